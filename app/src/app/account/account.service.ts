@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, ReplaySubject, share, tap } from 'rxjs';
 
+import { isRecord, sendNow } from '../server/answers';
 import { AppConfig } from '../server/app-config';
 import { CommonService } from '../server/common.service';
 import { ActionResult, Credentials, Customer, PasswordRecovery } from '../server/records';
@@ -71,13 +72,9 @@ export class AccountService {
   /** Looks up the customer the stored token belongs to; sent at once. Failures are the callers' to handle. */
   getInfo(background = false): Observable<Customer> {
     const request = this.common.getHttpGetRequest<Customer>(`${this._url}/currentcustomer`, null, { background });
-    request.subscribe({
-      next: (answer) => {
-        if (isRecord(answer) && Number(answer.Id) > 0) this._currentUser.set(answer);
-      },
-      error: () => undefined,
+    return sendNow(request, (answer) => {
+      if (isRecord(answer) && Number(answer.Id) > 0) this._currentUser.set(answer);
     });
-    return request;
   }
 
   sendctivationCode(recovery: PasswordRecovery, background = false): Observable<ActionResult> {
@@ -101,8 +98,4 @@ export class AccountService {
     this.common.resetToken(typeof answer.AccessToken === 'string' ? answer.AccessToken : '');
     this._currentUser.set(answer);
   }
-}
-
-function isRecord(answer: unknown): answer is Customer {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 }

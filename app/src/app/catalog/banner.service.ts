@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { sendNow } from '../server/answers';
 import { AppConfig } from '../server/app-config';
 import { CommonService } from '../server/common.service';
 import { Bag } from '../server/records';
@@ -26,11 +27,7 @@ export class BannerService {
     const request = this.common.getHttpGetRequest<Banner[]>(`${AppConfig.baseUrl}/banners/gettopbanners`, null, {
       background,
     });
-    request.subscribe({
-      // An answer that is not a list (an empty body, say) means no banners.
-      next: (answer) => this._topBanner.set(Array.isArray(answer) ? answer : []),
-      error: () => undefined,
-    });
-    return request;
+    // An answer that is not a list (an empty body, say) means no banners.
+    return sendNow(request, (answer) => this._topBanner.set(Array.isArray(answer) ? answer : []));
   }
 }

@@ -3,8 +3,9 @@ import { ToastController, ToastOptions } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { AccountService } from '../account/account.service';
+import { isRecord, sendNow } from '../server/answers';
 import { ListResourceService } from '../server/list-resource.service';
-import { ActionResult, Bag, CartItemAttribute, CartItemRequest, GiftCardLine, OrderTotals } from '../server/records';
+import { ActionResult, CartItemAttribute, CartItemRequest, GiftCardLine, OrderTotals } from '../server/records';
 import { CartItem } from './cart-item';
 
 export const cartLineRemovedText = 'محصول با موفقیت حذف شد';
@@ -68,11 +69,8 @@ export class CartService extends ListResourceService<CartItem> {
   /** Loads the lines; with totals, the quiet totals request follows at once without waiting. */
   get(background = false, withTotals = true): Observable<CartItem[]> {
     const request = this.common.getHttpGetRequest<CartItem[]>(`${this._url}/getitems`, null, { background });
-    request.subscribe({
-      // An empty answer is an empty cart.
-      next: (answer) => (this._result = Array.isArray(answer) ? answer : []),
-      error: () => undefined,
-    });
+    // An empty answer is an empty cart.
+    sendNow(request, (answer) => (this._result = Array.isArray(answer) ? answer : []));
     if (withTotals) this.getTotal(true);
     return request;
   }
@@ -80,11 +78,9 @@ export class CartService extends ListResourceService<CartItem> {
   /** Loads the cart's totals (quietly by default). */
   getTotal(background = true): Observable<OrderTotals> {
     const request = this.common.getHttpGetRequest<OrderTotals>(`${this._url}/ordertotals`, null, { background });
-    request.subscribe({
-      next: (answer) => this._orderTotal.set(isRecord<OrderTotals>(answer) ? answer : new OrderTotals()),
-      error: () => undefined,
-    });
-    return request;
+    return sendNow(request, (answer) =>
+      this._orderTotal.set(isRecord<OrderTotals>(answer) ? answer : new OrderTotals()),
+    );
   }
 
   remove(line: CartItem, background = false): Observable<ActionResult | null> {
@@ -94,22 +90,18 @@ export class CartService extends ListResourceService<CartItem> {
       undefined,
       { background },
     );
-    request.subscribe({
-      next: (answer) => {
-        // A refusal must not read as a removal; any other answer means the line is gone.
-        if (isRecord(answer) && answer.Success === false) {
-          this.handleError(answer, cartLineRemovedText);
-          return;
-        }
-        // By Id in the list held now: a reload may have replaced the list meanwhile.
-        const at = this.indexOf(line);
-        if (at !== -1) this._result = this.items.filter((_, index) => index !== at);
-        this.getTotal();
-        this.showToast(cartLineRemovedText, 'success', 'middle');
-      },
-      error: () => undefined,
+    return sendNow(request, (answer) => {
+      // A refusal must not read as a removal; any other answer means the line is gone.
+      if (isRecord<ActionResult>(answer) && answer.Success === false) {
+        this.handleError(answer, cartLineRemovedText);
+        return;
+      }
+      // By Id in the list held now: a reload may have replaced the list meanwhile.
+      const at = this.indexOf(line);
+      if (at !== -1) this._result = this.items.filter((_, index) => index !== at);
+      this.getTotal();
+      this.showToast(cartLineRemovedText, 'success', 'middle');
     });
-    return request;
   }
 
   /** Sends the line's quantity (quietly by default); the lines and totals then reload whatever the answer. */
@@ -117,19 +109,15 @@ export class CartService extends ListResourceService<CartItem> {
     if (this.indexOf(line) === -1) return this.common.resolveLocal(null);
     const body = { Id: line.Id, ProductId: line.ProductId, Quantity: line.Quantity };
     const request = this.common.getHttpPutRequest<ActionResult>(`${this._url}/updatequantity`, body, { background });
-    request.subscribe({
-      next: (answer) => {
-        this.get(true);
-        this.handleError(answer, cartUpdatedText);
-      },
-      error: () => undefined,
+    return sendNow(request, (answer) => {
+      this.get(true);
+      this.handleError(answer, cartUpdatedText);
     });
-    return request;
   }
 
   /** Shows an action answer: the success text, or each of the server's error texts. */
   handleError(answer: ActionResult | null | undefined, successText: string): void {
-    if (!isRecord(answer)) return;
+    if (!isRecord<ActionResult>(answer)) return;
     if (answer.Success === true) {
       this.showToast(successText, 'success');
       return;
@@ -141,9 +129,7 @@ export class CartService extends ListResourceService<CartItem> {
   /** The answer goes to the caller, which reports it through `handleError`; the lines are not reloaded. */
   add(productId: number, attributes: CartItemAttribute[], quantity = 1): Observable<ActionResult> {
     const body = CartItemRequest.create(productId, quantity, attributes);
-    const request = this.common.getHttpPostRequest<ActionResult>(`${this._url}/add`, body);
-    request.subscribe({ error: () => undefined });
-    return request;
+    return sendNow(this.common.getHttpPostRequest<ActionResult>(`${this._url}/add`, body));
   }
 
   /**
@@ -152,8 +138,7 @@ export class CartService extends ListResourceService<CartItem> {
    */
   placeOrder(): Observable<number | string | null> {
     const request = this.common.getHttpPostRequest<number | string | null>(`${this._url}/placeorder`);
-    request.subscribe({ next: () => (this._result = []), error: () => undefined });
-    return request;
+    return sendNow(request, () => (this._result = []));
   }
 
   /** The price of the product with these choices, as the product screen shows it. */
@@ -167,8 +152,7 @@ export class CartService extends ListResourceService<CartItem> {
     const request = this.common.getHttpPostRequest<string | number>(`${this._url}/getpricebyattributes`, body, {
       background,
     });
-    request.subscribe({ error: () => undefined });
-    return request;
+    return sendNow(request);
   }
 
   /**
@@ -187,8 +171,4 @@ export class CartService extends ListResourceService<CartItem> {
       .then((toast) => toast.present())
       .catch(() => undefined);
   }
-}
-
-function isRecord<T extends Bag = ActionResult>(answer: unknown): answer is T {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 }

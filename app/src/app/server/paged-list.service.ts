@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
 
+import { isRecord, sendNow } from './answers';
 import { PageQuery, PagedResult, emptyPagedResult } from './paging';
 import { PagedResourceService } from './paged-resource.service';
 
@@ -18,26 +19,18 @@ export abstract class PagedListService<T = any> extends PagedResourceService<T> 
   get(query: PageQuery, background = true): Observable<PagedResult<T>> {
     this.generation++;
     const request = this.getPaginated(query, background);
-    request.subscribe({
-      next: (answer) => (this._result = asPagedResult<T>(answer)),
-      error: () => undefined,
-    });
-    return request;
+    return sendNow(request, (answer) => (this._result = asPagedResult<T>(answer)));
   }
 
   nextPage(query: PageQuery, background = true): Observable<PagedResult<T>> {
     const generation = this.generation;
     query.Offset = this.items.length;
     const request = this.getPaginated(query, background);
-    request.subscribe({
-      next: (answer) => {
-        if (generation !== this.generation) return;
-        const page = asPagedResult<T>(answer);
-        this._result = { ...this._result, Records: [...this.items, ...page.Records], Metadata: page.Metadata };
-      },
-      error: () => undefined,
+    return sendNow(request, (answer) => {
+      if (generation !== this.generation) return;
+      const page = asPagedResult<T>(answer);
+      this._result = { ...this._result, Records: [...this.items, ...page.Records], Metadata: page.Metadata };
     });
-    return request;
   }
 
   getPaginated(query: PageQuery, background: boolean): Observable<PagedResult<T>> {
@@ -47,7 +40,7 @@ export abstract class PagedListService<T = any> extends PagedResourceService<T> 
 
 /** Reads a list answer; one that is not a page (an empty body, say) reads as an empty page. */
 function asPagedResult<T>(answer: unknown): PagedResult<T> {
-  if (!answer || typeof answer !== 'object') return emptyPagedResult<T>();
+  if (!isRecord(answer)) return emptyPagedResult<T>();
   const page = answer as PagedResult<T>;
   return { ...page, Records: Array.isArray(page.Records) ? page.Records : [], Metadata: page.Metadata ?? {} };
 }

@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { CartPage } from '../checkout/checkout.screens';
 import { CommonService } from '../server/common.service';
+import { CART_PAGE } from './cart-page.token';
 import { registerAppIcons } from './icons';
 
 export const appConfig: ApplicationConfig = {
@@ -19,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     // The stored token must be in force before the first request goes out.
     provideAppInitializer(() => inject(CommonService).restoreToken()),
     provideAppInitializer(registerAppIcons),
+    { provide: CART_PAGE, useValue: CartPage },
   ],
 };

@@ -5,15 +5,9 @@ import { ModalController } from '@ionic/angular';
 import { AppConfig } from '../../server/app-config';
 import { registerAppIcons } from '../../shell/icons';
 import { LazyScreen } from '../../shell/screen';
-import {
-  AdvancedSearchPage,
-  AppInfoPage,
-  AreaPage,
-  ManufacturerHomePage,
-  OnlineChatPage,
-  ProductPage,
-  ProfilePage,
-} from '../../shell/screens';
+import { ProfilePage } from '../../account/account.screens';
+import { AppInfoPage, OnlineChatPage } from '../../support/support.screens';
+import { AdvancedSearchPage, AreaPage, ManufacturerHomePage, ProductPage } from '../catalog.screens';
 import { HomePage } from './home.page';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';

@@ -1,19 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/angular';
 
+import { ProfilePage } from '../../account/account.screens';
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import {
-  AdvancedSearchPage,
-  AppInfoPage,
-  AreaPage,
-  ManufacturerHomePage,
-  OnlineChatPage,
-  ProductPage,
-  ProfilePage,
-} from '../../shell/screens';
+import { AppInfoPage, OnlineChatPage } from '../../support/support.screens';
+import { AdvancedSearchPage } from '../advanced-search/advanced-search.screen';
+import { AreaPage } from '../area/area.screen';
+import { ManufacturerHomePage } from '../manufacturer-home/manufacturer-home.screen';
+import { ProductPage } from '../product-list/product.screen';
 import { Banner, BannerService } from '../banner.service';
 
 export interface HomeTile {

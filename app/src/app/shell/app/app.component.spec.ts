@@ -5,12 +5,12 @@ import { IonContent } from '@ionic/angular';
 
 import { AccountService } from '../../account/account.service';
 import { HomePage } from '../../catalog/home/home.page';
+import { AdvancedSearchPage, AreaPage, ManufacturerHomePage, ProductPage } from '../../catalog/catalog.screens';
 import { AppConfig } from '../../server/app-config';
 import { CommonService } from '../../server/common.service';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { LazyScreen } from '../screen';
-import { AdvancedSearchPage, AreaPage, ManufacturerHomePage, ProductPage } from '../screens';
 import { provideIonicForTests, settle } from '../testing/ionic-testing';
 import { AppComponent } from './app.component';
 
@@ -92,7 +92,7 @@ describe('AppComponent', () => {
 
     const component = await (screen as LazyScreen).load();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0].slice(0, 2)).toEqual(params ? [component, params] : [component]);
+    expect(push.mock.calls[0].slice(0, 2)).toEqual([component, params]);
     expect(setRoot).not.toHaveBeenCalled();
   });
 });

@@ -11,11 +11,15 @@ import { CartService } from '../../checkout/cart.service';
 import { Customer } from '../../server/records';
 import { RootNavService } from '../root-nav.service';
 import { Screen, resolveScreen } from '../screen';
-import { AdvancedSearchPage, AreaPage, ManufacturerHomePage, ProductPage } from '../screens';
+import { AdvancedSearchPage, AreaPage, ManufacturerHomePage, ProductPage } from '../../catalog/catalog.screens';
 
 export interface MenuEntry {
   title: string;
   component: Screen;
+  /** The navigation parameters the screen is opened with. */
+  params?: Record<string, unknown>;
+  /** Replaces the whole stack instead of pushing onto it. */
+  asRoot?: boolean;
 }
 
 /** The root: the side menu beside the one navigation stack, and the start-up sequence. */
@@ -34,10 +38,10 @@ export class AppComponent implements AfterViewInit {
 
   readonly rootPage = HomePage;
   readonly pages: MenuEntry[] = [
-    { title: 'صفحه اصلی', component: HomePage },
+    { title: 'صفحه اصلی', component: HomePage, asRoot: true },
     { title: 'زلمورا', component: AdvancedSearchPage },
     { title: 'فروشندگان', component: ManufacturerHomePage },
-    { title: 'محصولات ویژه', component: ProductPage },
+    { title: 'محصولات ویژه', component: ProductPage, params: { featuredMode: true } },
     { title: 'محل های تحویل', component: AreaPage },
   ];
 
@@ -57,13 +61,8 @@ export class AppComponent implements AfterViewInit {
 
   async openPage(page: MenuEntry): Promise<void> {
     const component = await resolveScreen(page.component);
-    if (page.component === ProductPage) {
-      await this.nav.push(component, { featuredMode: true });
-    } else if (page.component === HomePage) {
-      await this.nav.setRoot(component);
-    } else {
-      await this.nav.push(component);
-    }
+    if (page.asRoot) await this.nav.setRoot(component, page.params);
+    else await this.nav.push(component, page.params);
   }
 
   /** True from the moment the menu starts opening until it is fully open. */

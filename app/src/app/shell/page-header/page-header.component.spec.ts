@@ -6,6 +6,7 @@ import { IonContent, IonNav } from '@ionic/angular';
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
+import { CART_PAGE } from '../cart-page.token';
 import { PageBase } from '../page-base';
 import { provideIonicForTests, settle } from '../testing/ionic-testing';
 import { PageHeaderComponent } from './page-header.component';
@@ -47,6 +48,9 @@ class NoMenuPage extends PageBase {}
 })
 class NoSearchPage extends PageBase {}
 
+@Component({ selector: 'page-given-cart', imports: [IonContent], template: `<ion-content>cart</ion-content>` })
+class GivenCartPage {}
+
 @Component({ imports: [IonNav], template: `<ion-nav [root]="root" />` })
 class NavHost {
   root: Type<unknown> = PlainPage;
@@ -57,6 +61,7 @@ async function setup(root: Type<unknown> = PlainPage) {
     providers: [
       provideIonicForTests(),
       ...provideServerTesting(),
+      { provide: CART_PAGE, useValue: GivenCartPage },
     ],
   });
   const fixture = TestBed.createComponent(NavHost);
@@ -117,6 +122,14 @@ describe('PageHeaderComponent', () => {
     const { nav } = await setup(screen);
     const shown = bar(nav);
     expect({ logo: shown.logo !== null, cart: shown.cartButton !== null, menu: shown.menuButton !== null }).toEqual(expected);
+  });
+
+  it('pushes the cart screen it is given when the cart button is touched', async () => {
+    const { nav, stable } = await setup();
+    (bar(nav).cartButton as HTMLElement).click();
+    await stable();
+    expect((await nav.getActive())?.component).toBe(GivenCartPage);
+    expect(await nav.getLength()).toBe(2);
   });
 
   it('keeps a fixed title text after the logo is hidden', async () => {

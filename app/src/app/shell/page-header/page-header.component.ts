@@ -3,8 +3,8 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { IonBackButton, IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { CartService } from '../../checkout/cart.service';
+import { CART_PAGE } from '../cart-page.token';
 import { LocalDigitsPipe } from '../local-digits.pipe';
-import { CartPage } from '../screens';
 import { resolveScreen } from '../screen';
 import { injectViewHandle } from '../view-handle';
 
@@ -23,6 +23,8 @@ const presence = (): boolean => true;
 })
 export class PageHeaderComponent {
   private readonly view = injectViewHandle();
+  // Optional so that a screen's spec can render the bar without the app's screens.
+  private readonly cartPage = inject(CART_PAGE, { optional: true });
   protected readonly cart = inject(CartService);
 
   readonly title = input<string | null | undefined>('');
@@ -32,7 +34,8 @@ export class PageHeaderComponent {
   readonly hideSearch = input(false, { alias: 'no-search', transform: presence });
 
   async openCart(): Promise<void> {
-    const cartPage = await resolveScreen(CartPage);
+    if (!this.cartPage) return;
+    const cartPage = await resolveScreen(this.cartPage);
     await this.view.nav?.push(cartPage);
   }
 }

@@ -1,0 +1,3 @@
+import { LazyScreen } from '../../shell/screen';
+
+export const ManufacturerHomePage = new LazyScreen('ManufacturerHomePage', () => import('./manufacturer-home.page').then((m) => m.ManufacturerHomePage));

@@ -1,0 +1,3 @@
+import { LazyScreen } from '../../shell/screen';
+
+export const CartPage = new LazyScreen('CartPage', () => import('./cart.page').then((m) => m.CartPage));

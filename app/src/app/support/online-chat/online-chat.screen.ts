@@ -1,0 +1,3 @@
+import { LazyScreen } from '../../shell/screen';
+
+export const OnlineChatPage = new LazyScreen('OnlineChatPage', () => import('./online-chat.page').then((m) => m.OnlineChatPage));
