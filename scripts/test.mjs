@@ -13,6 +13,7 @@ ensureInstalled();
 
 const steps = [
   ['type checks', ['run', 'typecheck']],
+  ['format', ['run', 'format:check']],
   ['import cycles', ['run', 'cycles']],
   ['app unit tests', ['test', '-w', 'app']],
   ['shop tests', ['test', '-w', 'shop']],

@@ -8,7 +8,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 const settingsFile = resolve(here, '../../config/deployment.json');
 // `--out <file>` writes another settings file (the browser tests build with their own).
 const outFlag = process.argv.indexOf('--out');
-const target = outFlag > 0 ? resolve(process.argv[outFlag + 1]) : resolve(here, '../src/environments/build-settings.ts');
+const target =
+  outFlag > 0 ? resolve(process.argv[outFlag + 1]) : resolve(here, '../src/environments/build-settings.ts');
 
 const overrides = {
   siteUrl: 'ZELMORA_SITE_URL',

@@ -58,7 +58,9 @@ const login = await fetch(`${base}/api/v2/account/login`, {
 });
 const { AccessToken } = (await login.json()) as { AccessToken: string };
 const customer = { ...form, myname: `Bearer ${AccessToken}` };
-const product = (await (await fetch(`${base}/api/v2/products/getbyid/12`)).json()) as { ProductAttributes: { Values: { Id: number }[] }[] };
+const product = (await (await fetch(`${base}/api/v2/products/getbyid/12`)).json()) as {
+  ProductAttributes: { Values: { Id: number }[] }[];
+};
 
 const search =
   'Id=0&Include=&Limit=10&Offset=0&Price=&Sort=position&ManufacturerId=0&VendorId=0&FeaturedMode=false&StateId=0&Specs=21&CityId=0&SearchWords=&CategoryId=0';
@@ -70,7 +72,13 @@ const runs = [
     url: `${base}/api/v2/cart/add`,
     method: 'POST',
     headers: customer,
-    body: encodeFormBody({ ProductId: 12, Quantity: 1, Attributes: [{ Name: 'نوع بسته بندی', SelectedValue: '', SelectedValueId: product.ProductAttributes[0].Values[0].Id }] }),
+    body: encodeFormBody({
+      ProductId: 12,
+      Quantity: 1,
+      Attributes: [
+        { Name: 'نوع بسته بندی', SelectedValue: '', SelectedValueId: product.ProductAttributes[0].Values[0].Id },
+      ],
+    }),
   },
 ];
 

@@ -57,7 +57,16 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   await app.register(ordersRepository);
   await app.register(authPlugin);
 
-  for (const routes of [accountRoutes, cartRoutes, addressRoutes, orderRoutes, productRoutes, categoryRoutes, bannerRoutes, commonRoutes]) {
+  for (const routes of [
+    accountRoutes,
+    cartRoutes,
+    addressRoutes,
+    orderRoutes,
+    productRoutes,
+    categoryRoutes,
+    bannerRoutes,
+    commonRoutes,
+  ]) {
     await app.register(routes, { prefix: API_PREFIX });
   }
   await app.register(paymentPageRoutes);

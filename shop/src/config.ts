@@ -87,7 +87,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     smsOutboxPath: env.ZELMORA_SMS_OUTBOX || path.join(repoDir, 'data', 'sms-outbox.jsonl'),
     wwwDir: env.ZELMORA_WWW_DIR || path.join(repoDir, 'app', 'www'),
     contentDir: path.join(shopDir, 'content'),
-    appOrigins: (env.ZELMORA_APP_ORIGINS || defaultOrigins).split(',').map((o) => o.trim()).filter(Boolean),
+    appOrigins: (env.ZELMORA_APP_ORIGINS || defaultOrigins)
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     tokenTtlMs: number(env, 'ZELMORA_TOKEN_TTL_DAYS', 30) * 24 * 60 * minute,
     recoveryCodeTtlMs: 10 * minute,
     recoveryMaxTries: 5,

@@ -5,5 +5,7 @@ import { foldPersian } from './persian.ts';
 export function deliversTo(areas: DeliveryArea[], address: { stateId: number | null; city: string }): boolean {
   if (address.stateId === null) return false;
   const city = foldPersian(address.city);
-  return areas.some((area) => area.stateId === address.stateId && (area.city === undefined || foldPersian(area.city) === city));
+  return areas.some(
+    (area) => area.stateId === address.stateId && (area.city === undefined || foldPersian(area.city) === city),
+  );
 }

@@ -21,18 +21,25 @@ export const id = z.preprocess(blankToUndefined, wholeNumber.min(1, { error: 'ex
 /** An optional whole-number filter (0 or absent means no filter). */
 export const optionalId = z.preprocess(blankToUndefined, wholeNumber.min(0).default(0));
 
-export const flag = z.preprocess((value) => {
-  if (value === '' || value === undefined) return false;
-  if (value === 'true' || value === '1' || value === 'on') return true;
-  if (value === 'false' || value === '0' || value === 'off') return false;
-  return value;
-}, z.boolean({ error: 'expected true or false' }));
+export const flag = z.preprocess(
+  (value) => {
+    if (value === '' || value === undefined) return false;
+    if (value === 'true' || value === '1' || value === 'on') return true;
+    if (value === 'false' || value === '0' || value === 'off') return false;
+    return value;
+  },
+  z.boolean({ error: 'expected true or false' }),
+);
 
 /** A text up to `max` characters; absent reads as absent. */
-export const text = (max: number) => z.string({ error: 'expected a text' }).max(max, { error: `at most ${max} characters` });
+export const text = (max: number) =>
+  z.string({ error: 'expected a text' }).max(max, { error: `at most ${max} characters` });
 
 /** A text the customer typed: trimmed; absent and empty read as the empty text. */
-export const typed = (max: number) => text(max).default('').transform((value) => value.trim());
+export const typed = (max: number) =>
+  text(max)
+    .default('')
+    .transform((value) => value.trim());
 
 /** The quantity as the customer typed it; the cart rules judge it, so only its size is checked here. */
 export const typedQuantity = z.union([z.string().max(20), z.number()]).transform((v) => String(v).trim());

@@ -22,7 +22,8 @@ export function resolveChoices(attributes: ProductAttribute[], valueIds: number[
       continue;
     }
     // the first choice of an attribute counts, as the app sends one per attribute
-    if (!chosen.has(attribute.id)) chosen.set(attribute.id, { attribute, value: attribute.values.find((v) => v.id === valueId)! });
+    if (!chosen.has(attribute.id))
+      chosen.set(attribute.id, { attribute, value: attribute.values.find((v) => v.id === valueId)! });
   }
   for (const attribute of attributes) {
     if (attribute.isRequired && !chosen.has(attribute.id)) errors.push(`لطفا ${attribute.name} را انتخاب کنید`);
@@ -57,7 +58,9 @@ export function checkQuantity(typed: string, stock: number, unit: string): { qua
     return { error: 'تعداد باید عددی صحیح و دست کم ۱ باشد' };
   }
   if (quantity > stock || quantity > MAX_LINE_QUANTITY) {
-    return { error: `موجودی این محصول کافی نیست؛ حداکثر ${persianDigits(Math.min(stock, MAX_LINE_QUANTITY))} ${unit} قابل سفارش است` };
+    return {
+      error: `موجودی این محصول کافی نیست؛ حداکثر ${persianDigits(Math.min(stock, MAX_LINE_QUANTITY))} ${unit} قابل سفارش است`,
+    };
   }
   return { quantity };
 }

@@ -64,7 +64,9 @@ export function computeTotals(input: {
 
   const shippingRate = input.shipping;
   const shipping =
-    empty || !shippingRate || (shippingRate.freeAbove !== null && subtotal >= shippingRate.freeAbove) ? 0 : shippingRate.rate;
+    empty || !shippingRate || (shippingRate.freeAbove !== null && subtotal >= shippingRate.freeAbove)
+      ? 0
+      : shippingRate.rate;
   const paymentFee = empty ? 0 : input.paymentFee;
 
   let due = subtotal - discountTotal + shipping + paymentFee;

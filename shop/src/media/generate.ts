@@ -28,7 +28,19 @@ function save(relative: string, canvas: Canvas): void {
 const shade = (c: Rgb, k: number): Rgb => c.map((v) => Math.max(0, Math.min(255, Math.round(v * k)))) as Rgb;
 
 function bag(c: Canvas, x: number, y: number, w: number, h: number, band: Rgb): void {
-  c.polygon([[x + w * 0.08, y], [x + w * 0.92, y], [x + w, y + h * 0.1], [x + w, y + h * 0.9], [x + w * 0.92, y + h], [x + w * 0.08, y + h], [x, y + h * 0.9], [x, y + h * 0.1]], [236, 228, 210]);
+  c.polygon(
+    [
+      [x + w * 0.08, y],
+      [x + w * 0.92, y],
+      [x + w, y + h * 0.1],
+      [x + w, y + h * 0.9],
+      [x + w * 0.92, y + h],
+      [x + w * 0.08, y + h],
+      [x, y + h * 0.9],
+      [x, y + h * 0.1],
+    ],
+    [236, 228, 210],
+  );
   c.rect(x + w * 0.08, y + h * 0.04, w * 0.84, h * 0.05, shade([236, 228, 210], 0.85));
   c.rect(x, y + h * 0.32, w, h * 0.3, band);
   c.rect(x + w * 0.2, y + h * 0.38, w * 0.6, h * 0.18, [255, 255, 255]);
@@ -73,9 +85,23 @@ function productPictures(): void {
       }
     } else {
       // a pile of loose cement beside a silo
-      second.polygon([[40, 240], [150, 130], [260, 240]], cement);
+      second.polygon(
+        [
+          [40, 240],
+          [150, 130],
+          [260, 240],
+        ],
+        cement,
+      );
       second.rect(290, 60, 70, 180, shade(cement, 0.95));
-      second.polygon([[290, 240], [325, 270], [360, 240]], shade(cement, 0.8));
+      second.polygon(
+        [
+          [290, 240],
+          [325, 270],
+          [360, 240],
+        ],
+        shade(cement, 0.8),
+      );
       second.rect(290, 90, 70, 14, colour);
     }
     save(`images/p/${id}-2.png`, second);
@@ -88,17 +114,43 @@ function manufacturerLogos(): void {
     const c = new Canvas(128, 128);
     c.circle(64, 64, 60, colour);
     c.circle(64, 64, 46, [255, 255, 255]);
-    c.polygon([[30, 92], [64, 34], [98, 92]], colour); // a mountain for the quarry
-    c.polygon([[52, 55], [64, 34], [76, 55], [70, 52], [64, 58], [58, 52]], [255, 255, 255]);
+    c.polygon(
+      [
+        [30, 92],
+        [64, 34],
+        [98, 92],
+      ],
+      colour,
+    ); // a mountain for the quarry
+    c.polygon(
+      [
+        [52, 55],
+        [64, 34],
+        [76, 55],
+        [70, 52],
+        [64, 58],
+        [58, 52],
+      ],
+      [255, 255, 255],
+    );
     save(m.picture, c);
   });
 }
 
 function banners(): void {
   const palettes: [Rgb, Rgb][] = [
-    [[107, 79, 42], [196, 150, 90]],
-    [[30, 90, 140], [110, 170, 210]],
-    [[40, 110, 70], [140, 200, 150]],
+    [
+      [107, 79, 42],
+      [196, 150, 90],
+    ],
+    [
+      [30, 90, 140],
+      [110, 170, 210],
+    ],
+    [
+      [40, 110, 70],
+      [140, 200, 150],
+    ],
   ];
   palettes.forEach(([top, bottom], index) => {
     const c = new Canvas(800, 300);
@@ -109,7 +161,14 @@ function banners(): void {
     if (index === 2) {
       c.rect(120, 90, 120, 170, cement);
       c.rect(260, 130, 90, 130, shade(cement, 0.9));
-      c.polygon([[120, 90], [180, 40], [240, 90]], shade(cement, 0.8));
+      c.polygon(
+        [
+          [120, 90],
+          [180, 40],
+          [240, 90],
+        ],
+        shade(cement, 0.8),
+      );
     }
     c.rect(500, 120, 220, 20, [255, 255, 255], 0.85);
     c.rect(500, 160, 160, 14, [255, 255, 255], 0.6);
@@ -123,7 +182,15 @@ function logo(): void {
   c.circle(128, 128, 100, [250, 245, 235]);
   // a "Z" of three bars
   c.rect(70, 70, 116, 24, brand);
-  c.polygon([[160, 94], [186, 94], [96, 162], [70, 162]], brand);
+  c.polygon(
+    [
+      [160, 94],
+      [186, 94],
+      [96, 162],
+      [70, 162],
+    ],
+    brand,
+  );
   c.rect(70, 162, 116, 24, brand);
   save('images/logo.png', c);
 }
@@ -141,7 +208,14 @@ function paymentLogos(): void {
   save('images/payments/cod.png', cash);
 
   const bank = new Canvas(96, 96);
-  bank.polygon([[12, 36], [48, 14], [84, 36]], [107, 79, 42]);
+  bank.polygon(
+    [
+      [12, 36],
+      [48, 14],
+      [84, 36],
+    ],
+    [107, 79, 42],
+  );
   for (const x of [20, 38, 56, 72]) bank.rect(x, 40, 8, 32, [150, 120, 80]);
   bank.rect(12, 74, 72, 8, [107, 79, 42]);
   save('images/payments/transfer.png', bank);
@@ -153,7 +227,14 @@ function poster(): void {
   truck(c, 60, 160, 2.2, [230, 120, 40]);
   for (let k = 0; k < 3; k++) bag(c, 420 + k * 60, 170, 54, 90, makerColours[k]);
   c.circle(320, 90, 40, [255, 255, 255], 0.9);
-  c.polygon([[308, 70], [308, 110], [342, 90]], brand); // play mark
+  c.polygon(
+    [
+      [308, 70],
+      [308, 110],
+      [342, 90],
+    ],
+    brand,
+  ); // play mark
   save('video/poster.png', c);
 }
 

@@ -42,11 +42,17 @@ export function cancelledPage(order: OrderRow, fromApp: boolean): string {
 }
 
 export function alreadyPaidPage(order: OrderRow, fromApp: boolean): string {
-  return page(TITLE, `<h1>این سفارش قبلا پرداخت شده است</h1>
-<p>سفارش شماره ${escapeHtml(persianDigits(customOrderNumber(order.id)))} نیازی به پرداخت ندارد.</p>${backToApp(fromApp)}`);
+  return page(
+    TITLE,
+    `<h1>این سفارش قبلا پرداخت شده است</h1>
+<p>سفارش شماره ${escapeHtml(persianDigits(customOrderNumber(order.id)))} نیازی به پرداخت ندارد.</p>${backToApp(fromApp)}`,
+  );
 }
 
 export function invalidLinkPage(): string {
-  return page(TITLE, `<h1>پیوند پرداخت معتبر نیست</h1>
-<p>این پیوند منقضی شده یا نادرست است. لطفا از بخش سفارش‌ها در برنامه زلمورا دوباره اقدام کنید.</p>`);
+  return page(
+    TITLE,
+    `<h1>پیوند پرداخت معتبر نیست</h1>
+<p>این پیوند منقضی شده یا نادرست است. لطفا از بخش سفارش‌ها در برنامه زلمورا دوباره اقدام کنید.</p>`,
+  );
 }

@@ -12,13 +12,17 @@ export default fp(
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
-        return reply.code(status).send({ Message: 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید', Errors: ['internal error'] });
+        return reply
+          .code(status)
+          .send({ Message: 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید', Errors: ['internal error'] });
       }
       const problems = error instanceof InputError ? error.problems : [error.message];
       return reply.code(status).send({ Message: error.message, Errors: problems });
     });
     app.setNotFoundHandler((request, reply) =>
-      reply.code(404).send({ Message: `no action at ${request.method} ${request.url.split('?')[0]}`, Errors: ['not found'] }),
+      reply
+        .code(404)
+        .send({ Message: `no action at ${request.method} ${request.url.split('?')[0]}`, Errors: ['not found'] }),
     );
   },
   { name: 'errors' },

@@ -40,8 +40,18 @@ describe('form bodies in the app encoding', () => {
   });
 
   test('refuses bodies it cannot rebuild, with a 400', () => {
-    for (const body of ['a=%E0%A4%A', '__proto__[x]=1', 'a=1&a[b]=2', 'a[b]=2&a=1', `${'a'.repeat(1)}${'[x]'.repeat(20)}=1`]) {
-      assert.throws(() => decodeFormBody(body), (error: { statusCode?: number }) => error.statusCode === 400, body);
+    for (const body of [
+      'a=%E0%A4%A',
+      '__proto__[x]=1',
+      'a=1&a[b]=2',
+      'a[b]=2&a=1',
+      `${'a'.repeat(1)}${'[x]'.repeat(20)}=1`,
+    ]) {
+      assert.throws(
+        () => decodeFormBody(body),
+        (error: { statusCode?: number }) => error.statusCode === 400,
+        body,
+      );
     }
   });
 });

@@ -1,10 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 // Path segments that are secrets: payment-link keys and the codes customers apply.
-const secretSegments = [
-  /(\/payment\/\d+\/)[^/?]+/i,
-  /(\/cart\/apply(?:discountcoupon|giftcard|affiliate)\/)[^/?]+/i,
-];
+const secretSegments = [/(\/payment\/\d+\/)[^/?]+/i, /(\/cart\/apply(?:discountcoupon|giftcard|affiliate)\/)[^/?]+/i];
 
 /** The address as logged: secret path segments and the whole query are left out. */
 export function redactUrl(url: string): string {

@@ -7,7 +7,10 @@ import { build } from '../test/helpers.ts';
 test('the site files the app asks for by address', async (t) => {
   const shop = await build(t);
   // the packing images exactly as the app writes their addresses, then as a browser sends them
-  const written = ['Content/Images/%d8%b3%db%8c%d9%85%d8%a7%d9%86 فله.jpg', 'Content/Images/%d8%b3%db%8c%d9%85%d8%a7%d9%86 پاکتی.jpg'];
+  const written = [
+    'Content/Images/%d8%b3%db%8c%d9%85%d8%a7%d9%86 فله.jpg',
+    'Content/Images/%d8%b3%db%8c%d9%85%d8%a7%d9%86 پاکتی.jpg',
+  ];
   const files: [string, RegExp][] = [
     ...written.map((p): [string, RegExp] => [encodeURI(p).replace(/%25/g, '%'), /image\/jpeg/]),
     ['content/video/promo.mp4', /video\/mp4/],
@@ -68,7 +71,11 @@ test('CORS lets the app origins send the token header', async (t) => {
   const preflight = await shop.app.inject({
     method: 'OPTIONS',
     url: '/api/v2/cart/getitems',
-    headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'GET', 'access-control-request-headers': 'myname,content-type' },
+    headers: {
+      origin: 'capacitor://localhost',
+      'access-control-request-method': 'GET',
+      'access-control-request-headers': 'myname,content-type',
+    },
   });
   assert.equal(preflight.statusCode, 204);
   assert.equal(preflight.headers['access-control-allow-origin'], 'capacitor://localhost');

@@ -44,10 +44,12 @@ export default fp(
     });
 
     const sendApp = async (relative: string, reply: import('fastify').FastifyReply) => {
-      if (!existsSync(path.join(wwwDir, 'index.html'))) return reply.type('text/html; charset=utf-8').send(notBuiltPage);
+      if (!existsSync(path.join(wwwDir, 'index.html')))
+        return reply.type('text/html; charset=utf-8').send(notBuiltPage);
       const candidate = path.resolve(wwwDir, relative);
       const inside = candidate.startsWith(wwwDir + path.sep);
-      if (inside && existsSync(candidate) && statSync(candidate).isFile()) return reply.sendFile(path.relative(wwwDir, candidate), wwwDir);
+      if (inside && existsSync(candidate) && statSync(candidate).isFile())
+        return reply.sendFile(path.relative(wwwDir, candidate), wwwDir);
       // unknown paths without a file extension are the app's own screens
       if (path.extname(relative) === '') return reply.sendFile('index.html', wwwDir);
       return reply.code(404).send({ Message: 'file not found', Errors: ['not found'] });
@@ -56,7 +58,8 @@ export default fp(
     app.get('/', async (_request, reply) => sendApp('index.html', reply));
     app.get('/*', async (request, reply) => {
       const asked = (request.params as { '*': string })['*'];
-      if (/^api\//i.test(asked)) return reply.code(404).send({ Message: `no action at ${request.method} /${asked}`, Errors: ['not found'] });
+      if (/^api\//i.test(asked))
+        return reply.code(404).send({ Message: `no action at ${request.method} /${asked}`, Errors: ['not found'] });
       return sendApp(asked, reply);
     });
   },

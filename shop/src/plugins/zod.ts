@@ -9,7 +9,10 @@ export interface ZodTypeProvider extends FastifyTypeProvider {
 
 export class InputError extends Error {
   readonly statusCode = 400;
-  constructor(readonly part: string, readonly problems: string[]) {
+  constructor(
+    readonly part: string,
+    readonly problems: string[],
+  ) {
     super(`invalid ${part}: ${problems.join('; ')}`);
   }
 }

@@ -114,7 +114,9 @@ export class AddressesRepository {
   }
 
   states(countryId: number): Region[] {
-    return this.db.prepare('SELECT id, name FROM states WHERE country_id = ? ORDER BY position, id').all(countryId) as Region[];
+    return this.db
+      .prepare('SELECT id, name FROM states WHERE country_id = ? ORDER BY position, id')
+      .all(countryId) as Region[];
   }
 
   allStates(): Region[] {

@@ -68,7 +68,9 @@ export class CartsRepository {
     private readonly db: Db,
     private readonly catalogue: CatalogueRepository,
   ) {
-    this.itemsOf = db.prepare('SELECT id, product_id, value_ids, quantity FROM cart_items WHERE customer_id = ? ORDER BY id');
+    this.itemsOf = db.prepare(
+      'SELECT id, product_id, value_ids, quantity FROM cart_items WHERE customer_id = ? ORDER BY id',
+    );
   }
 
   // ---- lines
@@ -77,7 +79,10 @@ export class CartsRepository {
     return (this.itemsOf.all(customerId) as CartItemRow[]).flatMap((row) => {
       const product = this.catalogue.product(row.product_id);
       if (!product) return [];
-      const { choices } = resolveChoices(this.catalogue.attributes(row.product_id), JSON.parse(row.value_ids) as number[]);
+      const { choices } = resolveChoices(
+        this.catalogue.attributes(row.product_id),
+        JSON.parse(row.value_ids) as number[],
+      );
       return [
         {
           id: row.id,
@@ -119,13 +124,17 @@ export class CartsRepository {
         .get(customerId, productId, key) as { id: number; quantity: number } | undefined;
       if (!same) {
         this.db
-          .prepare('INSERT INTO cart_items (customer_id, product_id, value_ids, quantity, created_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO cart_items (customer_id, product_id, value_ids, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(customerId, productId, key, checked.quantity, Date.now());
         return done;
       }
       const combined = checkQuantity(String(same.quantity + checked.quantity), product.stock, unitName(choices));
       if ('error' in combined) {
-        return refused(`${persianDigits(same.quantity)} ${unitName(choices)} از این محصول در سبد شما هست. ${combined.error}`);
+        return refused(
+          `${persianDigits(same.quantity)} ${unitName(choices)} از این محصول در سبد شما هست. ${combined.error}`,
+        );
       }
       this.db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(combined.quantity, same.id);
       return done;
@@ -137,12 +146,16 @@ export class CartsRepository {
     if (!line) return refused('این کالا در سبد خرید شما نیست');
     const checked = checkQuantity(typedQuantity, line.stock, line.unitName);
     if ('error' in checked) return refused(checked.error);
-    this.db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ? AND customer_id = ?').run(checked.quantity, lineId, customerId);
+    this.db
+      .prepare('UPDATE cart_items SET quantity = ? WHERE id = ? AND customer_id = ?')
+      .run(checked.quantity, lineId, customerId);
     return done;
   }
 
   remove(customerId: number, lineId: number): boolean {
-    return this.db.prepare('DELETE FROM cart_items WHERE id = ? AND customer_id = ?').run(lineId, customerId).changes > 0;
+    return (
+      this.db.prepare('DELETE FROM cart_items WHERE id = ? AND customer_id = ?').run(lineId, customerId).changes > 0
+    );
   }
 
   // ---- discount codes
@@ -159,7 +172,8 @@ export class CartsRepository {
 
   /** Applies a discount code; answers the Persian messages of a refusal (none when taken). */
   applyDiscount(customerId: number, code: string): string[] {
-    const row = this.db.prepare('SELECT * FROM discounts WHERE code = ?').get(code) as Record<string, never> | undefined;
+    const row = this.db.prepare('SELECT * FROM discounts WHERE code = ?').get(code) as
+      Record<string, never> | undefined;
     if (!row || row['active'] !== 1) return ['کد تخفیف وارد شده معتبر نیست'];
     const rule = toDiscountRule(row);
     if (rule.endsAt !== null && rule.endsAt <= Date.now()) return ['مهلت استفاده از این کد تخفیف به پایان رسیده است'];
@@ -170,7 +184,9 @@ export class CartsRepository {
 
   withdrawDiscount(customerId: number, discountId: number): boolean {
     return (
-      this.db.prepare('DELETE FROM cart_discounts WHERE customer_id = ? AND discount_id = ?').run(customerId, discountId).changes > 0
+      this.db
+        .prepare('DELETE FROM cart_discounts WHERE customer_id = ? AND discount_id = ?')
+        .run(customerId, discountId).changes > 0
     );
   }
 
@@ -187,8 +203,7 @@ export class CartsRepository {
 
   applyGiftCard(customerId: number, code: string): string[] {
     const card = this.db.prepare('SELECT id, balance, active FROM gift_cards WHERE code = ?').get(code) as
-      | { id: number; balance: number; active: number }
-      | undefined;
+      { id: number; balance: number; active: number } | undefined;
     if (!card || card.active !== 1) return ['کد اعتبار وارد شده معتبر نیست'];
     if (card.balance <= 0) return ['اعتبار این کارت به پایان رسیده است'];
     if (this.appliedGiftCards(customerId).some((g) => g.id === card.id)) return ['این کد اعتبار قبلا اعمال شده است'];
@@ -198,7 +213,9 @@ export class CartsRepository {
 
   withdrawGiftCard(customerId: number, giftCardId: number): boolean {
     return (
-      this.db.prepare('DELETE FROM cart_gift_cards WHERE customer_id = ? AND gift_card_id = ?').run(customerId, giftCardId).changes > 0
+      this.db
+        .prepare('DELETE FROM cart_gift_cards WHERE customer_id = ? AND gift_card_id = ?')
+        .run(customerId, giftCardId).changes > 0
     );
   }
 
@@ -206,21 +223,35 @@ export class CartsRepository {
 
   private state(customerId: number) {
     return this.db
-      .prepare('SELECT shipping_address_id, shipping_method_id, payment_method, affiliate_id FROM cart_state WHERE customer_id = ?')
+      .prepare(
+        'SELECT shipping_address_id, shipping_method_id, payment_method, affiliate_id FROM cart_state WHERE customer_id = ?',
+      )
       .get(customerId) as
-      | { shipping_address_id: number | null; shipping_method_id: number | null; payment_method: string | null; affiliate_id: number | null }
+      | {
+          shipping_address_id: number | null;
+          shipping_method_id: number | null;
+          payment_method: string | null;
+          affiliate_id: number | null;
+        }
       | undefined;
   }
 
-  private setState(customerId: number, column: 'shipping_address_id' | 'shipping_method_id' | 'payment_method' | 'affiliate_id', value: unknown) {
+  private setState(
+    customerId: number,
+    column: 'shipping_address_id' | 'shipping_method_id' | 'payment_method' | 'affiliate_id',
+    value: unknown,
+  ) {
     // the column name comes from the fixed list in the signature, never from input
     this.db
-      .prepare(`INSERT INTO cart_state (customer_id, ${column}) VALUES (?, ?) ON CONFLICT (customer_id) DO UPDATE SET ${column} = excluded.${column}`)
+      .prepare(
+        `INSERT INTO cart_state (customer_id, ${column}) VALUES (?, ?) ON CONFLICT (customer_id) DO UPDATE SET ${column} = excluded.${column}`,
+      )
       .run(customerId, value);
   }
 
   applyAffiliate(customerId: number, code: string): Affiliate | undefined {
-    const row = this.db.prepare('SELECT id FROM affiliates WHERE code = ? AND active = 1').get(code) as { id: number } | undefined;
+    const row = this.db.prepare('SELECT id FROM affiliates WHERE code = ? AND active = 1').get(code) as
+      { id: number } | undefined;
     if (!row) return undefined;
     this.setState(customerId, 'affiliate_id', row.id);
     return this.affiliate(row.id);
@@ -234,9 +265,9 @@ export class CartsRepository {
 
   private affiliate(id: number | null | undefined): Affiliate | undefined {
     if (!id) return undefined;
-    return this.db.prepare('SELECT id, first_name AS firstName, last_name AS lastName FROM affiliates WHERE id = ?').get(id) as
-      | Affiliate
-      | undefined;
+    return this.db
+      .prepare('SELECT id, first_name AS firstName, last_name AS lastName FROM affiliates WHERE id = ?')
+      .get(id) as Affiliate | undefined;
   }
 
   shippingMethods(): ShippingMethod[] {

@@ -144,10 +144,18 @@ export class CatalogueRepository {
     if (query.vendorId > 0) use('p.vendor_id = @vendor', 'vendor', query.vendorId);
     if (query.featuredOnly) filters.push('p.featured = 1');
     if (query.categoryId > 0) {
-      use('p.category_id IN (SELECT id FROM categories WHERE id = @category OR parent_id = @category)', 'category', query.categoryId);
+      use(
+        'p.category_id IN (SELECT id FROM categories WHERE id = @category OR parent_id = @category)',
+        'category',
+        query.categoryId,
+      );
     }
     if (query.stateId > 0) {
-      use('EXISTS (SELECT 1 FROM product_delivery d WHERE d.product_id = p.id AND d.state_id = @state)', 'state', query.stateId);
+      use(
+        'EXISTS (SELECT 1 FROM product_delivery d WHERE d.product_id = p.id AND d.state_id = @state)',
+        'state',
+        query.stateId,
+      );
     }
     if (query.cityId > 0) {
       use(
@@ -158,7 +166,11 @@ export class CatalogueRepository {
       );
     }
     if (query.specOptionId > 0) {
-      use('EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id AND s.option_id = @spec)', 'spec', query.specOptionId);
+      use(
+        'EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id AND s.option_id = @spec)',
+        'spec',
+        query.specOptionId,
+      );
     }
     words.forEach((word, index) => use(`p.search_text LIKE @w${index} ESCAPE '\\'`, `w${index}`, likePattern(word)));
 
@@ -183,7 +195,12 @@ export class CatalogueRepository {
   }
 
   attributes(productId: number): ProductAttribute[] {
-    const rows = this.attributesOf.all(productId) as { id: number; attribute_id: number; name: string; is_required: number }[];
+    const rows = this.attributesOf.all(productId) as {
+      id: number;
+      attribute_id: number;
+      name: string;
+      is_required: number;
+    }[];
     return rows.map((row) => ({
       id: row.id,
       attributeId: row.attribute_id,

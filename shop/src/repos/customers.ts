@@ -55,12 +55,19 @@ export class CustomersRepository {
   }
 
   /** Creates the account, or answers undefined when the user name is taken. */
-  async register(input: { username: string; email: string; password: string; name?: string }): Promise<Customer | undefined> {
+  async register(input: {
+    username: string;
+    email: string;
+    password: string;
+    name?: string;
+  }): Promise<Customer | undefined> {
     if (this.findByUserName(input.username)) return undefined;
     const passwordHash = await hashPassword(input.password);
     try {
       const result = this.db
-        .prepare('INSERT INTO customers (username, email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO customers (username, email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(input.username, input.email, input.name ?? '', input.username, passwordHash, Date.now());
       return this.find(Number(result.lastInsertRowid));
     } catch (error) {
@@ -141,7 +148,10 @@ declare module 'fastify' {
 export default fp(
   async (app) => {
     const { tokenTtlMs, recoveryCodeTtlMs, recoveryMaxTries } = app.config;
-    app.decorate('customers', new CustomersRepository(app.db, tokenTtlMs, { codeTtlMs: recoveryCodeTtlMs, maxTries: recoveryMaxTries }));
+    app.decorate(
+      'customers',
+      new CustomersRepository(app.db, tokenTtlMs, { codeTtlMs: recoveryCodeTtlMs, maxTries: recoveryMaxTries }),
+    );
   },
   { name: 'customers', dependencies: ['db'] },
 );

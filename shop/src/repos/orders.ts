@@ -30,7 +30,15 @@ export interface OrderRow extends OrderSummaryRow {
 }
 
 export interface OrderDetail extends OrderRow {
-  items: { id: number; productId: number; productName: string; quantity: number; unitPrice: number; subtotal: number; attributeInfo: string }[];
+  items: {
+    id: number;
+    productId: number;
+    productName: string;
+    quantity: number;
+    unitPrice: number;
+    subtotal: number;
+    attributeInfo: string;
+  }[];
   giftCards: { giftCardId: number; code: string; amount: number; remaining: number }[];
   discounts: { code: string; amount: number }[];
 }
@@ -50,7 +58,11 @@ const orderColumns = `
 
 function toOrder(row: Record<string, unknown> | undefined): OrderRow | undefined {
   if (!row) return undefined;
-  return { ...row, paysOnline: row['paysOnline'] === 1, shippingAddress: JSON.parse(row['shippingAddress'] as string) } as OrderRow;
+  return {
+    ...row,
+    paysOnline: row['paysOnline'] === 1,
+    shippingAddress: JSON.parse(row['shippingAddress'] as string),
+  } as OrderRow;
 }
 
 export class OrdersRepository {
@@ -70,7 +82,9 @@ export class OrdersRepository {
       const lines = this.carts.lines(customerId);
       if (lines.length === 0) return undefined;
       const choices = this.carts.choices(customerId);
-      const address = choices.shippingAddressId ? this.addresses.find(customerId, choices.shippingAddressId) : undefined;
+      const address = choices.shippingAddressId
+        ? this.addresses.find(customerId, choices.shippingAddressId)
+        : undefined;
       if (!address) throw new OrderRefused(['لطفا آدرس ارسال سفارش را انتخاب کنید']);
       const undeliverable = lines.filter((l) => !deliversTo(this.catalogue.deliveryAreas(l.productId), address));
       if (undeliverable.length > 0) {
@@ -111,7 +125,15 @@ export class OrdersRepository {
       );
       const stock = this.db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
       for (const line of lines) {
-        item.run(orderId, line.productId, line.productName, line.quantity, line.unitPrice, line.unitPrice * line.quantity, line.attributeInfo);
+        item.run(
+          orderId,
+          line.productId,
+          line.productName,
+          line.quantity,
+          line.unitPrice,
+          line.unitPrice * line.quantity,
+          line.attributeInfo,
+        );
         if (stock.run(line.quantity, line.productId, line.quantity).changes === 0) {
           throw new OrderRefused([`موجودی «${line.productName}» کافی نیست`]);
         }
@@ -145,7 +167,11 @@ export class OrdersRepository {
   }
 
   find(customerId: number, orderId: number): OrderRow | undefined {
-    return toOrder(this.db.prepare(`SELECT ${orderColumns} FROM orders WHERE customer_id = ? AND id = ?`).get(customerId, orderId) as never);
+    return toOrder(
+      this.db
+        .prepare(`SELECT ${orderColumns} FROM orders WHERE customer_id = ? AND id = ?`)
+        .get(customerId, orderId) as never,
+    );
   }
 
   detail(customerId: number, orderId: number): OrderDetail | undefined {
@@ -160,7 +186,9 @@ export class OrdersRepository {
         )
         .all(orderId) as OrderDetail['items'],
       giftCards: this.db
-        .prepare('SELECT gift_card_id AS giftCardId, code, amount, remaining FROM order_gift_cards WHERE order_id = ? ORDER BY rowid')
+        .prepare(
+          'SELECT gift_card_id AS giftCardId, code, amount, remaining FROM order_gift_cards WHERE order_id = ? ORDER BY rowid',
+        )
         .all(orderId) as OrderDetail['giftCards'],
       discounts: this.db
         .prepare('SELECT code, amount FROM order_discounts WHERE order_id = ? ORDER BY rowid')
@@ -170,7 +198,9 @@ export class OrdersRepository {
 
   /** An unpaid order whose method pays online, and which is not cancelled, can be paid (again). */
   canPayOnline(order: OrderRow): boolean {
-    return order.paysOnline && order.paymentStatus === 'pending' && order.orderStatus !== 'cancelled' && order.total > 0;
+    return (
+      order.paysOnline && order.paymentStatus === 'pending' && order.orderStatus !== 'cancelled' && order.total > 0
+    );
   }
 
   /** A fresh link to the payment page; the page itself carries no other proof of who may pay. */
@@ -178,7 +208,9 @@ export class OrdersRepository {
     const token = newToken();
     const now = Date.now();
     this.db.prepare('DELETE FROM payment_links WHERE expires_at <= ?').run(now);
-    this.db.prepare('INSERT INTO payment_links (token_hash, order_id, expires_at) VALUES (?, ?, ?)').run(tokenHash(token), orderId, now + ttlMs);
+    this.db
+      .prepare('INSERT INTO payment_links (token_hash, order_id, expires_at) VALUES (?, ?, ?)')
+      .run(tokenHash(token), orderId, now + ttlMs);
     return token;
   }
 

@@ -69,7 +69,11 @@ describe('access', async () => {
 
     await shop.call('POST', '/cart/add', {
       token: owner,
-      body: { ProductId: 1, Quantity: 4, Attributes: [{ Name: 'x', SelectedValue: '', SelectedValueId: await packingValue(shop, 1, 'فله') }] },
+      body: {
+        ProductId: 1,
+        Quantity: 4,
+        Attributes: [{ Name: 'x', SelectedValue: '', SelectedValueId: await packingValue(shop, 1, 'فله') }],
+      },
     });
     await shop.call('POST', '/cart/applygiftcard/GIFT-1000', { token: owner });
     await shop.call('POST', '/cart/applydiscountcoupon/ZEL10', { token: owner });
@@ -115,7 +119,10 @@ describe('access', async () => {
       await json('GET', '/address/getshippingaddress', { token: other }),
       await json('GET', '/orders/get', { token: other }),
     ]);
-    assert.ok(!seen.includes(address.Address1) && !seen.includes(`"Id":${line.Id},"ProductId"`), "the other customer sees nothing of the owner's");
+    assert.ok(
+      !seen.includes(address.Address1) && !seen.includes(`"Id":${line.Id},"ProductId"`),
+      "the other customer sees nothing of the owner's",
+    );
     assert.ok(!JSON.stringify(await json('GET', '/orders/get', { token: other })).includes('"Id":1,'));
   });
 
@@ -123,7 +130,11 @@ describe('access', async () => {
     const customer = await shop.newCustomer();
     const bodies = [
       (await shop.call('GET', '/account/currentcustomer', { token: customer.token })).body,
-      (await shop.call('POST', '/account/login', { body: { UserName: customer.UserName, Password: customer.Password } })).body,
+      (
+        await shop.call('POST', '/account/login', {
+          body: { UserName: customer.UserName, Password: customer.Password },
+        })
+      ).body,
     ];
     for (const body of bodies) assert.doesNotMatch(body, /argon2|password/i);
   });

@@ -8,9 +8,11 @@ describe('account', async () => {
   const shop = await build({ after });
 
   test('registration takes the mobile number in any digits and answers the customer with a token', async () => {
-    const answer = (await shop.call('POST', '/account/register', {
-      body: { UserName: '۰۹۱۲ ۳۴۵ ٦٧٨٩', Email: 'new.customer@example.com', Password: 'secret-1' },
-    })).json();
+    const answer = (
+      await shop.call('POST', '/account/register', {
+        body: { UserName: '۰۹۱۲ ۳۴۵ ٦٧٨٩', Email: 'new.customer@example.com', Password: 'secret-1' },
+      })
+    ).json();
     assert.equal(answer.UserName, '09123456789');
     assert.ok(answer.Id > 0);
     assert.ok(answer.AccessToken.length >= 22, 'at least 128 random bits');
@@ -19,7 +21,9 @@ describe('account', async () => {
     assert.equal(me.UserName, '09123456789');
     assert.equal(me.AccessToken, undefined, 'the token is handed out only at login');
 
-    const again = (await shop.call('POST', '/account/login', { body: { UserName: '+989123456789', Password: 'secret-1' } })).json();
+    const again = (
+      await shop.call('POST', '/account/login', { body: { UserName: '+989123456789', Password: 'secret-1' } })
+    ).json();
     assert.equal(again.Id, answer.Id);
     assert.notEqual(again.AccessToken, answer.AccessToken);
   });
@@ -40,7 +44,10 @@ describe('account', async () => {
   });
 
   test('login refuses a wrong password and an unknown user alike', async () => {
-    for (const body of [{ ...ali, Password: 'wrong' }, { UserName: '09129999999', Password: 'demo1234' }]) {
+    for (const body of [
+      { ...ali, Password: 'wrong' },
+      { UserName: '09129999999', Password: 'demo1234' },
+    ]) {
       const answer = (await shop.call('POST', '/account/login', { body })).json();
       assert.equal(answer.Error, 'نام کاربری یا رمز عبور اشتباه است');
       assert.equal(answer.Id, undefined);
@@ -70,37 +77,53 @@ describe('account', async () => {
 
   test('password recovery: a texted code, confirmed, then a new password that ends old sessions', async () => {
     const old = await shop.loginAs({ UserName: '09120000002', Password: 'demo5678' });
-    const sent = (await shop.call('POST', '/account/passwordrecoverysend', { body: { UserName: '09120000002' } })).json();
+    const sent = (
+      await shop.call('POST', '/account/passwordrecoverysend', { body: { UserName: '09120000002' } })
+    ).json();
     assert.equal(sent.Success, true);
     const code = codeOf(shop, '09120000002');
     assert.ok(code, 'the code is in the outbox');
 
-    const confirmed = (await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName: '09120000002', Token: code } })).json();
+    const confirmed = (
+      await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName: '09120000002', Token: code } })
+    ).json();
     assert.equal(confirmed.DisablePasswordChanging, false);
 
-    const mismatch = (await shop.call('POST', '/account/PasswordRecoveryConfirmPOST', {
-      body: { UserName: '09120000002', Token: code, NewPassword: 'new-pass-1', ConfirmNewPassword: 'new-pass-2' },
-    })).json();
+    const mismatch = (
+      await shop.call('POST', '/account/PasswordRecoveryConfirmPOST', {
+        body: { UserName: '09120000002', Token: code, NewPassword: 'new-pass-1', ConfirmNewPassword: 'new-pass-2' },
+      })
+    ).json();
     assert.equal(mismatch.DisablePasswordChanging, true);
     assert.match(mismatch.Result, /یکسان نیستند/);
 
-    const changed = (await shop.call('POST', '/account/passwordrecoveryconfirmpost', {
-      body: { UserName: '09120000002', Token: code, NewPassword: 'new-pass-1', ConfirmNewPassword: 'new-pass-1' },
-    })).json();
+    const changed = (
+      await shop.call('POST', '/account/passwordrecoveryconfirmpost', {
+        body: { UserName: '09120000002', Token: code, NewPassword: 'new-pass-1', ConfirmNewPassword: 'new-pass-1' },
+      })
+    ).json();
     assert.equal(changed.DisablePasswordChanging, false);
 
     assert.equal((await shop.call('GET', '/account/currentcustomer', { token: old })).json().Id, 0, 'old sessions end');
     await shop.loginAs({ UserName: '09120000002', Password: 'new-pass-1' });
-    const reused = (await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName: '09120000002', Token: code } })).json();
+    const reused = (
+      await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName: '09120000002', Token: code } })
+    ).json();
     assert.equal(reused.DisablePasswordChanging, true, 'a code works once');
   });
 
   test('password recovery refusals', async () => {
-    const unknown = (await shop.call('POST', '/account/passwordrecoverysend', { body: { UserName: '09127777777' } })).json();
+    const unknown = (
+      await shop.call('POST', '/account/passwordrecoverysend', { body: { UserName: '09127777777' } })
+    ).json();
     assert.deepEqual([unknown.Success, typeof unknown.Result], [false, 'string']);
 
     const customer = await shop.newCustomer();
-    const noCode = (await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName: customer.UserName, Token: '123456' } })).json();
+    const noCode = (
+      await shop.call('POST', '/account/passwordrecoveryconfirm', {
+        body: { UserName: customer.UserName, Token: '123456' },
+      })
+    ).json();
     assert.equal(noCode.DisablePasswordChanging, true);
 
     await shop.call('POST', '/account/passwordrecoverysend', { body: { UserName: customer.UserName } });
@@ -108,11 +131,21 @@ describe('account', async () => {
     const wrong = right === '000000' ? '111111' : '000000';
     const results: string[] = [];
     for (let i = 0; i < 5; i++) {
-      results.push((await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName: customer.UserName, Token: wrong } })).json().Result);
+      results.push(
+        (
+          await shop.call('POST', '/account/passwordrecoveryconfirm', {
+            body: { UserName: customer.UserName, Token: wrong },
+          })
+        ).json().Result,
+      );
     }
     assert.match(results[0], /اشتباه/);
     assert.match(results[4], /بیش از حد/);
-    const afterLock = (await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName: customer.UserName, Token: right } })).json();
+    const afterLock = (
+      await shop.call('POST', '/account/passwordrecoveryconfirm', {
+        body: { UserName: customer.UserName, Token: right },
+      })
+    ).json();
     assert.equal(afterLock.DisablePasswordChanging, true, 'the right code no longer works after too many wrong tries');
   });
 
@@ -121,7 +154,11 @@ describe('account', async () => {
     await shop.call('POST', '/account/passwordrecoverysend', { body: { UserName: customer.UserName } });
     const code = codeOf(shop, customer.UserName)!;
     t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 10 * 60_000 + 1 });
-    const late = (await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName: customer.UserName, Token: code } })).json();
+    const late = (
+      await shop.call('POST', '/account/passwordrecoveryconfirm', {
+        body: { UserName: customer.UserName, Token: code },
+      })
+    ).json();
     assert.match(late.Result, /منقضی/);
   });
 });
@@ -129,7 +166,8 @@ describe('account', async () => {
 test('login, registration and recovery are rate-limited per client', async (t) => {
   const shop = await build(t, { ZELMORA_AUTH_RATE_MAX: '3' });
   const statuses: number[] = [];
-  for (let i = 0; i < 4; i++) statuses.push((await shop.call('POST', '/account/login', { body: { ...ali, Password: 'guess' } })).statusCode);
+  for (let i = 0; i < 4; i++)
+    statuses.push((await shop.call('POST', '/account/login', { body: { ...ali, Password: 'guess' } })).statusCode);
   assert.deepEqual(statuses, [200, 200, 200, 429]);
   assert.equal((await shop.call('GET', '/products/get')).statusCode, 200, 'the catalogue is not limited');
 });

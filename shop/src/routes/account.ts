@@ -90,8 +90,10 @@ export default async function accountRoutes(app: FastifyInstance) {
   r.post('/account/PasswordRecoveryConfirmPOST', { schema: { body: recovery }, config: limited }, async (request) => {
     const { UserName, Token, NewPassword, ConfirmNewPassword } = request.body;
     // the password rules are checked first, so a typing slip does not use up a try of the code
-    if (NewPassword !== ConfirmNewPassword) return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
-    if (NewPassword.length < MIN_PASSWORD) return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
+    if (NewPassword !== ConfirmNewPassword)
+      return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
+    if (NewPassword.length < MIN_PASSWORD)
+      return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
     const check = checkCode(UserName, Token);
     if (check !== 'ok') return { DisablePasswordChanging: true, Result: codeRefusals[check] };
     await app.customers.changePassword(findCustomer(UserName)!.id, NewPassword);

@@ -28,18 +28,37 @@ describe('addresses', async () => {
     for (const province of all) {
       const cities = await json('GET', `/address/AvailableCities/${province.Value}`);
       assert.ok(cities.length >= 3, province.Text);
-      assert.ok(cities.every((c: any) => /^\d+$/.test(c.Value)), 'the product search filters by city id');
+      assert.ok(
+        cities.every((c: any) => /^\d+$/.test(c.Value)),
+        'the product search filters by city id',
+      );
       const named = await json('GET', `/address/availableshippingcities/${province.Value}`);
-      assert.deepEqual(named.map((c: any) => c.Value), cities.map((c: any) => c.Text), 'the editor stores the city by name');
+      assert.deepEqual(
+        named.map((c: any) => c.Value),
+        cities.map((c: any) => c.Text),
+        'the editor stores the city by name',
+      );
     }
     const tehran = all.find((s: any) => s.Text === 'تهران');
-    assert.ok((await json('GET', `/address/availableshippingcities/${tehran.Value}`)).some((c: any) => c.Text === 'تهران'));
+    assert.ok(
+      (await json('GET', `/address/availableshippingcities/${tehran.Value}`)).some((c: any) => c.Text === 'تهران'),
+    );
   });
 
   test('the settings the editor follows', async () => {
     const settings = await json('GET', '/address/settings');
-    for (const flag of ['CompanyEnabled', 'CompanyRequired', 'StreetAddressEnabled', 'StreetAddressRequired', 'ZipPostalCodeEnabled',
-      'ZipPostalCodeRequired', 'PhoneEnabled', 'PhoneRequired', 'FaxEnabled', 'FaxRequired']) {
+    for (const flag of [
+      'CompanyEnabled',
+      'CompanyRequired',
+      'StreetAddressEnabled',
+      'StreetAddressRequired',
+      'ZipPostalCodeEnabled',
+      'ZipPostalCodeRequired',
+      'PhoneEnabled',
+      'PhoneRequired',
+      'FaxEnabled',
+      'FaxRequired',
+    ]) {
       assert.equal(typeof settings[flag], 'boolean', flag);
     }
   });
@@ -49,7 +68,10 @@ describe('addresses', async () => {
     const added = await json('POST', '/address/add', { token, body: newAddress });
     assert.ok(added.Id > 0);
     assert.equal(added.StateProvinceName, 'اصفهان');
-    assert.deepEqual((await json('GET', '/address/get', { token })).Addresses.map((a: any) => a.Id), [added.Id]);
+    assert.deepEqual(
+      (await json('GET', '/address/get', { token })).Addresses.map((a: any) => a.Id),
+      [added.Id],
+    );
 
     // the app sends back what it got, with fields of its own, and leaves out empty ones
     const { ZipPostalCode: _zip, ...withoutZip } = added;
@@ -72,33 +94,60 @@ describe('addresses', async () => {
       assert.equal(answer.statusCode, 400, name);
       assert.ok(answer.json().Errors.length > 0, name);
     }
-    assert.equal((await shop.call('PUT', '/address/update', { token, body: { Id: added.Id, LastName: '' } })).statusCode, 400);
+    assert.equal(
+      (await shop.call('PUT', '/address/update', { token, body: { Id: added.Id, LastName: '' } })).statusCode,
+      400,
+    );
 
-    const noRegion = await json('POST', '/address/add', { token, body: { ...newAddress, StateProvinceId: 0, City: '' } });
+    const noRegion = await json('POST', '/address/add', {
+      token,
+      body: { ...newAddress, StateProvinceId: 0, City: '' },
+    });
     assert.equal(noRegion.StateProvinceId, 0, 'an address can be saved without province and city');
 
     assert.equal((await shop.call('DELETE', `/address/delete/${added.Id}`, { token })).statusCode, 200);
     assert.equal((await shop.call('DELETE', `/address/delete/${added.Id}`, { token })).statusCode, 404);
-    assert.deepEqual((await json('GET', '/address/get', { token })).Addresses.map((a: any) => a.Id), [noRegion.Id]);
+    assert.deepEqual(
+      (await json('GET', '/address/get', { token })).Addresses.map((a: any) => a.Id),
+      [noRegion.Id],
+    );
   });
 
   test('the shipping address choice and the addresses the cart can be delivered to', async () => {
     const { token } = await shop.newCustomer();
     const kashan = await json('POST', '/address/add', { token, body: newAddress });
-    const karaj = await json('POST', '/address/add', { token, body: { ...newAddress, StateProvinceId: 5, City: 'كرج' } });
+    const karaj = await json('POST', '/address/add', {
+      token,
+      body: { ...newAddress, StateProvinceId: 5, City: 'كرج' },
+    });
     assert.equal((await json('GET', '/address/get', { token })).ShippingAddressId, 0);
-    assert.deepEqual((await json('GET', '/address/getshippingaddress', { token })).length, 2, 'an empty cart goes anywhere');
+    assert.deepEqual(
+      (await json('GET', '/address/getshippingaddress', { token })).length,
+      2,
+      'an empty cart goes anywhere',
+    );
 
     // product 1 reaches all of Alborz but only the city of Arak beyond its provinces, not Kashan
     await shop.call('POST', '/cart/add', {
       token,
-      body: { ProductId: 1, Quantity: 1, Attributes: [{ Name: 'x', SelectedValue: '', SelectedValueId: await packingValue(shop, 1, 'فله') }] },
+      body: {
+        ProductId: 1,
+        Quantity: 1,
+        Attributes: [{ Name: 'x', SelectedValue: '', SelectedValueId: await packingValue(shop, 1, 'فله') }],
+      },
     });
-    assert.deepEqual((await json('GET', '/address/getshippingaddress', { token })).map((a: any) => a.Id), [karaj.Id]);
+    assert.deepEqual(
+      (await json('GET', '/address/getshippingaddress', { token })).map((a: any) => a.Id),
+      [karaj.Id],
+    );
 
     assert.equal((await shop.call('PUT', `/address/applyshippingaddress/${kashan.Id}`, { token })).statusCode, 200);
     assert.equal((await json('GET', '/address/get', { token })).ShippingAddressId, kashan.Id);
     await shop.call('DELETE', `/address/delete/${kashan.Id}`, { token });
-    assert.equal((await json('GET', '/address/get', { token })).ShippingAddressId, 0, 'a deleted address is no longer the choice');
+    assert.equal(
+      (await json('GET', '/address/get', { token })).ShippingAddressId,
+      0,
+      'a deleted address is no longer the choice',
+    );
   });
 });

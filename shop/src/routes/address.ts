@@ -29,7 +29,10 @@ export const addressSettings = {
 };
 
 const wholeOrAbsent = z.preprocess((v) => (v === '' ? undefined : v), z.coerce.number().int().min(0).optional());
-const field = (max: number) => text(max).transform((v) => v.trim()).optional();
+const field = (max: number) =>
+  text(max)
+    .transform((v) => v.trim())
+    .optional();
 
 /** The fields of an address the app sends; others it carries along (names, custom properties) are not stored. */
 const addressBody = z.object({
@@ -84,7 +87,8 @@ export default async function addressRoutes(app: FastifyInstance) {
       ['address1', 'Address1'],
       ['phone', 'PhoneNumber'],
     ];
-    for (const [key, name] of required) if (String(address[key] ?? '').trim() === '') problems.push(`${name}: required`);
+    for (const [key, name] of required)
+      if (String(address[key] ?? '').trim() === '') problems.push(`${name}: required`);
     if (address.countryId !== IRAN_COUNTRY_ID) problems.push(`CountryId: only ${IRAN_COUNTRY_ID} (Iran) is served`);
     if (address.stateId !== null && !book.state(address.stateId)) problems.push('StateProvinceId: unknown province');
     if (problems.length > 0) throw new InputError('body', problems);

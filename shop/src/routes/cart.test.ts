@@ -64,7 +64,8 @@ describe('cart', async () => {
     const { token } = await shop.newCustomer();
     await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 2) });
     const [line] = await json(shop, 'GET', '/cart/getitems', { token });
-    const update = (Quantity: string, Id = line.Id) => json(shop, 'PUT', '/cart/updatequantity', { token, body: { Id, ProductId: 1, Quantity } });
+    const update = (Quantity: string, Id = line.Id) =>
+      json(shop, 'PUT', '/cart/updatequantity', { token, body: { Id, ProductId: 1, Quantity } });
     assert.equal((await update('7')).Success, true);
     for (const bad of ['0', '-2', 'x', '100000']) assert.equal((await update(bad)).Success, false, bad);
     assert.equal((await update('3', 99999)).Success, false);
@@ -86,7 +87,10 @@ describe('cart', async () => {
     assert.equal(await price(item(1, bag1, 10)), '1,890,000 تومان');
     assert.equal(await price(item(1, bulk1, 2)), '6,900,000 تومان');
     assert.equal(await price(item(9, await packingValue(shop, 9, 'فله'))), 'تماس بگیرید');
-    assert.equal((await shop.call('POST', '/cart/getpricebyattributes', { token, body: item(999, undefined) })).statusCode, 404);
+    assert.equal(
+      (await shop.call('POST', '/cart/getpricebyattributes', { token, body: item(999, undefined) })).statusCode,
+      404,
+    );
   });
 
   test('totals: discount codes, gift cards and the chosen methods', async () => {
@@ -98,9 +102,11 @@ describe('cart', async () => {
       [before.SubTotal, before.Shipping, before.OrderTotalDiscount, before.OrderTotal, before.PaymentMethod],
       ['3,780,000 تومان', '2,500,000 تومان', '0 تومان', '6,280,000 تومان', 'پرداخت اینترنتی'],
     );
-    for (const field of ['SubTotalDiscount', 'Tax', 'DisplayTax', 'TaxRates', 'DisplayTaxRates', 'GiftCards']) assert.ok(field in before, field);
+    for (const field of ['SubTotalDiscount', 'Tax', 'DisplayTax', 'TaxRates', 'DisplayTaxRates', 'GiftCards'])
+      assert.ok(field in before, field);
 
-    const apply = async (code: string) => (await json(shop, 'POST', `/cart/applydiscountcoupon/${encodeURIComponent(code)}`, { token })).DiscountBox;
+    const apply = async (code: string) =>
+      (await json(shop, 'POST', `/cart/applydiscountcoupon/${encodeURIComponent(code)}`, { token })).DiscountBox;
     const cases: [string, RegExp | null][] = [
       ['zel10', null],
       ['ZEL10', /قبلا/],
@@ -111,20 +117,30 @@ describe('cart', async () => {
       const box = await apply(code);
       if (message) assert.match(box.Messages.join(), message, code);
       else assert.deepEqual(box.Messages, [], code);
-      assert.deepEqual(box.AppliedDiscountsWithCodes.map((d: any) => d.CouponCode), ['ZEL10'], code);
+      assert.deepEqual(
+        box.AppliedDiscountsWithCodes.map((d: any) => d.CouponCode),
+        ['ZEL10'],
+        code,
+      );
     }
     assert.equal((await totals()).OrderTotalDiscount, '378,000 تومان');
 
     assert.equal((await json(shop, 'POST', '/cart/applygiftcard/GIFT-1000', { token })).Success, true);
     assert.equal((await json(shop, 'POST', '/cart/applygiftcard/GIFT-EMPTY', { token })).Success, false);
     const withGift = await totals();
-    assert.deepEqual(withGift.GiftCards.map((g: any) => [g.CouponCode, g.Amount, g.Remaining]), [['GIFT-1000', '1,000,000 تومان', '0 تومان']]);
+    assert.deepEqual(
+      withGift.GiftCards.map((g: any) => [g.CouponCode, g.Amount, g.Remaining]),
+      [['GIFT-1000', '1,000,000 تومان', '0 تومان']],
+    );
     assert.equal(withGift.OrderTotal, '4,902,000 تومان'); // 3,780,000 - 378,000 + 2,500,000 - 1,000,000
 
     await shop.call('PUT', '/cart/applyshippingmethod', { token, body: ['تحویل در انبار', 'Shipping.ZelmoraFreight'] });
     await shop.call('PUT', '/cart/applypaymentmethod', { token, query: { args: 'Payments.CashOnDelivery' } });
     const changed = await totals();
-    assert.deepEqual([changed.Shipping, changed.PaymentMethod, changed.OrderTotal], ['رایگان', 'پرداخت در محل', '2,552,000 تومان']);
+    assert.deepEqual(
+      [changed.Shipping, changed.PaymentMethod, changed.OrderTotal],
+      ['رایگان', 'پرداخت در محل', '2,552,000 تومان'],
+    );
 
     const giftId = withGift.GiftCards[0].Id;
     await shop.call('DELETE', `/cart/withdrawgiftcard/${giftId}`, { token });
@@ -140,8 +156,14 @@ describe('cart', async () => {
     const unknown = await json(shop, 'POST', '/cart/applyaffiliate/WHO', { token });
     assert.equal(unknown.AppliedAffiliateModel, null);
     const applied = await json(shop, 'POST', '/cart/applyaffiliate/market1', { token });
-    assert.deepEqual([applied.AppliedAffiliateModel.Address.FirstName, applied.AppliedAffiliateModel.Address.LastName], ['رضا', 'کریمی']);
-    assert.equal((await json(shop, 'GET', '/cart/get', { token })).AppliedAffiliateModel.Id, applied.AppliedAffiliateModel.Id);
+    assert.deepEqual(
+      [applied.AppliedAffiliateModel.Address.FirstName, applied.AppliedAffiliateModel.Address.LastName],
+      ['رضا', 'کریمی'],
+    );
+    assert.equal(
+      (await json(shop, 'GET', '/cart/get', { token })).AppliedAffiliateModel.Id,
+      applied.AppliedAffiliateModel.Id,
+    );
     const gone = await json(shop, 'DELETE', `/cart/withdrawaffiliate/${applied.AppliedAffiliateModel.Id}`, { token });
     assert.equal(gone.AppliedAffiliateModel, null);
   });
@@ -149,26 +171,47 @@ describe('cart', async () => {
   test('shipping and payment methods with the server selection', async () => {
     const { token } = await shop.newCustomer();
     const shipping = await json(shop, 'GET', '/cart/shipping', { token });
-    assert.deepEqual(shipping.ShippingMethods.map((m: any) => m.Selected), [true, false]);
+    assert.deepEqual(
+      shipping.ShippingMethods.map((m: any) => m.Selected),
+      [true, false],
+    );
     assert.deepEqual(shipping.Warnings, []);
     const pickup = shipping.ShippingMethods[1];
     const apply = (body: string[]) => json(shop, 'PUT', '/cart/applyshippingmethod', { token, body });
     assert.equal((await apply([pickup.Name, pickup.ShippingRateComputationMethodSystemName])).Success, true);
-    assert.deepEqual((await json(shop, 'GET', '/cart/shipping', { token })).ShippingMethods.map((m: any) => m.Selected), [false, true]);
-    assert.equal((await apply(['تحویل', 'در انبار', 'Shipping.ZelmoraFreight'])).Success, false, 'a name cut at ___ is joined back');
+    assert.deepEqual(
+      (await json(shop, 'GET', '/cart/shipping', { token })).ShippingMethods.map((m: any) => m.Selected),
+      [false, true],
+    );
+    assert.equal(
+      (await apply(['تحویل', 'در انبار', 'Shipping.ZelmoraFreight'])).Success,
+      false,
+      'a name cut at ___ is joined back',
+    );
     assert.equal((await shop.call('PUT', '/cart/applyshippingmethod', { token, body: ['only-one'] })).statusCode, 400);
 
     const payment = await json(shop, 'GET', '/cart/paymentmethods', { token });
-    assert.deepEqual(payment.PaymentMethods.map((m: any) => m.Selected), [true, false, false]);
-    assert.ok(payment.PaymentMethods.every((m: any) => m.LogoUrl.startsWith('http://shop.zelmora.internal/content/') && m.Name));
+    assert.deepEqual(
+      payment.PaymentMethods.map((m: any) => m.Selected),
+      [true, false, false],
+    );
+    assert.ok(
+      payment.PaymentMethods.every((m: any) => m.LogoUrl.startsWith('http://shop.zelmora.internal/content/') && m.Name),
+    );
     const answer = await shop.app.inject({
       method: 'PUT',
       url: '/api/v2/cart/applypaymentmethod?args=Payments.BankTransfer',
       headers: { 'content-type': 'application/x-www-form-urlencoded', myname: `Bearer ${token}` },
     });
     assert.equal(answer.json().Success, true);
-    assert.deepEqual((await json(shop, 'GET', '/cart/paymentmethods', { token })).PaymentMethods.map((m: any) => m.Selected), [false, false, true]);
-    assert.equal((await json(shop, 'PUT', '/cart/applypaymentmethod', { token, query: { args: 'Payments.Nope' } })).Success, false);
+    assert.deepEqual(
+      (await json(shop, 'GET', '/cart/paymentmethods', { token })).PaymentMethods.map((m: any) => m.Selected),
+      [false, false, true],
+    );
+    assert.equal(
+      (await json(shop, 'PUT', '/cart/applypaymentmethod', { token, query: { args: 'Payments.Nope' } })).Success,
+      false,
+    );
   });
 
   test('placing the order', async () => {
@@ -182,7 +225,15 @@ describe('cart', async () => {
 
     const address = await json(shop, 'POST', '/address/add', {
       token,
-      body: { FirstName: 'مینا', LastName: 'کاظمی', Email: 'm@example.com', StateProvinceId: 8, City: 'شهریار', Address1: 'خیابان ولیعصر', PhoneNumber: '02165001122' },
+      body: {
+        FirstName: 'مینا',
+        LastName: 'کاظمی',
+        Email: 'm@example.com',
+        StateProvinceId: 8,
+        City: 'شهریار',
+        Address1: 'خیابان ولیعصر',
+        PhoneNumber: '02165001122',
+      },
     });
     await shop.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
     await shop.call('POST', '/cart/applydiscountcoupon/CEMENT500', { token });
@@ -199,9 +250,15 @@ describe('cart', async () => {
     const order = await json(shop, 'GET', `/orders/getbyid/${orderId}`, { token });
     assert.equal(order.OrderTotal, totals.OrderTotal);
     assert.equal(order.OrderTotalDiscount, '500,000 تومان');
-    assert.deepEqual(order.Items.map((i: any) => [i.ProductId, i.Quantity, i.AttributeInfo]), [[1, 12, 'نوع بسته بندی: پاکت<br />واحد: پاکت']]);
+    assert.deepEqual(
+      order.Items.map((i: any) => [i.ProductId, i.Quantity, i.AttributeInfo]),
+      [[1, 12, 'نوع بسته بندی: پاکت<br />واحد: پاکت']],
+    );
     assert.equal(order.ShippingAddress.City, 'شهریار');
-    assert.deepEqual(order.GiftCards.map((g: any) => [g.CouponCode, g.Amount]), [['GIFT-5000', totals.GiftCards[0].Amount]]);
+    assert.deepEqual(
+      order.GiftCards.map((g: any) => [g.CouponCode, g.Amount]),
+      [['GIFT-5000', totals.GiftCards[0].Amount]],
+    );
 
     // the gift card's balance went down by what the order used
     const other = await shop.newCustomer();
@@ -216,7 +273,15 @@ describe('cart', async () => {
     await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 1) });
     const far = await json(shop, 'POST', '/address/add', {
       token,
-      body: { FirstName: 'ا', LastName: 'ب', Email: 'e@example.com', StateProvinceId: 16, City: 'زاهدان', Address1: 'خیابان', PhoneNumber: '0541' },
+      body: {
+        FirstName: 'ا',
+        LastName: 'ب',
+        Email: 'e@example.com',
+        StateProvinceId: 16,
+        City: 'زاهدان',
+        Address1: 'خیابان',
+        PhoneNumber: '0541',
+      },
     });
     await shop.call('PUT', `/address/applyshippingaddress/${far.Id}`, { token });
     const refused = await shop.call('POST', '/cart/placeorder', { token });

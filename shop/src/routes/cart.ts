@@ -50,9 +50,14 @@ export default async function cartRoutes(app: FastifyInstance) {
     return app.requireCustomer(request, reply);
   });
 
-  const outcome = (result: { ok: boolean; errors?: string[] }) => ({ Success: result.ok, Errors: result.ok ? [] : result.errors });
+  const outcome = (result: { ok: boolean; errors?: string[] }) => ({
+    Success: result.ok,
+    Errors: result.ok ? [] : result.errors,
+  });
 
-  r.get('/cart/getitems', async (request) => carts.lines(request.customerId).map((line) => cartLineView(deployment, line)));
+  r.get('/cart/getitems', async (request) =>
+    carts.lines(request.customerId).map((line) => cartLineView(deployment, line)),
+  );
 
   r.get('/cart/ordertotals', async (request) => {
     const lines = carts.lines(request.customerId);
@@ -61,13 +66,24 @@ export default async function cartRoutes(app: FastifyInstance) {
 
   r.post('/cart/add', { schema: { body: cartItemRequest } }, async (request) => {
     const { ProductId, Quantity, Attributes } = request.body;
-    return outcome(carts.add(request.customerId, ProductId, Attributes.map((a) => a.SelectedValueId), Quantity));
+    return outcome(
+      carts.add(
+        request.customerId,
+        ProductId,
+        Attributes.map((a) => a.SelectedValueId),
+        Quantity,
+      ),
+    );
   });
 
   r.post('/cart/getpricebyattributes', { schema: { body: cartItemRequest } }, async (request, reply) => {
     const { ProductId, Quantity, Attributes } = request.body;
     const quantity = Number(Quantity);
-    const quote = carts.quote(ProductId, Attributes.map((a) => a.SelectedValueId), Number.isInteger(quantity) ? quantity : 1);
+    const quote = carts.quote(
+      ProductId,
+      Attributes.map((a) => a.SelectedValueId),
+      Number.isInteger(quantity) ? quantity : 1,
+    );
     if (!quote) return reply.code(404).send({ Message: 'محصول مورد نظر یافت نشد', Errors: ['not found'] });
     return sendJsonText(reply, quote.callForPrice ? 'تماس بگیرید' : formatMoney(quote.total));
   });
@@ -89,7 +105,8 @@ export default async function cartRoutes(app: FastifyInstance) {
       // an empty cart places nothing and answers empty
       return orderId === undefined ? reply.send() : reply.send(orderId);
     } catch (error) {
-      if (error instanceof OrderRefused) return reply.code(409).send({ Success: false, Message: error.message, Errors: error.errors });
+      if (error instanceof OrderRefused)
+        return reply.code(409).send({ Success: false, Message: error.message, Errors: error.errors });
       throw error;
     }
   });
@@ -105,7 +122,11 @@ export default async function cartRoutes(app: FastifyInstance) {
     const giftCards = carts.appliedGiftCards(request.customerId);
     return {
       ...box(request.customerId),
-      GiftCardBox: { AppliedGiftCards: giftCards.map((g) => ({ Id: g.id, CouponCode: g.code })), Messages: [], IsApplied: giftCards.length > 0 },
+      GiftCardBox: {
+        AppliedGiftCards: giftCards.map((g) => ({ Id: g.id, CouponCode: g.code })),
+        Messages: [],
+        IsApplied: giftCards.length > 0,
+      },
     };
   });
 
@@ -123,7 +144,11 @@ export default async function cartRoutes(app: FastifyInstance) {
   r.post('/cart/applygiftcard/:code?', { schema: { params: codeParam } }, async (request) => {
     const code = request.params.code;
     const messages = code === '' ? ['لطفا کد اعتبار را وارد کنید'] : carts.applyGiftCard(request.customerId, code);
-    return { Success: messages.length === 0, Errors: messages, GiftCardBox: { Messages: messages, IsApplied: messages.length === 0 } };
+    return {
+      Success: messages.length === 0,
+      Errors: messages,
+      GiftCardBox: { Messages: messages, IsApplied: messages.length === 0 },
+    };
   });
 
   r.delete('/cart/withdrawgiftcard/:id', { schema: { params: idParam } }, async (request) => {
@@ -155,13 +180,17 @@ export default async function cartRoutes(app: FastifyInstance) {
   });
 
   // The body is the method's option value cut at "___": the name (which may itself hold "___"), then the system name.
-  r.put('/cart/applyshippingmethod', { schema: { body: z.array(text(200)).min(2, { error: 'expected the name and the system name' }).max(20) } }, async (request) => {
-    const parts = request.body;
-    const systemName = parts[parts.length - 1];
-    const name = parts.slice(0, -1).join(SEPARATOR);
-    const ok = carts.chooseShippingMethod(request.customerId, name, systemName);
-    return { Success: ok, Errors: ok ? [] : ['روش ارسال انتخاب شده معتبر نیست'] };
-  });
+  r.put(
+    '/cart/applyshippingmethod',
+    { schema: { body: z.array(text(200)).min(2, { error: 'expected the name and the system name' }).max(20) } },
+    async (request) => {
+      const parts = request.body;
+      const systemName = parts[parts.length - 1];
+      const name = parts.slice(0, -1).join(SEPARATOR);
+      const ok = carts.chooseShippingMethod(request.customerId, name, systemName);
+      return { Success: ok, Errors: ok ? [] : ['روش ارسال انتخاب شده معتبر نیست'] };
+    },
+  );
 
   r.get('/cart/paymentmethods', async (request) =>
     paymentMethodsView(deployment, carts.paymentMethods(), carts.choices(request.customerId).paymentMethod),

@@ -12,7 +12,8 @@ export default async function chatRoutes(app: FastifyInstance) {
   const script = chatWidgetScript();
 
   r.get(`${base}:account`, { schema: { params: z.object({ account: text(64) }) } }, async (request, reply) => {
-    if (request.params.account !== chatAccountId) return reply.code(404).send({ Message: 'unknown chat account', Errors: ['not found'] });
+    if (request.params.account !== chatAccountId)
+      return reply.code(404).send({ Message: 'unknown chat account', Errors: ['not found'] });
     return reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script);
   });
 }

@@ -9,20 +9,49 @@ describe('orders and the demo payment page', async () => {
   test('the history lists the customer own orders, newest first, with the card fields', async () => {
     const token = await shop.loginAs(ali);
     const history = await json('GET', '/orders/get', { token });
-    assert.deepEqual(Object.keys(history).sort(), ['CustomProperties', 'Orders', 'RecurringOrders', 'RecurringPaymentErrors']);
-    assert.deepEqual(history.Orders.map((o: any) => [o.Id, o.PaymentStatus]), [[2, 'در انتظار پرداخت'], [1, 'پرداخت شده']]);
+    assert.deepEqual(Object.keys(history).sort(), [
+      'CustomProperties',
+      'Orders',
+      'RecurringOrders',
+      'RecurringPaymentErrors',
+    ]);
+    assert.deepEqual(
+      history.Orders.map((o: any) => [o.Id, o.PaymentStatus]),
+      [
+        [2, 'در انتظار پرداخت'],
+        [1, 'پرداخت شده'],
+      ],
+    );
     for (const order of history.Orders) {
       assert.match(order.CreateOnFormatted, /^14\d\d\/\d\d\/\d\d \d\d:\d\d$/, 'the Iranian calendar');
-      for (const field of ['CustomOrderNumber', 'OrderStatus', 'ShippingStatus', 'OrderTotal']) assert.ok(order[field], field);
+      for (const field of ['CustomOrderNumber', 'OrderStatus', 'ShippingStatus', 'OrderTotal'])
+        assert.ok(order[field], field);
     }
   });
 
   test('an order detail has what the detail screen and the summary card read', async () => {
     const token = await shop.loginAs(ali);
     const order = await json('GET', '/orders/getbyid/1', { token });
-    const fields = ['Items', 'CheckoutAttributeInfo', 'ShippingStatus', 'PaymentMethodStatus', 'DisplayTaxShippingInfo', 'CanRePostProcessPayment',
-      'IsShippable', 'ShippingAddress', 'SubTotal', 'Shipping', 'PaymentMethod', 'DisplayTax', 'Tax', 'DisplayTaxRates', 'TaxRates',
-      'OrderTotalDiscount', 'GiftCards', 'OrderTotal'];
+    const fields = [
+      'Items',
+      'CheckoutAttributeInfo',
+      'ShippingStatus',
+      'PaymentMethodStatus',
+      'DisplayTaxShippingInfo',
+      'CanRePostProcessPayment',
+      'IsShippable',
+      'ShippingAddress',
+      'SubTotal',
+      'Shipping',
+      'PaymentMethod',
+      'DisplayTax',
+      'Tax',
+      'DisplayTaxRates',
+      'TaxRates',
+      'OrderTotalDiscount',
+      'GiftCards',
+      'OrderTotal',
+    ];
     for (const field of fields) assert.ok(field in order, field);
     assert.equal(order.Items[0].AttributeInfo, 'نوع بسته بندی: پاکت<br />واحد: پاکت');
     assert.equal(order.ShippingAddress.City, 'تهران');
@@ -77,13 +106,25 @@ describe('orders and the demo payment page', async () => {
     const token = customer.token;
     const address = await json('POST', '/address/add', {
       token,
-      body: { FirstName: 'a', LastName: 'b', Email: 'e@example.com', StateProvinceId: 8, City: 'تهران', Address1: 'x', PhoneNumber: '021' },
+      body: {
+        FirstName: 'a',
+        LastName: 'b',
+        Email: 'e@example.com',
+        StateProvinceId: 8,
+        City: 'تهران',
+        Address1: 'x',
+        PhoneNumber: '021',
+      },
     });
     await shop.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
     const product = await json('GET', '/products/getbyid/3');
     await shop.call('POST', '/cart/add', {
       token,
-      body: { ProductId: 3, Quantity: 1, Attributes: [{ Name: 'x', SelectedValue: '', SelectedValueId: product.ProductAttributes[0].Values[0].Id }] },
+      body: {
+        ProductId: 3,
+        Quantity: 1,
+        Attributes: [{ Name: 'x', SelectedValue: '', SelectedValueId: product.ProductAttributes[0].Values[0].Id }],
+      },
     });
     const orderId = await json('POST', '/cart/placeorder', { token });
     const path = await json('GET', `/orders/getpaymentmethodurl/${orderId}`, { token });

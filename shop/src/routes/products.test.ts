@@ -4,8 +4,21 @@ import { build } from '../test/helpers.ts';
 
 /** The query the app sends, in its order, with the given changes. */
 const query = (changes: Record<string, string> = {}) => ({
-  Id: '0', Include: '', Limit: '10', Offset: '0', Price: '', Sort: '', ManufacturerId: '0', VendorId: '0',
-  FeaturedMode: 'false', StateId: '0', Specs: '0', CityId: '0', SearchWords: '', CategoryId: '0', ...changes,
+  Id: '0',
+  Include: '',
+  Limit: '10',
+  Offset: '0',
+  Price: '',
+  Sort: '',
+  ManufacturerId: '0',
+  VendorId: '0',
+  FeaturedMode: 'false',
+  StateId: '0',
+  Specs: '0',
+  CityId: '0',
+  SearchWords: '',
+  CategoryId: '0',
+  ...changes,
 });
 
 describe('products', async () => {
@@ -13,14 +26,24 @@ describe('products', async () => {
   const search = async (changes: Record<string, string> = {}) => {
     const answer = await shop.call('GET', '/products/get', { query: query(changes) });
     assert.equal(answer.statusCode, 200, answer.body);
-    return answer.json() as { Records: { Id: number; Name: string }[]; Metadata: { HasNext: boolean; HasPrevious: boolean } };
+    return answer.json() as {
+      Records: { Id: number; Name: string }[];
+      Metadata: { HasNext: boolean; HasPrevious: boolean };
+    };
   };
-  const ids = async (changes: Record<string, string>) => (await search({ Limit: '100', ...changes })).Records.map((r) => r.Id);
+  const ids = async (changes: Record<string, string>) =>
+    (await search({ Limit: '100', ...changes })).Records.map((r) => r.Id);
   const detail = async (id: number) => (await shop.call('GET', `/products/getbyid/${id}`)).json();
   const stateId = async (name: string) =>
-    Number((await shop.call('GET', '/address/getallstates/')).json().find((s: { Text: string }) => s.Text === name).Value);
+    Number(
+      (await shop.call('GET', '/address/getallstates/')).json().find((s: { Text: string }) => s.Text === name).Value,
+    );
   const cityId = async (state: number, name: string) =>
-    Number((await shop.call('GET', `/address/AvailableCities/${state}`)).json().find((c: { Text: string }) => c.Text === name).Value);
+    Number(
+      (await shop.call('GET', `/address/AvailableCities/${state}`))
+        .json()
+        .find((c: { Text: string }) => c.Text === name).Value,
+    );
 
   test('each filter keeps only the matching products', async () => {
     const all = await ids({});
@@ -67,16 +90,30 @@ describe('products', async () => {
     const all = await ids({});
     const first = await search({ Limit: '5', Offset: '0' });
     const last = await search({ Limit: '5', Offset: String(all.length - 2) });
-    assert.deepEqual(first.Records.map((r) => r.Id), all.slice(0, 5));
+    assert.deepEqual(
+      first.Records.map((r) => r.Id),
+      all.slice(0, 5),
+    );
     assert.deepEqual(first.Metadata, { ...first.Metadata, HasNext: true, HasPrevious: false });
-    assert.deepEqual(last.Records.map((r) => r.Id), all.slice(-2));
+    assert.deepEqual(
+      last.Records.map((r) => r.Id),
+      all.slice(-2),
+    );
     assert.deepEqual([last.Metadata.HasNext, last.Metadata.HasPrevious], [false, true]);
     const exact = await search({ Limit: String(all.length) });
     assert.equal(exact.Metadata.HasNext, false, 'a page that ends exactly at the last product has no next');
   });
 
   test('refuses a malformed query with 400', async () => {
-    const malformed: Record<string, string>[] = [{ Limit: 'ten' }, { Limit: '0' }, { Limit: '1000' }, { Offset: '-1' }, { Sort: 'price' }, { FeaturedMode: 'maybe' }, { StateId: '1.5' }];
+    const malformed: Record<string, string>[] = [
+      { Limit: 'ten' },
+      { Limit: '0' },
+      { Limit: '1000' },
+      { Offset: '-1' },
+      { Sort: 'price' },
+      { FeaturedMode: 'maybe' },
+      { StateId: '1.5' },
+    ];
     for (const changes of malformed) {
       const answer = await shop.call('GET', '/products/get', { query: query(changes) });
       assert.equal(answer.statusCode, 400, JSON.stringify(changes));
@@ -96,8 +133,18 @@ describe('products', async () => {
     const packing = product.ProductAttributes[0];
     assert.equal(packing.ProductAttributeId, 1003);
     assert.equal(packing.IsRequired, true);
-    assert.deepEqual(packing.Values.map((v: any) => [v.Name, v.IsPreSelected]), [['فله', false], ['پاکت', true]]);
-    assert.ok(product.ProductSpecifications.some((s: any) => s.SpecificationAttributeName === 'نوع بسته بندی' && s.ValueRaw === 'پاکتی'));
+    assert.deepEqual(
+      packing.Values.map((v: any) => [v.Name, v.IsPreSelected]),
+      [
+        ['فله', false],
+        ['پاکت', true],
+      ],
+    );
+    assert.ok(
+      product.ProductSpecifications.some(
+        (s: any) => s.SpecificationAttributeName === 'نوع بسته بندی' && s.ValueRaw === 'پاکتی',
+      ),
+    );
     const delivery = product.ProductDeliveryCondition;
     assert.deepEqual(delivery.Conditions[0], { City: 'تهران', IsFreeDelivery: true, IsUnder24Delivery: true });
     assert.ok(delivery.UpperAmount && delivery.OtherTime);
@@ -116,10 +163,15 @@ describe('products', async () => {
     assert.ok(sellers[0].Title);
     const banners = (await shop.call('GET', '/banners/gettopbanners')).json();
     assert.ok(banners.length > 0);
-    for (const banner of banners) assert.ok(banner.ImageUrl.startsWith('http://localhost:8080/content/'), 'banners use the public address');
+    for (const banner of banners)
+      assert.ok(banner.ImageUrl.startsWith('http://localhost:8080/content/'), 'banners use the public address');
     const logo = (await shop.call('GET', '/common/logo')).json();
     assert.equal(logo.LogoPath, 'content/images/logo.png');
-    for (const url of [logo.LogoPath, banners[0].ImageUrl.replace('http://localhost:8080/', ''), sellers[0].ImageUrl.split('internal/')[1]]) {
+    for (const url of [
+      logo.LogoPath,
+      banners[0].ImageUrl.replace('http://localhost:8080/', ''),
+      sellers[0].ImageUrl.split('internal/')[1],
+    ]) {
       assert.equal((await shop.app.inject({ url: `/${url}` })).statusCode, 200, url);
     }
   });

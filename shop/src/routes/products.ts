@@ -11,11 +11,18 @@ const MAX_PAGE = 100;
 const searchQuery = z.object({
   Id: optionalId,
   Include: text(200).optional(),
-  Limit: count(10).pipe(z.number().min(1, { error: 'Limit must be at least 1' }).max(MAX_PAGE, { error: `Limit is at most ${MAX_PAGE}` })),
+  Limit: count(10).pipe(
+    z
+      .number()
+      .min(1, { error: 'Limit must be at least 1' })
+      .max(MAX_PAGE, { error: `Limit is at most ${MAX_PAGE}` }),
+  ),
   Offset: count(0),
   Price: text(200).optional(),
   Sort: z
-    .enum(['', 'position', 'name_desc', 'name_asc', 'created_on'], { error: 'Sort is one of position, name_desc, name_asc, created_on' })
+    .enum(['', 'position', 'name_desc', 'name_asc', 'created_on'], {
+      error: 'Sort is one of position, name_desc, name_asc, created_on',
+    })
     .default('')
     .transform((sort) => sort || 'position'),
   ManufacturerId: optionalId,

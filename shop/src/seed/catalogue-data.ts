@@ -150,7 +150,10 @@ export const products: ProductSeed[] = [
     featured: true,
     stock: 700,
     provinces: ['یزد', 'کرمان', 'اصفهان'],
-    cities: [['فارس', 'شیراز'], ['خراسان جنوبی', 'طبس']],
+    cities: [
+      ['فارس', 'شیراز'],
+      ['خراسان جنوبی', 'طبس'],
+    ],
     freeCities: ['یزد', 'میبد'],
     fastCities: ['یزد', 'اردکان'],
     upperAmount: 50_000_000,
@@ -266,7 +269,10 @@ export const products: ProductSeed[] = [
     featured: true,
     stock: 900,
     provinces: ['آذربایجان شرقی', 'آذربایجان غربی', 'اردبیل', 'زنجان'],
-    cities: [['تهران', 'تهران'], ['گیلان', 'رشت']],
+    cities: [
+      ['تهران', 'تهران'],
+      ['گیلان', 'رشت'],
+    ],
     freeCities: ['تبریز'],
     fastCities: ['تبریز', 'زنجان'],
     upperAmount: 50_000_000,
@@ -294,9 +300,33 @@ export const products: ProductSeed[] = [
 ];
 
 export const discounts = [
-  { code: 'ZEL10', name: 'ده درصد تخفیف خرید اول', percent: 10, amount: 0, maxAmount: 5_000_000, minSubtotal: 0, endsAt: null },
-  { code: 'CEMENT500', name: 'پانصد هزار تومان تخفیف', percent: 0, amount: 500_000, maxAmount: null, minSubtotal: 2_000_000, endsAt: null },
-  { code: 'OLD2020', name: 'تخفیف منقضی شده', percent: 20, amount: 0, maxAmount: null, minSubtotal: 0, endsAt: Date.UTC(2021, 0, 1) },
+  {
+    code: 'ZEL10',
+    name: 'ده درصد تخفیف خرید اول',
+    percent: 10,
+    amount: 0,
+    maxAmount: 5_000_000,
+    minSubtotal: 0,
+    endsAt: null,
+  },
+  {
+    code: 'CEMENT500',
+    name: 'پانصد هزار تومان تخفیف',
+    percent: 0,
+    amount: 500_000,
+    maxAmount: null,
+    minSubtotal: 2_000_000,
+    endsAt: null,
+  },
+  {
+    code: 'OLD2020',
+    name: 'تخفیف منقضی شده',
+    percent: 20,
+    amount: 0,
+    maxAmount: null,
+    minSubtotal: 0,
+    endsAt: Date.UTC(2021, 0, 1),
+  },
 ];
 
 export const giftCards = [

@@ -4,7 +4,15 @@ import { newAddressFields, type AddressFields } from '../repos/addresses.ts';
 export interface DemoCustomer {
   account: { username: string; email: string; password: string; name: string };
   addresses: AddressFields[];
-  orders: { productId: number; packing: 'فله' | 'پاکت'; quantity: number; address: number; payment: string; paid: boolean; daysAgo: number }[];
+  orders: {
+    productId: number;
+    packing: 'فله' | 'پاکت';
+    quantity: number;
+    address: number;
+    payment: string;
+    paid: boolean;
+    daysAgo: number;
+  }[];
 }
 
 const address = newAddressFields;
@@ -35,8 +43,24 @@ export const demoCustomers: DemoCustomer[] = [
       }),
     ],
     orders: [
-      { productId: 1, packing: 'پاکت', quantity: 40, address: 0, payment: 'Payments.ZelmoraGateway', paid: true, daysAgo: 20 },
-      { productId: 3, packing: 'پاکت', quantity: 10, address: 0, payment: 'Payments.ZelmoraGateway', paid: false, daysAgo: 2 },
+      {
+        productId: 1,
+        packing: 'پاکت',
+        quantity: 40,
+        address: 0,
+        payment: 'Payments.ZelmoraGateway',
+        paid: true,
+        daysAgo: 20,
+      },
+      {
+        productId: 3,
+        packing: 'پاکت',
+        quantity: 10,
+        address: 0,
+        payment: 'Payments.ZelmoraGateway',
+        paid: false,
+        daysAgo: 2,
+      },
     ],
   },
   {
@@ -53,6 +77,16 @@ export const demoCustomers: DemoCustomer[] = [
         phone: '03536221100',
       }),
     ],
-    orders: [{ productId: 5, packing: 'فله', quantity: 12, address: 0, payment: 'Payments.CashOnDelivery', paid: false, daysAgo: 5 }],
+    orders: [
+      {
+        productId: 5,
+        packing: 'فله',
+        quantity: 12,
+        address: 0,
+        payment: 'Payments.CashOnDelivery',
+        paid: false,
+        daysAgo: 5,
+      },
+    ],
   },
 ];

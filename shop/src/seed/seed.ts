@@ -14,7 +14,9 @@ const DAY = 24 * 60 * 60 * 1000;
 /** Removes every row but the migration record, so the seed can run again on the same file. */
 export function clearData(db: Db): void {
   const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+    )
     .pluck()
     .all() as string[];
   db.pragma('foreign_keys = OFF');
@@ -34,7 +36,8 @@ function seedRegions(db: Db): { stateId: (name: string) => number; cityId: (stat
     const id = index + 1;
     state.run(id, IRAN_COUNTRY_ID, province.name, index);
     states.set(province.name, id);
-    for (const name of province.cities) cities.set(`${province.name}/${name}`, Number(city.run(id, name).lastInsertRowid));
+    for (const name of province.cities)
+      cities.set(`${province.name}/${name}`, Number(city.run(id, name).lastInsertRowid));
   });
   const need = <T>(map: Map<string, T>, key: string) => {
     const value = map.get(key);
@@ -80,7 +83,9 @@ function seedCatalogue(db: Db, regions: ReturnType<typeof seedRegions>, now: num
   const value = insert(
     'INSERT INTO attribute_values (product_attribute_id, name, is_preselected, unit_price, unit_name, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const spec = insert('INSERT INTO product_specs (product_id, name, value, option_id, position) VALUES (?, ?, ?, ?, ?)');
+  const spec = insert(
+    'INSERT INTO product_specs (product_id, name, value, option_id, position) VALUES (?, ?, ?, ?, ?)',
+  );
   const delivery = insert('INSERT INTO product_delivery (product_id, state_id, city_id) VALUES (?, ?, ?)');
   const condition = insert(
     'INSERT INTO delivery_conditions (product_id, city, is_free, is_under24, position) VALUES (?, ?, ?, ?, ?)',
@@ -118,12 +123,21 @@ function seedCatalogue(db: Db, regions: ReturnType<typeof seedRegions>, now: num
     const packing = Number(attribute.run(id, data.PACKING_ATTRIBUTE_ID, 'نوع بسته بندی').lastInsertRowid);
     packings.forEach((kind, position) => {
       const bulk = kind === 'bulk';
-      value.run(packing, bulk ? 'فله' : 'پاکت', kind === preselected ? 1 : 0, bulk ? p.tonPrice : p.bagPrice, bulk ? 'تن' : 'پاکت', position);
+      value.run(
+        packing,
+        bulk ? 'فله' : 'پاکت',
+        kind === preselected ? 1 : 0,
+        bulk ? p.tonPrice : p.bagPrice,
+        bulk ? 'تن' : 'پاکت',
+        position,
+      );
     });
 
     const specs: [string, string, number | null][] = [
       ...packings.map((kind): [string, string, number] =>
-        kind === 'bulk' ? ['نوع بسته بندی', 'فله', data.BULK_OPTION_ID] : ['نوع بسته بندی', 'پاکتی', data.BAGGED_OPTION_ID],
+        kind === 'bulk'
+          ? ['نوع بسته بندی', 'فله', data.BULK_OPTION_ID]
+          : ['نوع بسته بندی', 'پاکتی', data.BAGGED_OPTION_ID],
       ),
       ['نوع سیمان', p.type, null],
       ['مقاومت فشاری 28 روزه', `${p.strength} کیلوگرم بر سانتی‌متر مربع`, null],
@@ -146,7 +160,9 @@ function seedCodesAndMethods(db: Db): void {
   const discount = db.prepare(
     'INSERT INTO discounts (code, name, percent, amount, max_amount, min_subtotal, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  data.discounts.forEach((d) => discount.run(d.code, d.name, d.percent, d.amount, d.maxAmount, d.minSubtotal, d.endsAt));
+  data.discounts.forEach((d) =>
+    discount.run(d.code, d.name, d.percent, d.amount, d.maxAmount, d.minSubtotal, d.endsAt),
+  );
   const gift = db.prepare('INSERT INTO gift_cards (code, initial_amount, balance) VALUES (?, ?, ?)');
   data.giftCards.forEach((g) => gift.run(g.code, g.amount, g.amount));
   const affiliate = db.prepare('INSERT INTO affiliates (code, first_name, last_name) VALUES (?, ?, ?)');
@@ -158,7 +174,9 @@ function seedCodesAndMethods(db: Db): void {
   const payment = db.prepare(
     'INSERT INTO payment_methods (system_name, name, description, fee, logo, pays_online, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  data.paymentMethods.forEach((m, i) => payment.run(m.systemName, m.name, m.description, m.fee, m.logo, m.paysOnline ? 1 : 0, i));
+  data.paymentMethods.forEach((m, i) =>
+    payment.run(m.systemName, m.name, m.description, m.fee, m.logo, m.paysOnline ? 1 : 0, i),
+  );
 }
 
 /** Two demo customers with addresses and a small order history, placed through the real order path. */

@@ -17,7 +17,11 @@ export interface Shop {
   app: FastifyInstance;
   config: ShopConfig;
   /** Calls the REST API as the app does: form-encoded body, the form content type always, the token in "myname". */
-  call(method: Method, path: string, options?: { token?: string; body?: unknown; query?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  call(
+    method: Method,
+    path: string,
+    options?: { token?: string; body?: unknown; query?: Record<string, string> },
+  ): Promise<LightMyRequestResponse>;
   loginAs(customer: { UserName: string; Password: string }): Promise<string>;
   /** Registers a new customer and answers its token. */
   newCustomer(): Promise<{ token: string; UserName: string; Password: string }>;
@@ -28,7 +32,10 @@ let numbers = 0;
 
 /** A shop on a fresh in-memory database with the demo seed; closed when the test ends. */
 /** `t` is a test's context, or `{ after }` from node:test for a shop shared by a file's tests. */
-export async function build(t: { after(fn: () => Promise<void>): void }, env: Record<string, string> = {}): Promise<Shop> {
+export async function build(
+  t: { after(fn: () => Promise<void>): void },
+  env: Record<string, string> = {},
+): Promise<Shop> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-test-'));
   const config = loadConfig({
     ZELMORA_DB: ':memory:',
@@ -68,8 +75,13 @@ export async function build(t: { after(fn: () => Promise<void>): void }, env: Re
 
   const newCustomer: Shop['newCustomer'] = async () => {
     numbers += 1;
-    const customer = { UserName: `0935${String(process.pid % 1000).padStart(3, '0')}${String(numbers).padStart(4, '0')}`, Password: 'secret-123' };
-    const answer = (await call('POST', '/account/register', { body: { ...customer, Email: 'new@example.com' } })).json();
+    const customer = {
+      UserName: `0935${String(process.pid % 1000).padStart(3, '0')}${String(numbers).padStart(4, '0')}`,
+      Password: 'secret-123',
+    };
+    const answer = (
+      await call('POST', '/account/register', { body: { ...customer, Email: 'new@example.com' } })
+    ).json();
     if (!answer.AccessToken) throw new Error(`registration failed: ${JSON.stringify(answer)}`);
     return { ...customer, token: answer.AccessToken as string };
   };
@@ -81,7 +93,11 @@ export async function build(t: { after(fn: () => Promise<void>): void }, env: Re
     } catch {
       return undefined;
     }
-    const messages = text.trim().split('\n').filter(Boolean).map((line) => JSON.parse(line));
+    const messages = text
+      .trim()
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line));
     return messages.filter((m) => m.mobile === mobile).at(-1);
   };
 

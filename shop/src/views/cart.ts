@@ -68,7 +68,12 @@ export function affiliateView(affiliate: Affiliate | undefined) {
   if (!affiliate) return null;
   return {
     Id: affiliate.id,
-    Address: { FirstName: affiliate.firstName, LastName: affiliate.lastName, CountryId: IRAN_COUNTRY_ID, CustomProperties: {} },
+    Address: {
+      FirstName: affiliate.firstName,
+      LastName: affiliate.lastName,
+      CountryId: IRAN_COUNTRY_ID,
+      CustomProperties: {},
+    },
     CustomProperties: {},
   };
 }
@@ -87,7 +92,11 @@ export function shippingMethodsView(methods: ShippingMethod[], selected: Shippin
   };
 }
 
-export function paymentMethodsView(deployment: Deployment, methods: PaymentMethod[], selected: PaymentMethod | undefined) {
+export function paymentMethodsView(
+  deployment: Deployment,
+  methods: PaymentMethod[],
+  selected: PaymentMethod | undefined,
+) {
   return {
     PaymentMethods: methods.map((m) => ({
       PaymentMethodSystemName: m.systemName,

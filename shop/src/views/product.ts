@@ -38,7 +38,8 @@ export function productView(deployment: Deployment, product: ProductDetail) {
     StockQuantity: product.stock,
     Price: priceView(unitPrice(product.price, preselected), product.call_for_price === 1, product.hide_prices === 1),
     Vendor: product.vendor_id === null ? null : { Id: product.vendor_id, Name: product.vendor_name },
-    Manufacturers: product.manufacturer_id === null ? [] : [{ Id: product.manufacturer_id, Name: product.manufacturer_name }],
+    Manufacturers:
+      product.manufacturer_id === null ? [] : [{ Id: product.manufacturer_id, Name: product.manufacturer_name }],
     DefaultPicture: { ImageUrl: pictureUrl(deployment, product.default_picture) },
     Pictures: product.pictures.map((file) => ({ ImageUrl: pictureUrl(deployment, file) })),
     ProductAttributes: product.attributes.map((attribute) => ({
@@ -58,7 +59,11 @@ export function productView(deployment: Deployment, product: ProductDetail) {
       ValueRaw: spec.value,
     })),
     ProductDeliveryCondition: {
-      Conditions: product.conditions.map((c) => ({ City: c.city, IsFreeDelivery: c.isFree, IsUnder24Delivery: c.isUnder24 })),
+      Conditions: product.conditions.map((c) => ({
+        City: c.city,
+        IsFreeDelivery: c.isFree,
+        IsUnder24Delivery: c.isUnder24,
+      })),
       UpperAmount: product.delivery_upper_amount === null ? '' : formatMoney(product.delivery_upper_amount),
       OtherTime: product.delivery_other_time ?? '',
     },

@@ -24,9 +24,7 @@ describe('AccountService', () => {
     store = new FakeCredentialStore();
     loading = new FakeLoadingController();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(loading, store),
-      ],
+      providers: [...provideServerTesting(loading, store)],
     });
     auth = TestBed.inject(AccountService);
     http = TestBed.inject(HttpTestingController);
@@ -184,25 +182,28 @@ describe('AccountService', () => {
     it.each([
       [undefined, 1],
       [true, 0],
-    ])('with background %s posts the whole record only when subscribed (indicator shown %s times)', (background, shown) => {
-      const recovery = Object.assign(new PasswordRecovery(), {
-        UserName: '09121234567',
-        Token: '4821',
-        NewPassword: 'n3w',
-        ConfirmNewPassword: 'n3w',
-      });
-      const answer = call(recovery, background);
-      http.expectNone(`${account}/${path}`);
+    ])(
+      'with background %s posts the whole record only when subscribed (indicator shown %s times)',
+      (background, shown) => {
+        const recovery = Object.assign(new PasswordRecovery(), {
+          UserName: '09121234567',
+          Token: '4821',
+          NewPassword: 'n3w',
+          ConfirmNewPassword: 'n3w',
+        });
+        const answer = call(recovery, background);
+        http.expectNone(`${account}/${path}`);
 
-      let result: ActionResult | undefined;
-      answer.subscribe((value) => (result = value));
-      const request = http.expectOne({ url: `${account}/${path}`, method: 'POST' });
-      expect(request.request.body).toBe('UserName=09121234567&Token=4821&NewPassword=n3w&ConfirmNewPassword=n3w');
-      request.flush({ Success: false, Result: 'کد اشتباه است' });
+        let result: ActionResult | undefined;
+        answer.subscribe((value) => (result = value));
+        const request = http.expectOne({ url: `${account}/${path}`, method: 'POST' });
+        expect(request.request.body).toBe('UserName=09121234567&Token=4821&NewPassword=n3w&ConfirmNewPassword=n3w');
+        request.flush({ Success: false, Result: 'کد اشتباه است' });
 
-      expect(result).toEqual({ Success: false, Result: 'کد اشتباه است' });
-      expect(loading.created).toHaveLength(shown);
-      expect(auth.isAuthorized).toBe(false);
-    });
+        expect(result).toEqual({ Success: false, Result: 'کد اشتباه است' });
+        expect(loading.created).toHaveLength(shown);
+        expect(auth.isAuthorized).toBe(false);
+      },
+    );
   });
 });

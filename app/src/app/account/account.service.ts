@@ -82,7 +82,9 @@ export class AccountService {
   }
 
   confirmActivationCode(recovery: PasswordRecovery, background = false): Observable<ActionResult> {
-    return this.common.getHttpPostRequest<ActionResult>(`${this._url}/passwordrecoveryconfirm`, recovery, { background });
+    return this.common.getHttpPostRequest<ActionResult>(`${this._url}/passwordrecoveryconfirm`, recovery, {
+      background,
+    });
   }
 
   /** The server's path is in mixed case. */

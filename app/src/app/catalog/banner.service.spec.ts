@@ -15,9 +15,7 @@ describe('BannerService', () => {
   beforeEach(() => {
     loading = new FakeLoadingController();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(loading),
-      ],
+      providers: [...provideServerTesting(loading)],
     });
     service = TestBed.inject(BannerService);
     http = TestBed.inject(HttpTestingController);

@@ -16,9 +16,7 @@ describe('CategoryService', () => {
   beforeEach(() => {
     loading = new FakeLoadingController();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(loading),
-      ],
+      providers: [...provideServerTesting(loading)],
     });
     service = TestBed.inject(CategoryService);
     http = TestBed.inject(HttpTestingController);

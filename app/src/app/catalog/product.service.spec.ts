@@ -50,9 +50,7 @@ describe('ProductService', () => {
   beforeEach(() => {
     loading = new FakeLoadingController();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(loading),
-      ],
+      providers: [...provideServerTesting(loading)],
     });
     service = TestBed.inject(ProductService);
     http = TestBed.inject(HttpTestingController);
@@ -85,10 +83,18 @@ describe('ProductService', () => {
   });
 
   it.each<[string, Partial<ProductQuery>, Record<string, string>]>([
-    ['numbers given as text', { StateId: '8' as never, CityId: '301' as never, Specs: 21 }, { StateId: '8', Specs: '21', CityId: '301' }],
+    [
+      'numbers given as text',
+      { StateId: '8' as never, CityId: '301' as never, Specs: 21 },
+      { StateId: '8', Specs: '21', CityId: '301' },
+    ],
     ['a seller and a sort', { ManufacturerId: 5, Sort: 'name_desc' }, { Sort: 'name_desc', ManufacturerId: '5' }],
     ['featured mode given as text', { FeaturedMode: 'true' as never }, { FeaturedMode: 'true' }],
-    ['search words with reserved characters', { SearchWords: 'سیمان & گچ' }, { SearchWords: encodeURIComponent('سیمان & گچ') }],
+    [
+      'search words with reserved characters',
+      { SearchWords: 'سیمان & گچ' },
+      { SearchWords: encodeURIComponent('سیمان & گچ') },
+    ],
     ['its own category, which is not sent', { CategoryId: 9 }, {}],
   ])('writes a query with %s as text', (_, values, expected) => {
     service.get(Object.assign(new ProductQuery(), values));
@@ -154,8 +160,14 @@ describe('ProductService', () => {
   });
 
   it.each([
-    ['before the new list arrives', (stale: TestRequest, fresh: TestRequest) => (stale.flush(page([3, 4], true)), fresh.flush(page([9], false)))],
-    ['after the new list arrived', (stale: TestRequest, fresh: TestRequest) => (fresh.flush(page([9], false)), stale.flush(page([3, 4], true)))],
+    [
+      'before the new list arrives',
+      (stale: TestRequest, fresh: TestRequest) => (stale.flush(page([3, 4], true)), fresh.flush(page([9], false))),
+    ],
+    [
+      'after the new list arrived',
+      (stale: TestRequest, fresh: TestRequest) => (fresh.flush(page([9], false)), stale.flush(page([3, 4], true))),
+    ],
   ])('drops a page of an earlier search that arrives %s', (_, answer) => {
     const earlier = new ProductQuery();
     service.get(earlier);

@@ -16,7 +16,11 @@ const cartUrl = `${AppConfig.baseUrl}/cart`;
 const itemsUrl = `${cartUrl}/getitems`;
 const totalsUrl = `${cartUrl}/ordertotals`;
 
-const toast = (message: string, color: 'success' | 'danger', position: 'bottom' | 'middle' = 'bottom'): ToastOptions => ({
+const toast = (
+  message: string,
+  color: 'success' | 'danger',
+  position: 'bottom' | 'middle' = 'bottom',
+): ToastOptions => ({
   message,
   duration: 3000,
   position,
@@ -109,31 +113,61 @@ describe('CartService', () => {
     // Only the lines show the busy indicator; the totals come quietly.
     expect(loading.created).toHaveLength(1);
 
-    totals.flush({ OrderTotal: '9,000', OrderTotalDiscount: '500', SubTotal: '9,500', SubTotalDiscount: '0', GiftCards: [{ CouponCode: 'G1' }] });
+    totals.flush({
+      OrderTotal: '9,000',
+      OrderTotalDiscount: '500',
+      SubTotal: '9,500',
+      SubTotalDiscount: '0',
+      GiftCards: [{ CouponCode: 'G1' }],
+    });
     items.flush([line(1, 2), line(2, 3)]);
 
     expect(badge()).toBe(5);
     expect(shownTotal()).toBe('9,500');
-    expect([cart.total, cart.discount, cart.netDiscount, cart.appliedGifts]).toEqual(['9,000', '500', '0', [{ CouponCode: 'G1' }]]);
+    expect([cart.total, cart.discount, cart.netDiscount, cart.appliedGifts]).toEqual([
+      '9,000',
+      '500',
+      '0',
+      [{ CouponCode: 'G1' }],
+    ]);
   });
 
   it.each([
-    ['lines', (cart: CartService) => cart.get(true, false), itemsUrl, [line(1, 1)], [line(2, 1)], (cart: CartService) => cart.items, [line(1, 1)]],
-    ['totals', (cart: CartService) => cart.getTotal(), totalsUrl, { OrderTotal: '1' }, { OrderTotal: '2' }, (cart: CartService) => cart.total, '1'],
-  ])('for the %s, the answer that arrives last wins and a failure changes nothing', (_, load, url, first, second, held, expected) => {
-    const cart = TestBed.inject(CartService);
-    load(cart);
-    load(cart);
-    const [sentFirst, sentSecond] = http.match(url);
-    sentSecond.flush(second);
-    sentFirst.flush(first);
-    expect(held(cart)).toEqual(expected);
+    [
+      'lines',
+      (cart: CartService) => cart.get(true, false),
+      itemsUrl,
+      [line(1, 1)],
+      [line(2, 1)],
+      (cart: CartService) => cart.items,
+      [line(1, 1)],
+    ],
+    [
+      'totals',
+      (cart: CartService) => cart.getTotal(),
+      totalsUrl,
+      { OrderTotal: '1' },
+      { OrderTotal: '2' },
+      (cart: CartService) => cart.total,
+      '1',
+    ],
+  ])(
+    'for the %s, the answer that arrives last wins and a failure changes nothing',
+    (_, load, url, first, second, held, expected) => {
+      const cart = TestBed.inject(CartService);
+      load(cart);
+      load(cart);
+      const [sentFirst, sentSecond] = http.match(url);
+      sentSecond.flush(second);
+      sentFirst.flush(first);
+      expect(held(cart)).toEqual(expected);
 
-    load(cart);
-    fail(http.expectOne(url));
-    expect(held(cart)).toEqual(expected);
-    expect(toasts).toEqual([]);
-  });
+      load(cart);
+      fail(http.expectOne(url));
+      expect(held(cart)).toEqual(expected);
+      expect(toasts).toEqual([]);
+    },
+  );
 
   describe('remove', () => {
     it('of a line not in the cart sends nothing, shows nothing and yields an empty value at once', () => {
@@ -194,23 +228,29 @@ describe('CartService', () => {
 
     it.each([
       [{ Success: true }, [toast('سبد با موفقیت از بروزرسانی', 'success')]],
-      [{ Success: false, Errors: ['حداکثر ۱۰ تن', 'موجودی کافی نیست'] }, [toast('حداکثر ۱۰ تن', 'danger'), toast('موجودی کافی نیست', 'danger')]],
-    ])('quietly sends only Id, ProductId and Quantity, then reloads lines and totals and reports %j', (answer, shown) => {
-      const cart = cartWith([line(7, 2)]);
-      const edited = { ...line(7, 2), Quantity: 12 };
-      cart.setQuantity(edited);
+      [
+        { Success: false, Errors: ['حداکثر ۱۰ تن', 'موجودی کافی نیست'] },
+        [toast('حداکثر ۱۰ تن', 'danger'), toast('موجودی کافی نیست', 'danger')],
+      ],
+    ])(
+      'quietly sends only Id, ProductId and Quantity, then reloads lines and totals and reports %j',
+      (answer, shown) => {
+        const cart = cartWith([line(7, 2)]);
+        const edited = { ...line(7, 2), Quantity: 12 };
+        cart.setQuantity(edited);
 
-      const request = http.expectOne({ url: `${cartUrl}/updatequantity`, method: 'PUT' });
-      expect(request.request.body).toBe('Id=7&ProductId=70&Quantity=12');
-      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-      request.flush(answer);
+        const request = http.expectOne({ url: `${cartUrl}/updatequantity`, method: 'PUT' });
+        expect(request.request.body).toBe('Id=7&ProductId=70&Quantity=12');
+        expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+        request.flush(answer);
 
-      http.expectOne({ url: itemsUrl, method: 'GET' }).flush([line(7, 10)]);
-      http.expectOne({ url: totalsUrl, method: 'GET' }).flush({ SubTotal: '12,000' });
-      expect(loading.created).toHaveLength(0);
-      expect(cart.count).toBe(10);
-      expect(toasts).toEqual(shown);
-    });
+        http.expectOne({ url: itemsUrl, method: 'GET' }).flush([line(7, 10)]);
+        http.expectOne({ url: totalsUrl, method: 'GET' }).flush({ SubTotal: '12,000' });
+        expect(loading.created).toHaveLength(0);
+        expect(cart.count).toBe(10);
+        expect(toasts).toEqual(shown);
+      },
+    );
 
     it('reloads nothing and shows nothing when the request fails', () => {
       const cart = cartWith([line(7, 2)]);
@@ -231,8 +271,20 @@ describe('CartService', () => {
   });
 
   describe.each([
-    ['add', '/add', (cart: CartService, attributes: CartItemAttribute[]): Observable<unknown> => cart.add(15, attributes, 4), 4, 1],
-    ['add with the default quantity', '/add', (cart: CartService, attributes: CartItemAttribute[]): Observable<unknown> => cart.add(15, attributes), 1, 1],
+    [
+      'add',
+      '/add',
+      (cart: CartService, attributes: CartItemAttribute[]): Observable<unknown> => cart.add(15, attributes, 4),
+      4,
+      1,
+    ],
+    [
+      'add with the default quantity',
+      '/add',
+      (cart: CartService, attributes: CartItemAttribute[]): Observable<unknown> => cart.add(15, attributes),
+      1,
+      1,
+    ],
     [
       'GetPriceByAttributes',
       '/getpricebyattributes',
@@ -244,7 +296,9 @@ describe('CartService', () => {
   ])('%s', (_, path, send, quantity, shown) => {
     it('posts the product, quantity and attributes at once and leaves the cart alone', () => {
       const cart = cartWith([line(1, 2)]);
-      const attributes = [Object.assign(new CartItemAttribute(), { Name: 'بسته بندی', SelectedValue: '', SelectedValueId: 31 })];
+      const attributes = [
+        Object.assign(new CartItemAttribute(), { Name: 'بسته بندی', SelectedValue: '', SelectedValueId: 31 }),
+      ];
       const answers: unknown[] = [];
       send(cart, attributes).subscribe((answer) => answers.push(answer));
 

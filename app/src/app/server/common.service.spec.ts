@@ -22,9 +22,7 @@ function setup(stored: Record<string, string> = {}) {
   const loading = new FakeLoadingController();
   const store = new FakeCredentialStore(stored);
   TestBed.configureTestingModule({
-    providers: [
-      ...provideServerTesting(loading, store),
-    ],
+    providers: [...provideServerTesting(loading, store)],
   });
   return { common: TestBed.inject(CommonService), http: TestBed.inject(HttpTestingController), loading, store };
 }
@@ -56,13 +54,16 @@ describe('CommonService', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   describe('headers', () => {
-    it.each(methods)('%s carries the form and JSON headers, in order, and no token header without a token', (method) => {
-      const { common, http } = setup();
-      build(common, method, { Id: 1 }).subscribe();
-      const request = http.expectOne({ url, method });
-      expect(headersOf(request)).toEqual(formHeaders);
-      request.flush('');
-    });
+    it.each(methods)(
+      '%s carries the form and JSON headers, in order, and no token header without a token',
+      (method) => {
+        const { common, http } = setup();
+        build(common, method, { Id: 1 }).subscribe();
+        const request = http.expectOne({ url, method });
+        expect(headersOf(request)).toEqual(formHeaders);
+        request.flush('');
+      },
+    );
 
     it('adds "myname" with the Bearer scheme while a token is held, and drops it once the token is cleared', () => {
       const { common, http } = setup();
@@ -122,7 +123,9 @@ describe('CommonService', () => {
       const { common, http } = setup();
       const values: unknown[] = [];
       let completed = false;
-      common.getHttpGetRequest(url).subscribe({ next: (value) => values.push(value), complete: () => (completed = true) });
+      common
+        .getHttpGetRequest(url)
+        .subscribe({ next: (value) => values.push(value), complete: () => (completed = true) });
 
       http.expectOne(url).flush(body);
 
@@ -131,22 +134,29 @@ describe('CommonService', () => {
     });
 
     it.each([
-      ['an error status', (request: TestRequest) => request.flush('boom', { status: 500, statusText: 'Server Error' }), /500/],
+      [
+        'an error status',
+        (request: TestRequest) => request.flush('boom', { status: 500, statusText: 'Server Error' }),
+        /500/,
+      ],
       ['no answer at all', (request: TestRequest) => request.error(new ProgressEvent('error')), /\S/],
-    ])('a request ending with %s fails with one error whose message begins "Request Closed with Error "', (_case, fail, detail) => {
-      const { common, http } = setup();
-      const failures: unknown[] = [];
-      common.getHttpPostRequest(url, { Id: 1 }).subscribe({ error: (failure) => failures.push(failure) });
+    ])(
+      'a request ending with %s fails with one error whose message begins "Request Closed with Error "',
+      (_case, fail, detail) => {
+        const { common, http } = setup();
+        const failures: unknown[] = [];
+        common.getHttpPostRequest(url, { Id: 1 }).subscribe({ error: (failure) => failures.push(failure) });
 
-      fail(http.expectOne(url));
+        fail(http.expectOne(url));
 
-      expect(failures).toHaveLength(1);
-      const failure = failures[0] as Error;
-      expect(failure).toBeInstanceOf(Error);
-      expect(failure.message.startsWith('Request Closed with Error ')).toBe(true);
-      expect(failure.message.slice('Request Closed with Error '.length)).toMatch(detail);
-      expect(diagnostics).toHaveBeenCalledTimes(1);
-    });
+        expect(failures).toHaveLength(1);
+        const failure = failures[0] as Error;
+        expect(failure).toBeInstanceOf(Error);
+        expect(failure.message.startsWith('Request Closed with Error ')).toBe(true);
+        expect(failure.message.slice('Request Closed with Error '.length)).toMatch(detail);
+        expect(diagnostics).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   describe('busy indicator', () => {
@@ -181,24 +191,27 @@ describe('CommonService', () => {
     it.each([
       ['succeeds', (request: TestRequest) => request.flush('[]')],
       ['fails', (request: TestRequest) => request.flush('', { status: 500, statusText: 'Server Error' })],
-    ])('three overlapping requests share one indicator, which closes only when the third ends, even when it %s', async (_case, endLast) => {
-      const { common, http, loading } = setup();
-      const urls = ['a', 'b', 'c'].map((action) => `${AppConfig.baseUrl}/cart/${action}`);
-      for (const address of urls) common.getHttpGetRequest(address).subscribe({ error: () => undefined });
-      await nextTask();
-      expect(loading.created).toHaveLength(1);
+    ])(
+      'three overlapping requests share one indicator, which closes only when the third ends, even when it %s',
+      async (_case, endLast) => {
+        const { common, http, loading } = setup();
+        const urls = ['a', 'b', 'c'].map((action) => `${AppConfig.baseUrl}/cart/${action}`);
+        for (const address of urls) common.getHttpGetRequest(address).subscribe({ error: () => undefined });
+        await nextTask();
+        expect(loading.created).toHaveLength(1);
 
-      http.expectOne(urls[0]).flush('[]');
-      http.expectOne(urls[1]).flush('', { status: 404, statusText: 'Not Found' });
-      await nextTask();
-      expect(loading.open).toHaveLength(1);
+        http.expectOne(urls[0]).flush('[]');
+        http.expectOne(urls[1]).flush('', { status: 404, statusText: 'Not Found' });
+        await nextTask();
+        expect(loading.open).toHaveLength(1);
 
-      endLast(http.expectOne(urls[2]));
-      await nextTask();
-      expect(loading.created).toHaveLength(1);
-      expect(loading.created[0].dismissCalls).toBe(1);
-      expect(loading.open).toHaveLength(0);
-    });
+        endLast(http.expectOne(urls[2]));
+        await nextTask();
+        expect(loading.created).toHaveLength(1);
+        expect(loading.created[0].dismissCalls).toBe(1);
+        expect(loading.open).toHaveLength(0);
+      },
+    );
 
     it('is neither shown nor closed by a background request, even while a foreground request holds it', async () => {
       const { common, http, loading } = setup();
@@ -255,9 +268,25 @@ describe('CommonService', () => {
   describe('GET query', () => {
     it.each([
       ['a fresh page query', new PageQuery(), 'Limit=5&Offset=0&Sort=position'],
-      ['a record, in its own field order', { Sort: 'name', Limit: 2, FeaturedMode: true }, 'Sort=name&Limit=2&FeaturedMode=true'],
-      ['values that need escaping', { SearchWords: 'سیمان تیپ 2', Price: '10&20=x' }, `SearchWords=${encodeURIComponent('سیمان تیپ 2')}&Price=10%2620%3Dx`],
-      ['a ready list, as given', [['b', '2'], ['a', '1'], ['b', '3']] as QueryList, 'b=2&a=1&b=3'],
+      [
+        'a record, in its own field order',
+        { Sort: 'name', Limit: 2, FeaturedMode: true },
+        'Sort=name&Limit=2&FeaturedMode=true',
+      ],
+      [
+        'values that need escaping',
+        { SearchWords: 'سیمان تیپ 2', Price: '10&20=x' },
+        `SearchWords=${encodeURIComponent('سیمان تیپ 2')}&Price=10%2620%3Dx`,
+      ],
+      [
+        'a ready list, as given',
+        [
+          ['b', '2'],
+          ['a', '1'],
+          ['b', '3'],
+        ] as QueryList,
+        'b=2&a=1&b=3',
+      ],
     ])('sends %s after "?"', (_case, query, text) => {
       const { common, http } = setup();
       common.getHttpGetRequest(url, query).subscribe();

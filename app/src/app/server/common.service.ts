@@ -121,7 +121,10 @@ export class CommonService {
 
   convertToURLSearchParam(query: QueryRecord | QueryList): QueryList {
     if (Array.isArray(query)) return query as QueryList;
-    return Object.entries(query).map(([key, value]) => [key, value === undefined || value === null ? '' : String(value)]);
+    return Object.entries(query).map(([key, value]) => [
+      key,
+      value === undefined || value === null ? '' : String(value),
+    ]);
   }
 }
 

@@ -40,7 +40,11 @@ describe('ListResourceService', () => {
   });
 
   describe('indexOf', () => {
-    const held: Line[] = [{ Id: 3, Name: 'a' }, { Id: 7, Name: 'b' }, { Id: '7', Name: 'c' }];
+    const held: Line[] = [
+      { Id: 3, Name: 'a' },
+      { Id: 7, Name: 'b' },
+      { Id: '7', Name: 'c' },
+    ];
 
     it.each([
       ['a text Id finds a number Id', { Id: '7' }, 1],

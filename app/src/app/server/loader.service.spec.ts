@@ -23,7 +23,7 @@ describe('LoaderService', () => {
     expect(shown).toBe(loading.open[0]);
   });
 
-  it('shares one indicator among overlapping callers, with the first one\'s text, until the last lets go', async () => {
+  it("shares one indicator among overlapping callers, with the first one's text, until the last lets go", async () => {
     const { loader, loading } = setup();
     await loader.present({ message: 'first' });
     await loader.present({ message: 'second' });

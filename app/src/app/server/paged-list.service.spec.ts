@@ -28,9 +28,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 function setup() {
   const loading = new FakeLoadingController();
   TestBed.configureTestingModule({
-    providers: [
-      ...provideServerTesting(loading),
-    ],
+    providers: [...provideServerTesting(loading)],
   });
   return { service: TestBed.inject(ItemService), http: TestBed.inject(HttpTestingController), loading };
 }
@@ -53,7 +51,9 @@ describe('PagedListService', () => {
       const answers: unknown[] = [];
       service.get(query).subscribe((answer) => answers.push(answer));
 
-      http.expectOne({ url: `${listUrl}?Limit=5&Offset=20&Sort=position`, method: 'GET' }).flush(page(records(21, 5), true, true));
+      http
+        .expectOne({ url: `${listUrl}?Limit=5&Offset=20&Sort=position`, method: 'GET' })
+        .flush(page(records(21, 5), true, true));
       await nextTask();
 
       expect(service.items.map((item) => item.Id)).toEqual([21, 22, 23, 24, 25]);

@@ -4,7 +4,11 @@ describe('paging queries', () => {
   it.each([
     ['PageQuery', () => new PageQuery(), { Limit: 5, Offset: 0, Sort: 'position' }],
     ['ProductQuery', () => new ProductQuery(), { Limit: 10, Offset: 0, Sort: '' }],
-    ['ProductQuery with arguments', () => new ProductQuery(4, 20, 40, 'name'), { CategoryId: 4, Limit: 20, Offset: 40, Sort: 'name' }],
+    [
+      'ProductQuery with arguments',
+      () => new ProductQuery(4, 20, 40, 'name'),
+      { CategoryId: 4, Limit: 20, Offset: 40, Sort: 'name' },
+    ],
   ])('a fresh %s asks for %j', (_name, create, expected) => {
     expect(create()).toMatchObject(expected);
   });

@@ -8,7 +8,14 @@ import { EqualToValidator } from './equal-to.validator';
   imports: [FormsModule, EqualToValidator],
   template: `
     <form #form="ngForm">
-      <input class="repeat" name="repeat" [(ngModel)]="repeat" [equalTo]="password()" [isReverse]="reverse()" [error]="error()" />
+      <input
+        class="repeat"
+        name="repeat"
+        [(ngModel)]="repeat"
+        [equalTo]="password()"
+        [isReverse]="reverse()"
+        [error]="error()"
+      />
     </form>
   `,
 })

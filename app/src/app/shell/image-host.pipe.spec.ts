@@ -9,10 +9,22 @@ const publicHost = AppConfig.publicImageHost;
 
 describe('ImageHostPipe', () => {
   it.each([
-    ['swaps the internal host for the public one', `http://${internal}/images/p1.jpg`, `http://${publicHost}/images/p1.jpg`],
-    ['swaps only the first of two occurrences', `http://${internal}/thumbs/${internal}/p1.jpg`, `http://${publicHost}/thumbs/${internal}/p1.jpg`],
+    [
+      'swaps the internal host for the public one',
+      `http://${internal}/images/p1.jpg`,
+      `http://${publicHost}/images/p1.jpg`,
+    ],
+    [
+      'swaps only the first of two occurrences',
+      `http://${internal}/thumbs/${internal}/p1.jpg`,
+      `http://${publicHost}/thumbs/${internal}/p1.jpg`,
+    ],
     ['trims the address', `  http://${internal}/p1.jpg \n`, `http://${publicHost}/p1.jpg`],
-    ['leaves an address without the internal host unchanged', 'https://cdn.example.com/p1.jpg', 'https://cdn.example.com/p1.jpg'],
+    [
+      'leaves an address without the internal host unchanged',
+      'https://cdn.example.com/p1.jpg',
+      'https://cdn.example.com/p1.jpg',
+    ],
     ['turns an absent value into the empty text', undefined, ''],
     ['turns null into the empty text', null, ''],
     ['turns blanks into the empty text', '   ', ''],
@@ -21,7 +33,9 @@ describe('ImageHostPipe', () => {
   });
 
   it('matches the host name literally, not as a pattern', () => {
-    expect(toPublicImageHost('http://imgXinternal/p.jpg', 'img.internal', 'cdn.example')).toBe('http://imgXinternal/p.jpg');
+    expect(toPublicImageHost('http://imgXinternal/p.jpg', 'img.internal', 'cdn.example')).toBe(
+      'http://imgXinternal/p.jpg',
+    );
     expect(toPublicImageHost('http://img.internal/p.jpg', 'img.internal', '$&-cdn')).toBe('http://$&-cdn/p.jpg');
   });
 

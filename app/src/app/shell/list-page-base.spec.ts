@@ -30,10 +30,7 @@ class NavHost {
 describe('ListPageBase', () => {
   it('a screen over the cart shows it empty before the cart has been loaded', async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicForTests(),
-        ...provideServerTesting(),
-      ],
+      providers: [provideIonicForTests(), ...provideServerTesting()],
     });
     const fixture = TestBed.createComponent(NavHost);
     await fixture.whenStable();

@@ -156,7 +156,7 @@ describe('PageBase', () => {
       expect(await closed).toEqual(values);
     });
 
-    it('pushRootPage from a screen inside a modal pushes on the root stack, not on the modal\'s own', async () => {
+    it("pushRootPage from a screen inside a modal pushes on the root stack, not on the modal's own", async () => {
       const { nav, top } = await setup();
       TestBed.inject(RootNavService).attach(nav);
       void top().openModal(StackPage, { label: 'in modal' });

@@ -79,7 +79,10 @@ export abstract class PageBase extends ActionComponent {
   /** Opens a screen as a modal on a stack of its own; resolves with the values it closed with. */
   async openModal(screen: Screen, params?: NavParams): Promise<unknown[] | undefined> {
     const root: Type<unknown> = await resolveScreen(screen);
-    const modal = await this.modals.create({ component: ModalStackComponent, componentProps: { root, rootParams: params } });
+    const modal = await this.modals.create({
+      component: ModalStackComponent,
+      componentProps: { root, rootParams: params },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown[]>();
     return data;

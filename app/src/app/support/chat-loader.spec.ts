@@ -70,7 +70,10 @@ describe('chat loader', () => {
     ],
     [
       'the store unreadable',
-      () => vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => { throw new Error('denied'); }),
+      () =>
+        vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+          throw new Error('denied');
+        }),
       widgetAddress,
     ],
   ])('with %s, loads the widget script from the expected address', (_case, arrange, expected) => {

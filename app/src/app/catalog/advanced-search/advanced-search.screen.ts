@@ -1,3 +1,5 @@
 import { LazyScreen } from '../../shell/screen';
 
-export const AdvancedSearchPage = new LazyScreen('AdvancedSearchPage', () => import('./advanced-search.page').then((m) => m.AdvancedSearchPage));
+export const AdvancedSearchPage = new LazyScreen('AdvancedSearchPage', () =>
+  import('./advanced-search.page').then((m) => m.AdvancedSearchPage),
+);

@@ -49,10 +49,7 @@ describe('HomePage', () => {
       create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) })),
     };
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(loading),
-        { provide: ModalController, useValue: modals },
-      ],
+      providers: [...provideServerTesting(loading), { provide: ModalController, useValue: modals }],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HomePage);
@@ -109,7 +106,11 @@ describe('HomePage', () => {
     page.ionViewDidLeave();
     await show(answer, status);
 
-    expect(slides().slice(1).map((slide) => slide.querySelector('img')?.getAttribute('src'))).toEqual(shown);
+    expect(
+      slides()
+        .slice(1)
+        .map((slide) => slide.querySelector('img')?.getAttribute('src')),
+    ).toEqual(shown);
     expect(slides()[0].querySelector('video')).not.toBeNull();
   });
 

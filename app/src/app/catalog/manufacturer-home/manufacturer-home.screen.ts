@@ -1,3 +1,5 @@
 import { LazyScreen } from '../../shell/screen';
 
-export const ManufacturerHomePage = new LazyScreen('ManufacturerHomePage', () => import('./manufacturer-home.page').then((m) => m.ManufacturerHomePage));
+export const ManufacturerHomePage = new LazyScreen('ManufacturerHomePage', () =>
+  import('./manufacturer-home.page').then((m) => m.ManufacturerHomePage),
+);

@@ -7,7 +7,11 @@ import { AcceptRejectFooterComponent } from './accept-reject-footer.component';
 @Component({
   // The footer element is the component's own host: importing IonFooter too would claim it twice.
   imports: [AcceptRejectFooterComponent],
-  template: `<ion-footer accept-reject-footer (on-accept)="events.push('accept:' + $event)" (on-reject)="events.push('reject:' + $event)"></ion-footer>`,
+  template: `<ion-footer
+    accept-reject-footer
+    (on-accept)="events.push('accept:' + $event)"
+    (on-reject)="events.push('reject:' + $event)"
+  ></ion-footer>`,
 })
 class PlainHost {
   readonly events: string[] = [];
@@ -42,11 +46,16 @@ async function render<T>(host: new () => T): Promise<ComponentFixture<T>> {
 /** The button's texts and icons in the order shown. */
 function contentOf(button: HTMLElement): string[] {
   return Array.from(button.childNodes)
-    .map((node) => (node instanceof HTMLElement && node.tagName === 'ION-ICON' ? `icon:${node.getAttribute('name') ?? (node as HTMLIonIconElement).name}` : node.textContent?.trim() ?? ''))
+    .map((node) =>
+      node instanceof HTMLElement && node.tagName === 'ION-ICON'
+        ? `icon:${node.getAttribute('name') ?? (node as HTMLIonIconElement).name}`
+        : (node.textContent?.trim() ?? ''),
+    )
     .filter((part) => part !== '');
 }
 
-const reject = (root: HTMLElement) => root.querySelector('ion-buttons[slot="start"] ion-button') as HTMLIonButtonElement;
+const reject = (root: HTMLElement) =>
+  root.querySelector('ion-buttons[slot="start"] ion-button') as HTMLIonButtonElement;
 const accept = (root: HTMLElement) => root.querySelector('ion-buttons[slot="end"] ion-button') as HTMLIonButtonElement;
 
 describe('AcceptRejectFooterComponent', () => {

@@ -19,10 +19,7 @@ class DeepPage {}
 
 async function render(): Promise<ComponentFixture<AppComponent>> {
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicForTests(),
-      ...provideServerTesting(),
-    ],
+    providers: [provideIonicForTests(), ...provideServerTesting()],
   });
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();

@@ -44,8 +44,10 @@ async function stable(fixture: ComponentFixture<CodesHost>): Promise<void> {
 }
 
 const root = (fixture: ComponentFixture<CodesHost>) => fixture.nativeElement as HTMLElement;
-const nativeInput = (fixture: ComponentFixture<CodesHost>) => root(fixture).querySelector('.input-row input') as HTMLInputElement;
-const addButton = (fixture: ComponentFixture<CodesHost>) => root(fixture).querySelector('.input-row ion-button.add') as HTMLElement | null;
+const nativeInput = (fixture: ComponentFixture<CodesHost>) =>
+  root(fixture).querySelector('.input-row input') as HTMLInputElement;
+const addButton = (fixture: ComponentFixture<CodesHost>) =>
+  root(fixture).querySelector('.input-row ion-button.add') as HTMLElement | null;
 const rows = (fixture: ComponentFixture<CodesHost>) =>
   Array.from(root(fixture).querySelectorAll('.item-row')).map((row) => ({
     text: row.querySelector('ion-label')?.textContent?.trim(),

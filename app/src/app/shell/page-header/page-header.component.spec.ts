@@ -14,7 +14,8 @@ import { PageHeaderComponent } from './page-header.component';
 @Component({
   selector: 'page-plain',
   imports: [PageHeaderComponent, IonContent],
-  template: `<ion-header page-header [title]="heading()"><span class="extra">not shown</span></ion-header><ion-content />`,
+  template: `<ion-header page-header [title]="heading()"><span class="extra">not shown</span></ion-header
+    ><ion-content />`,
 })
 class PlainPage extends PageBase {
   readonly heading = input('');
@@ -58,11 +59,7 @@ class NavHost {
 
 async function setup(root: Type<unknown> = PlainPage) {
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicForTests(),
-      ...provideServerTesting(),
-      { provide: CART_PAGE, useValue: GivenCartPage },
-    ],
+    providers: [provideIonicForTests(), ...provideServerTesting(), { provide: CART_PAGE, useValue: GivenCartPage }],
   });
   const fixture = TestBed.createComponent(NavHost);
   fixture.componentInstance.root = root;
@@ -121,7 +118,9 @@ describe('PageHeaderComponent', () => {
   ])('with %s on the header element', async (_attribute, screen, expected) => {
     const { nav } = await setup(screen);
     const shown = bar(nav);
-    expect({ logo: shown.logo !== null, cart: shown.cartButton !== null, menu: shown.menuButton !== null }).toEqual(expected);
+    expect({ logo: shown.logo !== null, cart: shown.cartButton !== null, menu: shown.menuButton !== null }).toEqual(
+      expected,
+    );
   });
 
   it('pushes the cart screen it is given when the cart button is touched', async () => {
@@ -153,7 +152,14 @@ describe('PageHeaderComponent', () => {
       const { nav, http, cart, stable } = await setup();
       expect(bar(nav).badge).toBeNull();
 
-      loadCart(http, cart, JSON.stringify([{ Id: 1, Quantity: 3 }, { Id: 2, Quantity: 12 }]));
+      loadCart(
+        http,
+        cart,
+        JSON.stringify([
+          { Id: 1, Quantity: 3 },
+          { Id: 2, Quantity: 12 },
+        ]),
+      );
       await stable();
       expect(bar(nav).badge).toBe('۱۵');
 

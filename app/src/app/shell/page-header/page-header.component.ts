@@ -1,6 +1,15 @@
 import { Component, inject, input } from '@angular/core';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import { IonBackButton, IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 
 import { CartService } from '../../checkout/cart.service';
 import { CART_PAGE } from '../cart-page.token';
@@ -17,7 +26,17 @@ const presence = (): boolean => true;
 /** The bar most screens carry: back, cart with its badge, logo and title, and the menu button. */
 @Component({
   selector: 'ion-header[page-header]',
-  imports: [IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonBadge, IonTitle, IonMenuButton, LocalDigitsPipe],
+  imports: [
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonTitle,
+    IonMenuButton,
+    LocalDigitsPipe,
+  ],
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
 })

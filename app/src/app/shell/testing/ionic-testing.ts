@@ -9,7 +9,13 @@ import { registerAppIcons } from '../icons';
  */
 export function provideIonicForTests(): EnvironmentProviders {
   registerAppIcons();
-  return provideIonicAngular({ mode: 'md', useSetInputAPI: true, backButtonText: ' ', swipeBackEnabled: false, animated: false });
+  return provideIonicAngular({
+    mode: 'md',
+    useSetInputAPI: true,
+    backButtonText: ' ',
+    swipeBackEnabled: false,
+    animated: false,
+  });
 }
 
 /** Ionic's components render and navigate through promises and frames: let them run. */

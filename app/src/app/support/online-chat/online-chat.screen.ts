@@ -1,3 +1,5 @@
 import { LazyScreen } from '../../shell/screen';
 
-export const OnlineChatPage = new LazyScreen('OnlineChatPage', () => import('./online-chat.page').then((m) => m.OnlineChatPage));
+export const OnlineChatPage = new LazyScreen('OnlineChatPage', () =>
+  import('./online-chat.page').then((m) => m.OnlineChatPage),
+);
