@@ -1,0 +1,53 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+import { sendNow } from '../server/answers';
+import { AppConfig } from '../server/app-config';
+import { ResourceService } from '../server/resource.service';
+import { CustomerOrders, OrderDetails } from '../server/records';
+import { SystemBrowser } from './system-browser';
+
+/**
+ * The customer's orders, and the start of an order's online payment on the site's payment
+ * page in the system browser. Holds nothing of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class OrderService extends ResourceService {
+  private readonly browser = inject(SystemBrowser);
+
+  constructor() {
+    super('orders');
+  }
+
+  get(background = false): Observable<CustomerOrders> {
+    return sendNow(this.common.getHttpGetRequest<CustomerOrders>(`${this._url}/get`, null, { background }));
+  }
+
+  /** Sent at once, whether or not the caller listens. */
+  getItem(id: number | string, background = false): Observable<OrderDetails> {
+    const url = `${this._url}/getbyid/${encodeURIComponent(String(id))}`;
+    return sendNow(this.common.getHttpGetRequest<OrderDetails>(url, null, { background }));
+  }
+
+  /**
+   * Opens the order's payment page, then runs `onOpened`; the result then yields nothing.
+   * When the order has nothing to pay online, no page opens and the result yields one empty
+   * value. A failed lookup reaches nobody.
+   */
+  pay(id: number | string, onOpened: () => void, background = false): Observable<string | null> {
+    const outcome = new Subject<string | null>();
+    const url = `${this._url}/getpaymentmethodurl/${encodeURIComponent(String(id))}`;
+    this.common.getHttpGetRequest<string | null>(url, null, { background }).subscribe({
+      next: (path) => {
+        if (path === null || path === undefined || path === '' || typeof path !== 'string') {
+          outcome.next(null);
+          outcome.complete();
+          return;
+        }
+        void this.browser.open(`${AppConfig.mainUrl}${path}?device=app`).then(onOpened, () => undefined);
+      },
+      error: () => undefined,
+    });
+    return outcome.asObservable();
+  }
+}
