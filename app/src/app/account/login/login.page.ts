@@ -1,0 +1,20 @@
+import { Component, input } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+
+import { PageBase } from '../../shell/page-base';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+
+/** Placeholder until this screen is built: its bar and an empty page. */
+@Component({
+  selector: 'page-login',
+  imports: [PageHeaderComponent, IonContent],
+  template: `
+    <ion-header page-header no-cart></ion-header>
+    <ion-content class="ion-padding">
+      <p class="placeholder">این بخش به زودی در دسترس خواهد بود.</p>
+    </ion-content>
+  `,
+})
+export class LoginPage extends PageBase {
+  readonly registration = input<boolean | undefined>(undefined);
+}
