@@ -209,7 +209,10 @@ describe('CartPage', () => {
       (element().querySelector('.terms-button') as HTMLElement).click();
       const terms = await ServiceAggrementPage.load();
       await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
-      expect(modals.create.mock.calls[0][0].componentProps).toEqual({ root: terms, rootParams: undefined });
+      expect(modals.create.mock.calls[0][0]).toMatchObject({
+        componentProps: { root: terms, rootParams: undefined },
+        htmlAttributes: { 'aria-label': 'قوانین' },
+      });
     });
 
     it('keeps the quantity as typed on show while the cart reloads the shop quantities', async () => {

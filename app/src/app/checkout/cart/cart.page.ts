@@ -78,7 +78,7 @@ export class CartPage extends ListPageBase<CartItem> {
   }
 
   openAggrementTerms(): Promise<unknown[] | undefined> {
-    return this.openModal(ServiceAggrementPage);
+    return this.openModal(ServiceAggrementPage, undefined, 'قوانین');
   }
 
   gotToOrders(): Promise<boolean> {
