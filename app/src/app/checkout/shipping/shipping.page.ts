@@ -1,5 +1,5 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonList, IonListHeader } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonContent, IonIcon } from '@ionic/angular';
 
 import { AddressDetailPage } from '../../addresses/addresses.screens';
 import { AddressService } from '../../addresses/address.service';
@@ -21,8 +21,6 @@ import { ShippingService } from '../shipping.service';
   imports: [
     PageHeaderComponent,
     IonContent,
-    IonList,
-    IonListHeader,
     IonButton,
     IonCard,
     IonCardContent,
