@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController, ToastOptions } from '@ionic/angular';
 
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
@@ -37,6 +37,7 @@ describe('ShoppingCartItemComponent', () => {
   let fixture: ComponentFixture<Host>;
   let http: HttpTestingController;
   let cart: CartService;
+  let toasts: ToastOptions[];
 
   const element = (): HTMLElement => fixture.nativeElement;
   const components = () =>
@@ -57,11 +58,20 @@ describe('ShoppingCartItemComponent', () => {
   }
 
   beforeEach(() => {
+    toasts = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(),
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: ToastOptions) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -197,6 +207,30 @@ describe('ShoppingCartItemComponent', () => {
       http.expectOne(`${cartUrl}/getitems`).flush([line(1, 3), line(2, 5)]);
       http.expectOne(`${cartUrl}/ordertotals`).flush({});
       expect(cart.count).toBe(8);
+      expect(toasts.map((shown) => [shown.message, shown.color])).toEqual([
+        ['تعداد باید عددی صحیح و دست کم ۱ باشد', 'danger'],
+      ]);
+    });
+
+    it('an update that fails says the cart is unchanged and reloads what the shop holds', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const [first] = components();
+      first.quantityCahnge('1'.repeat(25), cart.items[0]);
+      vi.advanceTimersByTime(700);
+      const [sent] = updates();
+      sent.flush({ Message: 'too long', Errors: ['too long'] }, { status: 400, statusText: 'Bad Request' });
+      http.expectOne(`${cartUrl}/getitems`).flush([line(1, 3), line(2, 5)]);
+      http.expectOne(`${cartUrl}/ordertotals`).flush({});
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      expect(toasts[0]).toEqual({
+        message: 'مقدار وارد شده ثبت نشد؛ سبد خرید بدون تغییر ماند.',
+        duration: 3000,
+        position: 'bottom',
+        color: 'danger',
+        cssClass: 'app-toast',
+      });
+      expect(cart.count).toBe(8);
+      vi.restoreAllMocks();
     });
   });
 

@@ -1,11 +1,14 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, IonIcon, IonInput } from '@ionic/angular';
+import { IonButton, IonIcon, IonInput, ToastController } from '@ionic/angular';
 
 import { AppConfig } from '../../server/app-config';
 import { ActionComponent } from '../../shell/action.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
+
+/** Shown when an update did not reach the shop or the shop would not read it. */
+export const quantityNotSavedText = 'مقدار وارد شده ثبت نشد؛ سبد خرید بدون تغییر ماند.';
 
 /**
  * One cart line: in "edit" mode its quantity can be changed and the line removed; in "view"
@@ -19,6 +22,7 @@ import { CartService } from '../cart.service';
 })
 export class ShoppingCartItemComponent extends ActionComponent {
   private readonly cart = inject(CartService);
+  private readonly toasts = inject(ToastController);
 
   readonly item = input<CartItem>({});
 
@@ -36,9 +40,32 @@ export class ShoppingCartItemComponent extends ActionComponent {
     line.Quantity = (value ?? '') as unknown as number;
     this._lastChangeTime = Date.now();
     setTimeout(() => {
-      if (Date.now() - (this._lastChangeTime ?? 0) >= this._debounceMs) this.cart.setQuantity(line);
+      if (Date.now() - (this._lastChangeTime ?? 0) >= this._debounceMs) this.sendQuantity(line);
     }, this._debounceMs);
     return value;
+  }
+
+  /**
+   * A refusal comes back as an answer, which the cart reports. A failed request (the network,
+   * or a text the shop cannot even read) would otherwise pass in silence with the typed value
+   * on show: say so, and reload the cart so that it shows what the shop holds.
+   */
+  private sendQuantity(line: CartItem): void {
+    this.cart.setQuantity(line).subscribe({
+      error: () => {
+        this.cart.get(true);
+        this.toasts
+          .create({
+            message: quantityNotSavedText,
+            duration: 3000,
+            position: 'bottom',
+            color: 'danger',
+            cssClass: 'app-toast',
+          })
+          .then((toast) => toast.present())
+          .catch(() => undefined);
+      },
+    });
   }
 
   remove(line: CartItem): void {
