@@ -276,3 +276,38 @@ test.describe('the side menu', () => {
     });
   }
 });
+
+test.describe('a weak signal', () => {
+  test('a failed page says so, and the retry brings the rest of the list', async ({ page, errors }) => {
+    let failNext = true;
+    await page.route(/\/api\/v2\/products\/get\?/, async (route) => {
+      const offset = new URL(route.request().url()).searchParams.get('Offset');
+      if (offset !== '0' && failNext) {
+        failNext = false;
+        return route.fulfill({ status: 503, contentType: 'application/json', body: '{"Message":"busy"}' });
+      }
+      return route.continue();
+    });
+    await openApp(page);
+    await openMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'محصولات ویژه' }).click();
+    await activeScreen(page).locator('.show-all').click();
+    await expect(cards(page)).toHaveCount(10);
+
+    await scrollToEnd(page);
+    const notice = activeScreen(page).locator('catalog-load-failed');
+    await expect(notice).toContainText('دریافت ادامه فهرست انجام نشد.');
+    await expect(activeScreen(page).locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+    await settled(page);
+    await screenshot(page, 'product-list-page-failed');
+    await expectAccessible(page);
+
+    await notice.locator('ion-button').click();
+    await expectListOf(page, names(products));
+    await expect(notice).toHaveCount(0);
+    // The browser itself reports the refused page; nothing else may have gone wrong.
+    const refused = errors.findIndex((text) => text.includes('503'));
+    expect(refused).toBeGreaterThanOrEqual(0);
+    errors.splice(refused, 1);
+  });
+});
