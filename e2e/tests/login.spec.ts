@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, openApp, screenshot, test } from '../support/app';
+import { activeScreen, expect, modalSettled, openApp, screenshot, test } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { registerCustomer, storedTokenKey } from '../support/shop';
 
@@ -116,5 +116,18 @@ test.describe('logging in and registering', () => {
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await screenshot(page, 'login-wrong-password');
+  });
+
+  test('opens password recovery over the login screen and closes back to it', async ({ page }) => {
+    await loginFromProduct(page);
+    await activeScreen(page).locator('.recovery').click();
+    const recovery = page.locator('ion-modal page-password-recovery');
+    await expect(recovery.locator('ion-title')).toHaveText('بازیابی رمز عبور');
+    await modalSettled(page);
+    await expectAccessible(page);
+    await screenshot(page, 'password-recovery');
+    await recovery.locator('ion-toolbar ion-button').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
   });
 });
