@@ -173,8 +173,11 @@ describe('ProductDetailPage', () => {
     expect(unit()).toBe('پاکت');
 
     // Typing a quantity asks for nothing.
-    page.quantity = 5;
+    const input = element().querySelector<HTMLIonInputElement>('.quantity ion-input')!;
+    input.value = '5';
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '5' }, bubbles: true }));
     await fixture.whenStable();
+    expect(Number(page.quantity)).toBe(5);
     http.expectNone(priceUrl);
 
     const [attribute] = page.item()!.ProductAttributes!;
