@@ -1,2 +1,3 @@
 // The account screens other features and the shell open, each loaded when first opened.
+export { LoginPage } from './login/login.screen';
 export { ProfilePage } from './profile/profile.screen';
