@@ -47,7 +47,13 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   await app.register(configPlugin, opts);
   await app.register(errorsPlugin);
   await app.register(formBodyPlugin);
-  await app.register(cors, { origin: opts.config.appOrigins, allowedHeaders: ['Content-Type', 'Accept', 'myname'] });
+  // In the phone's web view the app's origin is not the shop's: its writes need the preflight to pass.
+  await app.register(cors, {
+    origin: opts.config.appOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'myname'],
+    maxAge: 600,
+  });
   await app.register(rateLimitPlugin);
   await app.register(dbPlugin);
   await app.register(customersRepository);
