@@ -35,6 +35,12 @@ export interface ShopConfig {
   tokenTtlMs: number;
   recoveryCodeTtlMs: number;
   recoveryMaxTries: number;
+  /** Failed code guesses per mobile number, over every code and both confirm routes, before its recovery locks. */
+  recoveryGuessLimit: number;
+  recoveryLockMs: number;
+  /** Recovery texts per mobile number within the window, whatever the client. */
+  recoveryTextLimit: number;
+  recoveryTextWindowMs: number;
   paymentLinkTtlMs: number;
   authRateLimit: RateLimitSettings;
   seedOnEmpty: boolean;
@@ -94,6 +100,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     tokenTtlMs: number(env, 'ZELMORA_TOKEN_TTL_DAYS', 30) * 24 * 60 * minute,
     recoveryCodeTtlMs: 10 * minute,
     recoveryMaxTries: 5,
+    recoveryGuessLimit: 5,
+    recoveryLockMs: 15 * minute,
+    recoveryTextLimit: 3,
+    recoveryTextWindowMs: 15 * minute,
     paymentLinkTtlMs: 30 * minute,
     // Generous by default: the browser tests log in and register many times from one address.
     authRateLimit: {
