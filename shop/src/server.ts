@@ -7,6 +7,7 @@ import { OutboxSmsSender } from './sms/sender.ts';
 const config = loadConfig();
 const app = Fastify({
   ...serverOptions,
+  trustProxy: config.trustProxy,
   logger: {
     level: process.env.ZELMORA_LOG_LEVEL || 'info',
     // tokens, codes and payment keys must never reach the log

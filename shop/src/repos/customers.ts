@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import type { LoginLimitSettings } from '../config.ts';
 import type { Db } from '../db/open.ts';
 import {
   hashPassword,
@@ -50,6 +51,13 @@ interface RecoveryCodeRow {
 
 const customerColumns = 'id, username, email, name, phone';
 
+const defaultLoginLimit: LoginLimitSettings = {
+  failures: 5,
+  firstLockMs: 60_000,
+  maxLockMs: 15 * 60_000,
+  forgetAfterMs: 24 * 60 * 60_000,
+};
+
 /** Accounts, their sessions (hashed tokens) and password-recovery codes. */
 export class CustomersRepository {
   private readonly byId;
@@ -61,6 +69,7 @@ export class CustomersRepository {
     private readonly db: Db,
     private readonly tokenTtlMs: number,
     private readonly recovery: RecoverySettings,
+    private readonly loginLimit: LoginLimitSettings = defaultLoginLimit,
   ) {
     this.byId = db.prepare(`SELECT ${customerColumns} FROM customers WHERE id = ?`);
     this.byUserName = db.prepare(`SELECT ${customerColumns} FROM customers WHERE username = ?`);
@@ -103,6 +112,38 @@ export class CustomersRepository {
     const row = this.passwordOf.get(username) as { id: number; password_hash: string } | undefined;
     const ok = await verifyPassword(row?.password_hash, password);
     return ok && row ? this.find(row.id) : undefined;
+  }
+
+  /**
+   * Counts a login try for the user name before its password is checked (so tries at the same
+   * time count too) and answers 0, or answers how long the name is locked. From the limit on,
+   * each try locks the name for a while that doubles up to the most; a right password
+   * (`loginSucceeded`) clears it all. Unknown names count alike, so a lock tells nothing.
+   */
+  startLogin(username: string): number {
+    const limit = this.loginLimit;
+    return this.db.transaction((): number => {
+      const now = Date.now();
+      const row = this.db
+        .prepare('SELECT failures, last_failure_at, locked_until FROM login_failures WHERE username = ?')
+        .get(username) as { failures: number; last_failure_at: number; locked_until: number } | undefined;
+      if (row && row.locked_until > now) return row.locked_until - now;
+      const failures = row && now - row.last_failure_at < limit.forgetAfterMs ? row.failures + 1 : 1;
+      const lockMs =
+        failures < limit.failures ? 0 : Math.min(limit.maxLockMs, limit.firstLockMs * 2 ** (failures - limit.failures));
+      this.db
+        .prepare(
+          `INSERT INTO login_failures (username, failures, last_failure_at, locked_until) VALUES (?, ?, ?, ?)
+           ON CONFLICT (username) DO UPDATE SET failures = excluded.failures,
+             last_failure_at = excluded.last_failure_at, locked_until = excluded.locked_until`,
+        )
+        .run(username, failures, now, lockMs === 0 ? 0 : now + lockMs);
+      return 0;
+    })();
+  }
+
+  loginSucceeded(username: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username);
   }
 
   /** Starts a session; the token is handed out once and only its hash is kept. */
@@ -250,14 +291,19 @@ export default fp(
     const { config } = app;
     app.decorate(
       'customers',
-      new CustomersRepository(app.db, config.tokenTtlMs, {
-        codeTtlMs: config.recoveryCodeTtlMs,
-        maxTries: config.recoveryMaxTries,
-        guessLimit: config.recoveryGuessLimit,
-        lockMs: config.recoveryLockMs,
-        textLimit: config.recoveryTextLimit,
-        textWindowMs: config.recoveryTextWindowMs,
-      }),
+      new CustomersRepository(
+        app.db,
+        config.tokenTtlMs,
+        {
+          codeTtlMs: config.recoveryCodeTtlMs,
+          maxTries: config.recoveryMaxTries,
+          guessLimit: config.recoveryGuessLimit,
+          lockMs: config.recoveryLockMs,
+          textLimit: config.recoveryTextLimit,
+          textWindowMs: config.recoveryTextWindowMs,
+        },
+        config.loginLimit,
+      ),
     );
   },
   { name: 'customers', dependencies: ['db'] },

@@ -41,8 +41,17 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   r.post('/account/login', { schema: { body: credentials }, config: limited }, async (request) => {
     const { UserName, Password } = request.body;
-    const customer = await app.customers.authenticate(normalizeMobile(UserName) ?? UserName, Password);
+    const userName = normalizeMobile(UserName) ?? UserName;
+    // per user name as well as per client: guesses spread over many addresses still stop
+    const locked = app.customers.startLogin(userName);
+    if (locked > 0) {
+      return {
+        Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
+      };
+    }
+    const customer = await app.customers.authenticate(userName, Password);
     if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
+    app.customers.loginSucceeded(userName);
     return customerView(customer, app.customers.startSession(customer.id));
   });
 

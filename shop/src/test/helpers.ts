@@ -44,7 +44,7 @@ export async function build(
     ZELMORA_AUTH_RATE_MAX: '10000',
     ...env,
   });
-  const app = Fastify(serverOptions);
+  const app = Fastify({ ...serverOptions, trustProxy: config.trustProxy });
   await app.register(zelmora, { config, sms: new OutboxSmsSender(config.smsOutboxPath) });
   await app.ready();
   t.after(async () => {
