@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import zelmora, { serverOptions } from './app.ts';
 import { loadConfig } from './config.ts';
-import { requestLogSerializer } from './plugins/log-redact.ts';
+import { logSerializers } from './plugins/log-redact.ts';
 import { OutboxSmsSender } from './sms/sender.ts';
 
 const config = loadConfig();
@@ -11,7 +11,7 @@ const app = Fastify({
   logger: {
     level: process.env.ZELMORA_LOG_LEVEL || 'info',
     // tokens, codes and payment keys must never reach the log
-    serializers: { req: requestLogSerializer },
+    serializers: logSerializers,
   },
   connectionTimeout: 30_000,
   requestTimeout: 30_000,
