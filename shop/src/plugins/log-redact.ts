@@ -37,20 +37,28 @@ export function requestLogSerializer(request: FastifyRequest) {
   return { method: request.method, url: routeForLog(request), remoteAddress: request.ip };
 }
 
+interface LoggedError {
+  [key: string]: unknown;
+  type: string;
+  message: string;
+  stack: string;
+}
+
 /**
  * Errors as logged. A malformed request's parse error carries the raw bytes the client sent,
  * token header included (`rawPacket`); those never reach the log.
  */
-export function errorLogSerializer(error: unknown): unknown {
-  if (!(error instanceof Error)) return error;
-  const { rawPacket: _raw, ...fields } = error as Error & Record<string, unknown>;
-  const logged: Record<string, unknown> = {
+export function errorLogSerializer(error: Error): LoggedError {
+  // whatever else a log call puts under "err" is logged as it is
+  if (!(error instanceof Error)) return error as LoggedError;
+  const { rawPacket: _raw, message: _message, stack: _stack, ...fields } = error as Error & Record<string, unknown>;
+  const logged: LoggedError = {
     type: error.constructor?.name ?? 'Error',
-    message: error.message,
-    stack: error.stack,
+    message: String(error.message),
+    stack: String(error.stack ?? ''),
     ...fields,
   };
-  if (error.cause !== undefined) logged.cause = errorLogSerializer(error.cause);
+  if (error.cause instanceof Error) logged.cause = errorLogSerializer(error.cause);
   return logged;
 }
 
