@@ -48,7 +48,7 @@ export async function addToCart(request: APIRequestContext, customer: ShopCustom
 }
 
 /** The app's body encoding: bracket keys for nested records, lists by index. */
-function formEncode(value: unknown, key = '', pairs = new URLSearchParams()): string {
+export function formEncode(value: unknown, key = '', pairs = new URLSearchParams()): string {
   if (value === null || value === undefined) return pairs.toString();
   if (typeof value === 'object') {
     for (const [field, item] of Object.entries(value)) formEncode(item, key ? `${key}[${field}]` : field, pairs);

@@ -23,6 +23,15 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
+/** Failed logins per user name, whatever the client: after `failures`, a lock that doubles with each further one. */
+export interface LoginLimitSettings {
+  failures: number;
+  firstLockMs: number;
+  maxLockMs: number;
+  /** A day without a failed login forgets the earlier ones. */
+  forgetAfterMs: number;
+}
+
 export interface ShopConfig {
   host: string;
   port: number;
@@ -35,8 +44,17 @@ export interface ShopConfig {
   tokenTtlMs: number;
   recoveryCodeTtlMs: number;
   recoveryMaxTries: number;
+  /** Failed code guesses per mobile number, over every code and both confirm routes, before its recovery locks. */
+  recoveryGuessLimit: number;
+  recoveryLockMs: number;
+  /** Recovery texts per mobile number within the window, whatever the client. */
+  recoveryTextLimit: number;
+  recoveryTextWindowMs: number;
   paymentLinkTtlMs: number;
   authRateLimit: RateLimitSettings;
+  loginLimit: LoginLimitSettings;
+  /** Fastify's trustProxy: whether (or which) proxies' X-Forwarded-For gives the client address. */
+  trustProxy: boolean | string[];
   seedOnEmpty: boolean;
   deployment: Deployment;
 }
@@ -78,6 +96,17 @@ function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number 
   return value;
 }
 
+/** "true" (every proxy), or a comma list of proxy addresses or ranges; off when unset or "false". */
+function trustProxy(raw: string | undefined): boolean | string[] {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
   const minute = 60_000;
   return {
@@ -94,12 +123,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     tokenTtlMs: number(env, 'ZELMORA_TOKEN_TTL_DAYS', 30) * 24 * 60 * minute,
     recoveryCodeTtlMs: 10 * minute,
     recoveryMaxTries: 5,
+    recoveryGuessLimit: 5,
+    recoveryLockMs: 15 * minute,
+    recoveryTextLimit: 3,
+    recoveryTextWindowMs: 15 * minute,
     paymentLinkTtlMs: 30 * minute,
     // Generous by default: the browser tests log in and register many times from one address.
     authRateLimit: {
       max: number(env, 'ZELMORA_AUTH_RATE_MAX', 120),
       windowMs: number(env, 'ZELMORA_AUTH_RATE_WINDOW_SECONDS', 60) * 1000,
     },
+    loginLimit: { failures: 5, firstLockMs: minute, maxLockMs: 15 * minute, forgetAfterMs: 24 * 60 * minute },
+    trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
     seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',
     deployment: readDeployment(env),
   };

@@ -100,12 +100,15 @@ export class CartsRepository {
   }
 
   /** Prices a product for the chosen values; undefined for an unknown product. */
-  quote(productId: number, valueIds: number[], quantity: number) {
+  /** The price of a quantity; the quantity is held to the bounds of adding to the cart. */
+  quote(productId: number, valueIds: number[], typedQuantity: string) {
     const product = this.catalogue.product(productId);
     if (!product) return undefined;
     const { choices } = resolveChoices(this.catalogue.attributes(productId), valueIds);
+    const checked = checkQuantity(typedQuantity, product.stock, unitName(choices));
+    if ('error' in checked) return checked;
     const unit = unitPrice(product.price, choices);
-    return { callForPrice: product.call_for_price === 1, unitPrice: unit, total: unit * Math.max(1, quantity) };
+    return { callForPrice: product.call_for_price === 1, unitPrice: unit, total: unit * checked.quantity };
   }
 
   add(customerId: number, productId: number, valueIds: number[], typedQuantity: string): Outcome {
@@ -141,9 +144,9 @@ export class CartsRepository {
     })();
   }
 
-  updateQuantity(customerId: number, lineId: number, typedQuantity: string): Outcome {
+  updateQuantity(customerId: number, lineId: number, typedQuantity: string): Outcome | 'not-found' {
     const line = this.lines(customerId).find((l) => l.id === lineId);
-    if (!line) return refused('این کالا در سبد خرید شما نیست');
+    if (!line) return 'not-found';
     const checked = checkQuantity(typedQuantity, line.stock, line.unitName);
     if ('error' in checked) return refused(checked.error);
     this.db

@@ -93,6 +93,37 @@ describe('cart', async () => {
     );
   });
 
+  test('the price quote takes the quantities adding to the cart takes, and refuses the rest', async () => {
+    const quote = (Quantity: string) =>
+      shop.call('POST', '/cart/getpricebyattributes', { body: item(1, bag1, Quantity) });
+    assert.equal((await quote('۱۲')).json(), '2,268,000 تومان');
+    for (const bad of ['1e308', '100000', '0', '-3', '2.5', 'x', '']) {
+      const answer = await quote(bad);
+      assert.equal(answer.statusCode, 400, bad);
+      assert.match(answer.json().Message, /تعداد|موجودی/, bad);
+      assert.doesNotMatch(answer.body, /∞|Infinity/, bad);
+    }
+  });
+
+  test("another customer's line is simply not found, for an update and a removal alike", async () => {
+    const owner = await shop.newCustomer();
+    const other = await shop.newCustomer();
+    await shop.call('POST', '/cart/add', { token: owner.token, body: item(1, bag1, 2) });
+    const [line] = await json(shop, 'GET', '/cart/getitems', { token: owner.token });
+    const attempts = [
+      () => shop.call('PUT', '/cart/updatequantity', { token: other.token, body: { Id: line.Id, Quantity: 5 } }),
+      () => shop.call('DELETE', `/cart/delete/${line.Id}`, { token: other.token }),
+      () => shop.call('PUT', '/cart/updatequantity', { token: other.token, body: { Id: 99999, Quantity: 5 } }),
+      () => shop.call('DELETE', '/cart/delete/99999', { token: other.token }),
+    ];
+    const answers = [];
+    for (const attempt of attempts) answers.push(await attempt());
+    for (const answer of answers) assert.equal(answer.statusCode, 404);
+    assert.equal(new Set(answers.map((a) => a.body)).size, 1, 'one answer, whoever owns the line');
+    assert.equal(answers[0].json().Success, false);
+    assert.deepEqual(await json(shop, 'GET', '/cart/getitems', { token: owner.token }), [line]);
+  });
+
   test('totals: discount codes, gift cards and the chosen methods', async () => {
     const { token } = await shop.newCustomer();
     await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 20) }); // 3,780,000

@@ -12,7 +12,7 @@ import {
   shippingMethodsView,
   totalsView,
 } from '../views/cart.ts';
-import { sendJsonText } from './reply.ts';
+import { notFound, sendJsonText } from './reply.ts';
 
 const cartItemRequest = z.object({
   ProductId: id,
@@ -33,6 +33,7 @@ const quantityUpdate = z.object({ Id: id, ProductId: id.optional(), Quantity: ty
 const codeParam = z.object({ code: typed(64).optional().default('') });
 const idParam = z.object({ id });
 const SEPARATOR = '___';
+const LINE_NOT_FOUND = 'این کالا در سبد خرید شما نیست';
 
 export default async function cartRoutes(app: FastifyInstance) {
   const r = app.withTypeProvider<ZodTypeProvider>();
@@ -78,24 +79,24 @@ export default async function cartRoutes(app: FastifyInstance) {
 
   r.post('/cart/getpricebyattributes', { schema: { body: cartItemRequest } }, async (request, reply) => {
     const { ProductId, Quantity, Attributes } = request.body;
-    const quantity = Number(Quantity);
     const quote = carts.quote(
       ProductId,
       Attributes.map((a) => a.SelectedValueId),
-      Number.isInteger(quantity) ? quantity : 1,
+      Quantity,
     );
     if (!quote) return reply.code(404).send({ Message: 'محصول مورد نظر یافت نشد', Errors: ['not found'] });
+    if ('error' in quote) return reply.code(400).send({ Message: quote.error, Errors: [quote.error] });
     return sendJsonText(reply, quote.callForPrice ? 'تماس بگیرید' : formatMoney(quote.total));
   });
 
-  r.put('/cart/updatequantity', { schema: { body: quantityUpdate } }, async (request) =>
-    outcome(carts.updateQuantity(request.customerId, request.body.Id, request.body.Quantity)),
-  );
+  // A line of another cart is answered exactly as a line that does not exist.
+  r.put('/cart/updatequantity', { schema: { body: quantityUpdate } }, async (request, reply) => {
+    const result = carts.updateQuantity(request.customerId, request.body.Id, request.body.Quantity);
+    return result === 'not-found' ? notFound(reply, LINE_NOT_FOUND) : outcome(result);
+  });
 
   r.delete('/cart/delete/:id', { schema: { params: idParam } }, async (request, reply) => {
-    if (!carts.remove(request.customerId, request.params.id)) {
-      return reply.code(404).send({ Success: false, Errors: ['این کالا در سبد خرید شما نیست'] });
-    }
+    if (!carts.remove(request.customerId, request.params.id)) return notFound(reply, LINE_NOT_FOUND);
     return { Success: true, Errors: [] };
   });
 

@@ -181,7 +181,14 @@ function seedCodesAndMethods(db: Db): void {
 
 /** Two demo customers with addresses and a small order history, placed through the real order path. */
 async function seedCustomers(db: Db, now: number): Promise<void> {
-  const customers = new CustomersRepository(db, DAY, { codeTtlMs: 60_000, maxTries: 5 });
+  const customers = new CustomersRepository(db, DAY, {
+    codeTtlMs: 60_000,
+    maxTries: 5,
+    guessLimit: 5,
+    lockMs: 60_000,
+    textLimit: 3,
+    textWindowMs: 60_000,
+  });
   const catalogue = new CatalogueRepository(db);
   const addresses = new AddressesRepository(db);
   const carts = new CartsRepository(db, catalogue);
