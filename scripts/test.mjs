@@ -18,6 +18,7 @@ const steps = [
   ['import cycles', ['run', 'cycles']],
   ['app unit tests', ['test', '-w', 'app']],
   ['shop tests', ['test', '-w', 'shop']],
+  ['phone icons and splash screens', ['run', 'cap:assets:test']],
   ['phone projects sync', ['run', 'cap:sync']],
   ['phone projects as committed', nativeProjectsUnchanged],
   ['browser tests', ['test', '-w', 'e2e']],
