@@ -1,5 +1,6 @@
 import { APIRequestContext } from '@playwright/test';
 
+import { encodeFormBody } from '../../app/src/app/server/form-body';
 import { siteUrl } from './settings';
 
 const api = `${siteUrl}api/v2`;
@@ -20,7 +21,7 @@ export async function registerCustomer(request: APIRequestContext): Promise<Shop
   const password = 'e2e-Passw0rd';
   const answer = await request.post(`${api}/account/register`, {
     headers: form,
-    data: formEncode({ UserName: userName, Email: `${userName}@example.com`, Password: password }),
+    data: encodeFormBody({ UserName: userName, Email: `${userName}@example.com`, Password: password }),
   });
   const customer = await answer.json();
   if (!customer.AccessToken) throw new Error(`registration refused: ${JSON.stringify(customer)}`);
@@ -40,20 +41,9 @@ export async function addToCart(request: APIRequestContext, customer: ShopCustom
     });
     const answer = await request.post(`${api}/cart/add`, {
       headers,
-      data: formEncode({ ProductId: Id, Quantity: quantity, Attributes }),
+      data: encodeFormBody({ ProductId: Id, Quantity: quantity, Attributes }),
     });
     if ((await answer.json()).Success) return;
   }
   throw new Error('no product could be added to the cart');
-}
-
-/** The app's body encoding: bracket keys for nested records, lists by index. */
-function formEncode(value: unknown, key = '', pairs = new URLSearchParams()): string {
-  if (value === null || value === undefined) return pairs.toString();
-  if (typeof value === 'object') {
-    for (const [field, item] of Object.entries(value)) formEncode(item, key ? `${key}[${field}]` : field, pairs);
-  } else {
-    pairs.append(key, String(value));
-  }
-  return pairs.toString();
 }
