@@ -1,7 +1,13 @@
+import { createRequire } from 'node:module';
+
 import { APIRequestContext } from '@playwright/test';
 
-import { encodeFormBody } from '../../app/src/app/server/form-body';
+import type * as FormBody from '../../app/src/app/server/form-body';
 import { siteUrl } from './settings';
+
+// The app's own body encoder. Its folder is a CommonJS package, whose named exports this ESM
+// package cannot import: require it, typed by its module.
+const { encodeFormBody } = createRequire(import.meta.url)('../../app/src/app/server/form-body.ts') as typeof FormBody;
 
 const api = `${siteUrl}api/v2`;
 const form = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
@@ -28,6 +34,11 @@ export async function registerCustomer(request: APIRequestContext): Promise<Shop
   return { userName, password, token: customer.AccessToken };
 }
 
+interface ProductAttribute {
+  Name: string;
+  Values: { Id: number; IsPreSelected: boolean }[];
+}
+
 /** Puts a product in the customer's cart with its preselected (or first) attribute values. */
 export async function addToCart(request: APIRequestContext, customer: ShopCustomer, quantity: number): Promise<void> {
   const headers = { ...form, myname: `Bearer ${customer.token}` };
@@ -35,9 +46,10 @@ export async function addToCart(request: APIRequestContext, customer: ShopCustom
   const records: Array<{ Id: number }> = list.Records;
   for (const { Id } of records) {
     const product = await (await request.get(`${api}/products/getbyid/${Id}`, { headers })).json();
-    const Attributes = (product.ProductAttributes ?? []).map((attribute: any) => {
-      const value = attribute.Values.find((v: any) => v.IsPreSelected) ?? attribute.Values[0];
-      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value.Id };
+    const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
+    const Attributes = attributes.map((attribute) => {
+      const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
+      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
     });
     const answer = await request.post(`${api}/cart/add`, {
       headers,
