@@ -1,4 +1,4 @@
-// Every test: type checks, the app's unit tests, the shop's tests and the browser tests.
+// Every test: type checks, lint, format, import cycles, the app's unit tests, the shop's tests and the browser tests.
 import { spawnSync } from 'node:child_process';
 
 import { ensureInstalled, root } from './ensure-installed.mjs';
@@ -13,6 +13,7 @@ ensureInstalled();
 
 const steps = [
   ['type checks', ['run', 'typecheck']],
+  ['lint', ['run', 'lint']],
   ['format', ['run', 'format:check']],
   ['import cycles', ['run', 'cycles']],
   ['app unit tests', ['test', '-w', 'app']],

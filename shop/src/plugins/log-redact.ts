@@ -5,7 +5,7 @@ const secretSegments = [/(\/payment\/\d+\/)[^/?]+/i, /(\/cart\/apply(?:discountc
 
 /** The address as logged: secret path segments and the whole query are left out. */
 export function redactUrl(url: string): string {
-  let path = url.split('?')[0];
+  let path = url.split('?', 1)[0] ?? url;
   for (const pattern of secretSegments) path = path.replace(pattern, '$1[redacted]');
   return url.includes('?') ? `${path}?[query]` : path;
 }

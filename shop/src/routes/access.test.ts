@@ -108,7 +108,7 @@ describe('access', async () => {
       const answer = await shop.call(method as never, path, { token: other, body });
       assert.ok(answer.statusCode < 500, `${method} ${path}`);
     }
-    for (const [path] of [[`/orders/getbyid/${before.orders.Orders[0].Id}`], [`/orders/getpaymentmethodurl/2`]]) {
+    for (const path of [`/orders/getbyid/${before.orders.Orders[0]?.Id}`, `/orders/getpaymentmethodurl/2`]) {
       assert.equal((await shop.call('GET', path, { token: other })).statusCode, 404, path);
     }
     assert.deepEqual(await ownersCart(), before, "the owner's cart, codes, addresses and orders are unchanged");

@@ -139,8 +139,8 @@ describe('account', async () => {
         ).json().Result,
       );
     }
-    assert.match(results[0], /اشتباه/);
-    assert.match(results[4], /بیش از حد/);
+    assert.match(results[0] ?? '', /اشتباه/);
+    assert.match(results[4] ?? '', /بیش از حد/);
     const afterLock = (
       await shop.call('POST', '/account/passwordrecoveryconfirm', {
         body: { UserName: customer.UserName, Token: right },

@@ -2,6 +2,12 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { build, packingValue } from '../test/helpers.ts';
 
+/** A list entry of the address settings: a value and its text. */
+interface Listed {
+  Value: string;
+  Text: string;
+}
+
 const newAddress = {
   FirstName: 'نرگس',
   LastName: 'صادقی',
@@ -29,19 +35,19 @@ describe('addresses', async () => {
       const cities = await json('GET', `/address/AvailableCities/${province.Value}`);
       assert.ok(cities.length >= 3, province.Text);
       assert.ok(
-        cities.every((c: any) => /^\d+$/.test(c.Value)),
+        cities.every((c: Listed) => /^\d+$/.test(c.Value)),
         'the product search filters by city id',
       );
       const named = await json('GET', `/address/availableshippingcities/${province.Value}`);
       assert.deepEqual(
-        named.map((c: any) => c.Value),
-        cities.map((c: any) => c.Text),
+        named.map((c: Listed) => c.Value),
+        cities.map((c: Listed) => c.Text),
         'the editor stores the city by name',
       );
     }
-    const tehran = all.find((s: any) => s.Text === 'تهران');
+    const tehran = all.find((s: Listed) => s.Text === 'تهران');
     assert.ok(
-      (await json('GET', `/address/availableshippingcities/${tehran.Value}`)).some((c: any) => c.Text === 'تهران'),
+      (await json('GET', `/address/availableshippingcities/${tehran.Value}`)).some((c: Listed) => c.Text === 'تهران'),
     );
   });
 
@@ -69,7 +75,7 @@ describe('addresses', async () => {
     assert.ok(added.Id > 0);
     assert.equal(added.StateProvinceName, 'اصفهان');
     assert.deepEqual(
-      (await json('GET', '/address/get', { token })).Addresses.map((a: any) => a.Id),
+      (await json('GET', '/address/get', { token })).Addresses.map((a: { Id: number }) => a.Id),
       [added.Id],
     );
 
@@ -108,7 +114,7 @@ describe('addresses', async () => {
     assert.equal((await shop.call('DELETE', `/address/delete/${added.Id}`, { token })).statusCode, 200);
     assert.equal((await shop.call('DELETE', `/address/delete/${added.Id}`, { token })).statusCode, 404);
     assert.deepEqual(
-      (await json('GET', '/address/get', { token })).Addresses.map((a: any) => a.Id),
+      (await json('GET', '/address/get', { token })).Addresses.map((a: { Id: number }) => a.Id),
       [noRegion.Id],
     );
   });
@@ -137,7 +143,7 @@ describe('addresses', async () => {
       },
     });
     assert.deepEqual(
-      (await json('GET', '/address/getshippingaddress', { token })).map((a: any) => a.Id),
+      (await json('GET', '/address/getshippingaddress', { token })).map((a: { Id: number }) => a.Id),
       [karaj.Id],
     );
 

@@ -26,7 +26,13 @@ describe('cart', async () => {
     }
     const lines = await json(shop, 'GET', '/cart/getitems', { token });
     assert.deepEqual(
-      lines.map((l: any) => [l.ProductId, l.Quantity, l.AttributeInfo, l.UnitPrice, l.SubTotal]),
+      lines.map((l: Record<'ProductId' | 'Quantity' | 'AttributeInfo' | 'UnitPrice' | 'SubTotal', unknown>) => [
+        l.ProductId,
+        l.Quantity,
+        l.AttributeInfo,
+        l.UnitPrice,
+        l.SubTotal,
+      ]),
       [
         [1, 5, 'نوع بسته بندی: پاکت<br />واحد: پاکت', '189,000 تومان', '945,000 تومان'],
         [1, 1, 'نوع بسته بندی: فله<br />واحد: تن', '3,450,000 تومان', '3,450,000 تومان'],
@@ -118,7 +124,7 @@ describe('cart', async () => {
       if (message) assert.match(box.Messages.join(), message, code);
       else assert.deepEqual(box.Messages, [], code);
       assert.deepEqual(
-        box.AppliedDiscountsWithCodes.map((d: any) => d.CouponCode),
+        box.AppliedDiscountsWithCodes.map((d: { CouponCode: string }) => d.CouponCode),
         ['ZEL10'],
         code,
       );
@@ -129,7 +135,11 @@ describe('cart', async () => {
     assert.equal((await json(shop, 'POST', '/cart/applygiftcard/GIFT-EMPTY', { token })).Success, false);
     const withGift = await totals();
     assert.deepEqual(
-      withGift.GiftCards.map((g: any) => [g.CouponCode, g.Amount, g.Remaining]),
+      withGift.GiftCards.map((g: Record<'CouponCode' | 'Amount' | 'Remaining', unknown>) => [
+        g.CouponCode,
+        g.Amount,
+        g.Remaining,
+      ]),
       [['GIFT-1000', '1,000,000 تومان', '0 تومان']],
     );
     assert.equal(withGift.OrderTotal, '4,902,000 تومان'); // 3,780,000 - 378,000 + 2,500,000 - 1,000,000
@@ -172,7 +182,7 @@ describe('cart', async () => {
     const { token } = await shop.newCustomer();
     const shipping = await json(shop, 'GET', '/cart/shipping', { token });
     assert.deepEqual(
-      shipping.ShippingMethods.map((m: any) => m.Selected),
+      shipping.ShippingMethods.map((m: { Selected: boolean }) => m.Selected),
       [true, false],
     );
     assert.deepEqual(shipping.Warnings, []);
@@ -180,7 +190,9 @@ describe('cart', async () => {
     const apply = (body: string[]) => json(shop, 'PUT', '/cart/applyshippingmethod', { token, body });
     assert.equal((await apply([pickup.Name, pickup.ShippingRateComputationMethodSystemName])).Success, true);
     assert.deepEqual(
-      (await json(shop, 'GET', '/cart/shipping', { token })).ShippingMethods.map((m: any) => m.Selected),
+      (await json(shop, 'GET', '/cart/shipping', { token })).ShippingMethods.map(
+        (m: { Selected: boolean }) => m.Selected,
+      ),
       [false, true],
     );
     assert.equal(
@@ -192,11 +204,14 @@ describe('cart', async () => {
 
     const payment = await json(shop, 'GET', '/cart/paymentmethods', { token });
     assert.deepEqual(
-      payment.PaymentMethods.map((m: any) => m.Selected),
+      payment.PaymentMethods.map((m: { Selected: boolean }) => m.Selected),
       [true, false, false],
     );
     assert.ok(
-      payment.PaymentMethods.every((m: any) => m.LogoUrl.startsWith('http://shop.zelmora.internal/content/') && m.Name),
+      payment.PaymentMethods.every(
+        (m: { LogoUrl: string; Name: string }) =>
+          m.LogoUrl.startsWith('http://shop.zelmora.internal/content/') && m.Name,
+      ),
     );
     const answer = await shop.app.inject({
       method: 'PUT',
@@ -205,7 +220,9 @@ describe('cart', async () => {
     });
     assert.equal(answer.json().Success, true);
     assert.deepEqual(
-      (await json(shop, 'GET', '/cart/paymentmethods', { token })).PaymentMethods.map((m: any) => m.Selected),
+      (await json(shop, 'GET', '/cart/paymentmethods', { token })).PaymentMethods.map(
+        (m: { Selected: boolean }) => m.Selected,
+      ),
       [false, false, true],
     );
     assert.equal(
@@ -251,12 +268,16 @@ describe('cart', async () => {
     assert.equal(order.OrderTotal, totals.OrderTotal);
     assert.equal(order.OrderTotalDiscount, '500,000 تومان');
     assert.deepEqual(
-      order.Items.map((i: any) => [i.ProductId, i.Quantity, i.AttributeInfo]),
+      order.Items.map((i: Record<'ProductId' | 'Quantity' | 'AttributeInfo', unknown>) => [
+        i.ProductId,
+        i.Quantity,
+        i.AttributeInfo,
+      ]),
       [[1, 12, 'نوع بسته بندی: پاکت<br />واحد: پاکت']],
     );
     assert.equal(order.ShippingAddress.City, 'شهریار');
     assert.deepEqual(
-      order.GiftCards.map((g: any) => [g.CouponCode, g.Amount]),
+      order.GiftCards.map((g: Record<'CouponCode' | 'Amount', unknown>) => [g.CouponCode, g.Amount]),
       [['GIFT-5000', totals.GiftCards[0].Amount]],
     );
 

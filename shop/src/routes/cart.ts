@@ -185,7 +185,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     { schema: { body: z.array(text(200)).min(2, { error: 'expected the name and the system name' }).max(20) } },
     async (request) => {
       const parts = request.body;
-      const systemName = parts[parts.length - 1];
+      const systemName = parts.at(-1) ?? '';
       const name = parts.slice(0, -1).join(SEPARATOR);
       const ok = carts.chooseShippingMethod(request.customerId, name, systemName);
       return { Success: ok, Errors: ok ? [] : ['روش ارسال انتخاب شده معتبر نیست'] };

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { build } from '../test/helpers.ts';
+import type { productView } from '../views/product.ts';
 
 /** The query the app sends, in its order, with the given changes. */
 const query = (changes: Record<string, string> = {}) => ({
@@ -50,12 +51,12 @@ describe('products', async () => {
     assert.ok(all.length >= 10);
     const tehran = await stateId('تهران');
     const yazd = await stateId('یزد');
-    const cases: [string, Record<string, string>, (p: any) => boolean][] = [
-      ['manufacturer', { ManufacturerId: '3' }, (p) => p.Manufacturers[0].Id === 3],
+    const cases: [string, Record<string, string>, (p: ReturnType<typeof productView>) => boolean][] = [
+      ['manufacturer', { ManufacturerId: '3' }, (p) => p.Manufacturers[0]?.Id === 3],
       ['vendor', { VendorId: '2' }, (p) => p.Vendor?.Id === 2],
       ['featured', { FeaturedMode: 'true' }, (p) => [1, 3, 5, 7, 11].includes(p.Id)],
-      ['bulk', { Specs: '20' }, (p) => p.ProductAttributes[0].Values.some((v: any) => v.Name === 'فله')],
-      ['bagged', { Specs: '21' }, (p) => p.ProductAttributes[0].Values.some((v: any) => v.Name === 'پاکت')],
+      ['bulk', { Specs: '20' }, (p) => p.ProductAttributes[0]?.Values.some((v) => v.Name === 'فله') === true],
+      ['bagged', { Specs: '21' }, (p) => p.ProductAttributes[0]?.Values.some((v) => v.Name === 'پاکت') === true],
       ['category with its children', { CategoryId: '1' }, () => true],
       ['white cement category', { CategoryId: '3' }, (p) => p.Name.includes('سفید')],
       ['search words, folded', { SearchWords: 'سيمان سفيد' }, (p) => p.Name.includes('سفید')],
@@ -134,7 +135,7 @@ describe('products', async () => {
     assert.equal(packing.ProductAttributeId, 1003);
     assert.equal(packing.IsRequired, true);
     assert.deepEqual(
-      packing.Values.map((v: any) => [v.Name, v.IsPreSelected]),
+      packing.Values.map((v: { Name: string; IsPreSelected: boolean }) => [v.Name, v.IsPreSelected]),
       [
         ['فله', false],
         ['پاکت', true],
@@ -142,7 +143,8 @@ describe('products', async () => {
     );
     assert.ok(
       product.ProductSpecifications.some(
-        (s: any) => s.SpecificationAttributeName === 'نوع بسته بندی' && s.ValueRaw === 'پاکتی',
+        (s: { SpecificationAttributeName: string; ValueRaw: string }) =>
+          s.SpecificationAttributeName === 'نوع بسته بندی' && s.ValueRaw === 'پاکتی',
       ),
     );
     const delivery = product.ProductDeliveryCondition;
