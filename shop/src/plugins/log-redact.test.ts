@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { redactUrl } from './log-redact.ts';
 
-test('logged addresses leave out payment keys, applied codes and queries', () => {
+test('logged addresses leave out payment keys, applied codes and queries', async (t) => {
   const cases: [string, string][] = [
     ['/payment/12/abcDEF-123?device=app', '/payment/12/[redacted]?[query]'],
     ['/payment/12/abc/pay', '/payment/12/[redacted]/pay'],
@@ -12,5 +12,5 @@ test('logged addresses leave out payment keys, applied codes and queries', () =>
     ['/api/v2/cart/applypaymentmethod?args=Payments.X', '/api/v2/cart/applypaymentmethod?[query]'],
     ['/api/v2/cart/withdrawgiftcard/3', '/api/v2/cart/withdrawgiftcard/3'],
   ];
-  for (const [url, logged] of cases) assert.equal(redactUrl(url), logged);
+  for (const [url, logged] of cases) await t.test(url, () => assert.equal(redactUrl(url), logged));
 });

@@ -69,7 +69,7 @@ describe('addresses', async () => {
     }
   });
 
-  test('add, update keeping what the body leaves out, delete', async () => {
+  test('add, update keeping what the body leaves out, delete', async (t) => {
     const { token } = await shop.newCustomer();
     const added = await json('POST', '/address/add', { token, body: newAddress });
     assert.ok(added.Id > 0);
@@ -96,9 +96,11 @@ describe('addresses', async () => {
       ['no phone', { ...newAddress, PhoneNumber: '' }],
     ];
     for (const [name, body] of refusals) {
-      const answer = await shop.call('POST', '/address/add', { token, body });
-      assert.equal(answer.statusCode, 400, name);
-      assert.ok(answer.json().Errors.length > 0, name);
+      await t.test(name, async () => {
+        const answer = await shop.call('POST', '/address/add', { token, body });
+        assert.equal(answer.statusCode, 400);
+        assert.ok(answer.json().Errors.length > 0);
+      });
     }
     assert.equal(
       (await shop.call('PUT', '/address/update', { token, body: { Id: added.Id, LastName: '' } })).statusCode,

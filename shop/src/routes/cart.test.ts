@@ -41,7 +41,7 @@ describe('cart', async () => {
     assert.ok(lines[0].Id > 0 && lines[0].ProductName);
   });
 
-  test('adding is refused with Persian errors', async () => {
+  test('adding is refused with Persian errors', async (t) => {
     const { token } = await shop.newCustomer();
     const bag8 = await packingValue(shop, 8, 'پاکت'); // 5 in stock
     const bulk9 = await packingValue(shop, 9, 'فله'); // call for price
@@ -56,9 +56,11 @@ describe('cart', async () => {
       ['call for price', item(9, bulk9, 1), /استعلام/],
     ];
     for (const [name, body, error] of cases) {
-      const answer = await json(shop, 'POST', '/cart/add', { token, body });
-      assert.equal(answer.Success, false, name);
-      assert.match(answer.Errors.join(' '), error, name);
+      await t.test(name, async () => {
+        const answer = await json(shop, 'POST', '/cart/add', { token, body });
+        assert.equal(answer.Success, false);
+        assert.match(answer.Errors.join(' '), error);
+      });
     }
     assert.deepEqual(await json(shop, 'GET', '/cart/getitems', { token }), []);
     // what is already in the cart counts towards the stock
@@ -66,14 +68,16 @@ describe('cart', async () => {
     assert.equal((await json(shop, 'POST', '/cart/add', { token, body: item(8, bag8, 2) })).Success, false);
   });
 
-  test('quantity updates follow the same rules; removal needs no body', async () => {
+  test('quantity updates follow the same rules; removal needs no body', async (t) => {
     const { token } = await shop.newCustomer();
     await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 2) });
     const [line] = await json(shop, 'GET', '/cart/getitems', { token });
     const update = (Quantity: string, Id = line.Id) =>
       json(shop, 'PUT', '/cart/updatequantity', { token, body: { Id, ProductId: 1, Quantity } });
     assert.equal((await update('7')).Success, true);
-    for (const bad of ['0', '-2', 'x', '100000']) assert.equal((await update(bad)).Success, false, bad);
+    for (const bad of ['0', '-2', 'x', '100000']) {
+      await t.test(`refuses the quantity ${bad}`, async () => assert.equal((await update(bad)).Success, false));
+    }
     assert.equal((await update('3', 99999)).Success, false);
     assert.equal((await json(shop, 'GET', '/cart/getitems', { token }))[0].Quantity, 7);
 
@@ -99,7 +103,7 @@ describe('cart', async () => {
     );
   });
 
-  test('totals: discount codes, gift cards and the chosen methods', async () => {
+  test('totals: discount codes, gift cards and the chosen methods', async (t) => {
     const { token } = await shop.newCustomer();
     await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 20) }); // 3,780,000
     const totals = () => json(shop, 'GET', '/cart/ordertotals', { token });
@@ -120,14 +124,16 @@ describe('cart', async () => {
       ['NOPE', /معتبر نیست/],
     ];
     for (const [code, message] of cases) {
-      const box = await apply(code);
-      if (message) assert.match(box.Messages.join(), message, code);
-      else assert.deepEqual(box.Messages, [], code);
-      assert.deepEqual(
-        box.AppliedDiscountsWithCodes.map((d: { CouponCode: string }) => d.CouponCode),
-        ['ZEL10'],
-        code,
-      );
+      // in order: the first code applies, the later ones meet it already applied
+      await t.test(code, async () => {
+        const box = await apply(code);
+        if (message) assert.match(box.Messages.join(), message);
+        else assert.deepEqual(box.Messages, []);
+        assert.deepEqual(
+          box.AppliedDiscountsWithCodes.map((d: { CouponCode: string }) => d.CouponCode),
+          ['ZEL10'],
+        );
+      });
     }
     assert.equal((await totals()).OrderTotalDiscount, '378,000 تومان');
 

@@ -46,7 +46,7 @@ describe('products', async () => {
         .find((c: { Text: string }) => c.Text === name).Value,
     );
 
-  test('each filter keeps only the matching products', async () => {
+  test('each filter keeps only the matching products', async (t) => {
     const all = await ids({});
     assert.ok(all.length >= 10);
     const tehran = await stateId('تهران');
@@ -63,9 +63,11 @@ describe('products', async () => {
       ['delivery province', { StateId: String(yazd) }, (p) => [5, 6, 10].includes(p.Id)],
     ];
     for (const [name, changes, matches] of cases) {
-      const found = await ids(changes);
-      assert.ok(found.length > 0 && found.length <= all.length, name);
-      for (const id of all) assert.equal(found.includes(id), matches(await detail(id)), `${name}: product ${id}`);
+      await t.test(name, async () => {
+        const found = await ids(changes);
+        assert.ok(found.length > 0 && found.length <= all.length);
+        for (const id of all) assert.equal(found.includes(id), matches(await detail(id)), `product ${id}`);
+      });
     }
     // a city matches products delivered to its whole province and those delivered to that very city
     const arak = await cityId(await stateId('مرکزی'), 'اراک');
@@ -105,7 +107,7 @@ describe('products', async () => {
     assert.equal(exact.Metadata.HasNext, false, 'a page that ends exactly at the last product has no next');
   });
 
-  test('refuses a malformed query with 400', async () => {
+  test('refuses a malformed query with 400', async (t) => {
     const malformed: Record<string, string>[] = [
       { Limit: 'ten' },
       { Limit: '0' },
@@ -116,9 +118,11 @@ describe('products', async () => {
       { StateId: '1.5' },
     ];
     for (const changes of malformed) {
-      const answer = await shop.call('GET', '/products/get', { query: query(changes) });
-      assert.equal(answer.statusCode, 400, JSON.stringify(changes));
-      assert.ok(answer.json().Message);
+      await t.test(JSON.stringify(changes), async () => {
+        const answer = await shop.call('GET', '/products/get', { query: query(changes) });
+        assert.equal(answer.statusCode, 400);
+        assert.ok(answer.json().Message);
+      });
     }
   });
 
