@@ -11,6 +11,10 @@ declare module 'fastify' {
     tokenCustomer(request: FastifyRequest): number | undefined;
     requireCustomer(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   }
+  interface FastifyContextConfig {
+    /** A guest may use the route: it reads the token's customer when there is one, else customer 0. */
+    guest?: boolean;
+  }
 }
 
 const TOKEN_HEADER = 'myname';

@@ -12,7 +12,7 @@ import {
   shippingMethodsView,
   totalsView,
 } from '../views/cart.ts';
-import { sendJsonText } from './reply.ts';
+import { notFound, sendJsonText } from './reply.ts';
 
 const cartItemRequest = z.object({
   ProductId: id,
@@ -40,10 +40,9 @@ export default async function cartRoutes(app: FastifyInstance) {
   const carts = app.carts;
   // Anyone may see a product's price, and a guest's cart totals are those of an empty cart:
   // the app asks for both before anybody has logged in.
-  const openToGuests = ['/cart/ordertotals', '/cart/getpricebyattributes'];
+  const guest = { guest: true };
   app.addHook('onRequest', async (request, reply) => {
-    const route = request.routeOptions.url?.toLowerCase() ?? '';
-    if (openToGuests.some((path) => route.endsWith(path))) {
+    if (request.routeOptions.config.guest) {
       request.customerId = app.tokenCustomer(request) ?? 0;
       return;
     }
@@ -59,7 +58,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     carts.lines(request.customerId).map((line) => cartLineView(deployment, line)),
   );
 
-  r.get('/cart/ordertotals', async (request) => {
+  r.get('/cart/ordertotals', { config: guest }, async (request) => {
     const lines = carts.lines(request.customerId);
     return totalsView(carts.totals(request.customerId, lines), carts.choices(request.customerId), lines.length > 0);
   });
@@ -76,7 +75,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     );
   });
 
-  r.post('/cart/getpricebyattributes', { schema: { body: cartItemRequest } }, async (request, reply) => {
+  r.post('/cart/getpricebyattributes', { schema: { body: cartItemRequest }, config: guest }, async (request, reply) => {
     const { ProductId, Quantity, Attributes } = request.body;
     const quantity = Number(Quantity);
     const quote = carts.quote(
@@ -84,7 +83,7 @@ export default async function cartRoutes(app: FastifyInstance) {
       Attributes.map((a) => a.SelectedValueId),
       Number.isInteger(quantity) ? quantity : 1,
     );
-    if (!quote) return reply.code(404).send({ Message: 'محصول مورد نظر یافت نشد', Errors: ['not found'] });
+    if (!quote) return notFound(reply, 'محصول مورد نظر یافت نشد');
     return sendJsonText(reply, quote.callForPrice ? 'تماس بگیرید' : formatMoney(quote.total));
   });
 
@@ -93,9 +92,7 @@ export default async function cartRoutes(app: FastifyInstance) {
   );
 
   r.delete('/cart/delete/:id', { schema: { params: idParam } }, async (request, reply) => {
-    if (!carts.remove(request.customerId, request.params.id)) {
-      return reply.code(404).send({ Success: false, Errors: ['این کالا در سبد خرید شما نیست'] });
-    }
+    if (!carts.remove(request.customerId, request.params.id)) return notFound(reply, 'این کالا در سبد خرید شما نیست');
     return { Success: true, Errors: [] };
   });
 
