@@ -1,5 +1,5 @@
-// Every test: type checks, the app's unit tests, the shop's tests, the phone projects' sync
-// and the browser tests.
+// Every test: type checks, lint, format, import cycles, the app's unit tests, the shop's tests,
+// the phone projects' sync and the browser tests.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ ensureInstalled();
 
 const steps = [
   ['type checks', ['run', 'typecheck']],
+  ['lint', ['run', 'lint']],
   ['format', ['run', 'format:check']],
   ['import cycles', ['run', 'cycles']],
   ['app unit tests', ['test', '-w', 'app']],

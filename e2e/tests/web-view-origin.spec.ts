@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { serveAppElsewhere } from '../support/app-origin';
 import { expect, screenshot, test } from '../support/app';
 import { siteUrl } from '../support/settings';
-import { addToCart, formEncode, registerCustomer, storedTokenKey, type ShopCustomer } from '../support/shop';
+import { addToCart, encodeFormBody, registerCustomer, storedTokenKey, type ShopCustomer } from '../support/shop';
 
 // In the phone's web view the app's page is not on the shop's origin (capacitor://localhost,
 // https://localhost), so every request it sends is cross-origin. Here the same build is served
@@ -37,7 +37,7 @@ function appRequest(page: Page, customer: ShopCustomer, method: string, path: st
       });
       return { status: answer.status, body: await answer.json() };
     },
-    { url: `${siteUrl}api/v2${path}`, method, token: customer.token, form: body ? formEncode(body) : undefined },
+    { url: `${siteUrl}api/v2${path}`, method, token: customer.token, form: body ? encodeFormBody(body) : undefined },
   );
 }
 

@@ -1,21 +1,11 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type Deployment, readDeployment } from '../../config/deployment.mjs';
 
 export const shopDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoDir = path.resolve(shopDir, '..');
 
-/** Deployment settings shared with the app, which fixes them at build time. */
-export interface Deployment {
-  siteUrl: string;
-  internalImageHost: string;
-  publicImageHost: string;
-  supportTelephone: string;
-  supportEmail: string;
-  rightsNotice: string;
-  chatScriptBaseUrl: string;
-  chatAccountId: string;
-}
+export type { Deployment };
 
 export interface RateLimitSettings {
   /** Requests per window and client on login, registration and recovery. */
@@ -59,34 +49,7 @@ export interface ShopConfig {
   deployment: Deployment;
 }
 
-const deploymentEnv: Record<keyof Deployment, string> = {
-  siteUrl: 'ZELMORA_SITE_URL',
-  internalImageHost: 'ZELMORA_INTERNAL_IMAGE_HOST',
-  publicImageHost: 'ZELMORA_PUBLIC_IMAGE_HOST',
-  supportTelephone: 'ZELMORA_SUPPORT_TELEPHONE',
-  supportEmail: 'ZELMORA_SUPPORT_EMAIL',
-  rightsNotice: 'ZELMORA_RIGHTS_NOTICE',
-  chatScriptBaseUrl: 'ZELMORA_CHAT_SCRIPT_BASE_URL',
-  chatAccountId: 'ZELMORA_CHAT_ACCOUNT_ID',
-};
-
 const defaultOrigins = 'capacitor://localhost,http://localhost,https://localhost,ionic://localhost';
-
-function readDeployment(env: NodeJS.ProcessEnv): Deployment {
-  const file = env.ZELMORA_DEPLOYMENT_FILE ?? path.join(repoDir, 'config', 'deployment.json');
-  const fromFile = JSON.parse(readFileSync(file, 'utf8')) as Partial<Deployment>;
-  const result = {} as Deployment;
-  for (const [key, variable] of Object.entries(deploymentEnv) as [keyof Deployment, string][]) {
-    const value = env[variable] ?? fromFile[key];
-    if (typeof value !== 'string' || value === '') {
-      throw new Error(`deployment setting ${key} is missing (set it in ${file} or ${variable})`);
-    }
-    result[key] = value;
-  }
-  if (!result.siteUrl.endsWith('/')) result.siteUrl += '/';
-  if (!result.chatScriptBaseUrl.endsWith('/')) result.chatScriptBaseUrl += '/';
-  return result;
-}
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];

@@ -340,4 +340,4 @@ export function migrate(db: Database): number {
   return applied;
 }
 
-export const latestVersion = migrations[migrations.length - 1].version;
+export const latestVersion = migrations.at(-1)?.version ?? 0;

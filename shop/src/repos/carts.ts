@@ -169,14 +169,13 @@ export class CartsRepository {
         `SELECT d.* FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id
          WHERE c.customer_id = ? ORDER BY c.rowid`,
       )
-      .all(customerId) as Record<string, never>[];
+      .all(customerId) as DiscountRow[];
     return rows.map(toDiscountRule);
   }
 
   /** Applies a discount code; answers the Persian messages of a refusal (none when taken). */
   applyDiscount(customerId: number, code: string): string[] {
-    const row = this.db.prepare('SELECT * FROM discounts WHERE code = ?').get(code) as
-      Record<string, never> | undefined;
+    const row = this.db.prepare('SELECT * FROM discounts WHERE code = ?').get(code) as DiscountRow | undefined;
     if (!row || row['active'] !== 1) return ['کد تخفیف وارد شده معتبر نیست'];
     const rule = toDiscountRule(row);
     if (rule.endsAt !== null && rule.endsAt <= Date.now()) return ['مهلت استفاده از این کد تخفیف به پایان رسیده است'];
@@ -284,7 +283,7 @@ export class CartsRepository {
   paymentMethods(): PaymentMethod[] {
     const rows = this.db
       .prepare('SELECT system_name, name, description, fee, logo, pays_online FROM payment_methods ORDER BY position')
-      .all() as Record<string, never>[];
+      .all() as PaymentMethodRow[];
     return rows.map((r) => ({
       systemName: r['system_name'],
       name: r['name'],
@@ -319,8 +318,8 @@ export class CartsRepository {
     const payment = this.paymentMethods();
     return {
       shippingAddressId: state?.shipping_address_id ?? null,
-      shippingMethod: shipping.find((m) => m.id === state?.shipping_method_id) ?? shipping[0],
-      paymentMethod: payment.find((m) => m.systemName === state?.payment_method) ?? payment[0],
+      shippingMethod: shipping.find((m) => m.id === state?.shipping_method_id) ?? firstOf(shipping, 'shipping method'),
+      paymentMethod: payment.find((m) => m.systemName === state?.payment_method) ?? firstOf(payment, 'payment method'),
       affiliate: this.affiliate(state?.affiliate_id),
     };
   }
@@ -346,7 +345,34 @@ export class CartsRepository {
   }
 }
 
-function toDiscountRule(row: Record<string, never>): DiscountRule {
+interface DiscountRow {
+  id: number;
+  code: string;
+  percent: number;
+  amount: number;
+  max_amount: number | null;
+  min_subtotal: number;
+  ends_at: number | null;
+  active: number;
+}
+
+interface PaymentMethodRow {
+  system_name: string;
+  name: string;
+  description: string;
+  fee: number;
+  logo: string;
+  pays_online: number;
+}
+
+/** The first of the shop's methods of a kind; a shop without any cannot take orders. */
+function firstOf<T>(methods: T[], kind: string): T {
+  const [first] = methods;
+  if (first === undefined) throw new Error(`the shop has no ${kind}`);
+  return first;
+}
+
+function toDiscountRule(row: DiscountRow): DiscountRule {
   return {
     id: row['id'],
     code: row['code'],

@@ -41,10 +41,9 @@ export default async function cartRoutes(app: FastifyInstance) {
   const carts = app.carts;
   // Anyone may see a product's price, and a guest's cart totals are those of an empty cart:
   // the app asks for both before anybody has logged in.
-  const openToGuests = ['/cart/ordertotals', '/cart/getpricebyattributes'];
+  const guest = { guest: true };
   app.addHook('onRequest', async (request, reply) => {
-    const route = request.routeOptions.url?.toLowerCase() ?? '';
-    if (openToGuests.some((path) => route.endsWith(path))) {
+    if (request.routeOptions.config.guest) {
       request.customerId = app.tokenCustomer(request) ?? 0;
       return;
     }
@@ -60,7 +59,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     carts.lines(request.customerId).map((line) => cartLineView(deployment, line)),
   );
 
-  r.get('/cart/ordertotals', async (request) => {
+  r.get('/cart/ordertotals', { config: guest }, async (request) => {
     const lines = carts.lines(request.customerId);
     return totalsView(carts.totals(request.customerId, lines), carts.choices(request.customerId), lines.length > 0);
   });
@@ -77,14 +76,14 @@ export default async function cartRoutes(app: FastifyInstance) {
     );
   });
 
-  r.post('/cart/getpricebyattributes', { schema: { body: cartItemRequest } }, async (request, reply) => {
+  r.post('/cart/getpricebyattributes', { schema: { body: cartItemRequest }, config: guest }, async (request, reply) => {
     const { ProductId, Quantity, Attributes } = request.body;
     const quote = carts.quote(
       ProductId,
       Attributes.map((a) => a.SelectedValueId),
       Quantity,
     );
-    if (!quote) return reply.code(404).send({ Message: 'محصول مورد نظر یافت نشد', Errors: ['not found'] });
+    if (!quote) return notFound(reply, 'محصول مورد نظر یافت نشد');
     if ('error' in quote) return reply.code(400).send({ Message: quote.error, Errors: [quote.error] });
     return sendJsonText(reply, quote.callForPrice ? 'تماس بگیرید' : formatMoney(quote.total));
   });
@@ -186,7 +185,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     { schema: { body: z.array(text(200)).min(2, { error: 'expected the name and the system name' }).max(20) } },
     async (request) => {
       const parts = request.body;
-      const systemName = parts[parts.length - 1];
+      const systemName = parts.at(-1) ?? '';
       const name = parts.slice(0, -1).join(SEPARATOR);
       const ok = carts.chooseShippingMethod(request.customerId, name, systemName);
       return { Success: ok, Errors: ok ? [] : ['روش ارسال انتخاب شده معتبر نیست'] };
