@@ -44,3 +44,12 @@ export async function modalSettled(page: Page): Promise<void> {
     return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
   });
 }
+
+/** Opens the featured list from its home tile and a product from it, and waits for its detail. */
+export async function openFeaturedProduct(page: Page, name: string): Promise<void> {
+  await openApp(page);
+  await page.locator('page-home .tile', { hasText: 'محصولات ویژه' }).click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PRODUCT');
+  await activeScreen(page).locator('ion-card.product', { hasText: name }).click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PRODUCT-DETAIL');
+}

@@ -1,6 +1,13 @@
+import { createRequire } from 'node:module';
+
 import { APIRequestContext } from '@playwright/test';
 
+import type * as FormBody from '../../app/src/app/server/form-body';
 import { siteUrl } from './settings';
+
+// The app's own body encoder. Its folder is a CommonJS package, whose named exports this ESM
+// package cannot import: require it, typed by its module.
+export const { encodeFormBody } = createRequire(import.meta.url)('../../app/src/app/server/form-body.ts') as typeof FormBody;
 
 const api = `${siteUrl}api/v2`;
 const form = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
@@ -20,11 +27,16 @@ export async function registerCustomer(request: APIRequestContext): Promise<Shop
   const password = 'e2e-Passw0rd';
   const answer = await request.post(`${api}/account/register`, {
     headers: form,
-    data: formEncode({ UserName: userName, Email: `${userName}@example.com`, Password: password }),
+    data: encodeFormBody({ UserName: userName, Email: `${userName}@example.com`, Password: password }),
   });
   const customer = await answer.json();
   if (!customer.AccessToken) throw new Error(`registration refused: ${JSON.stringify(customer)}`);
   return { userName, password, token: customer.AccessToken };
+}
+
+interface ProductAttribute {
+  Name: string;
+  Values: { Id: number; IsPreSelected: boolean }[];
 }
 
 /** Puts a product in the customer's cart with its preselected (or first) attribute values. */
@@ -34,26 +46,16 @@ export async function addToCart(request: APIRequestContext, customer: ShopCustom
   const records: Array<{ Id: number }> = list.Records;
   for (const { Id } of records) {
     const product = await (await request.get(`${api}/products/getbyid/${Id}`, { headers })).json();
-    const Attributes = (product.ProductAttributes ?? []).map((attribute: any) => {
-      const value = attribute.Values.find((v: any) => v.IsPreSelected) ?? attribute.Values[0];
-      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value.Id };
+    const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
+    const Attributes = attributes.map((attribute) => {
+      const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
+      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
     });
     const answer = await request.post(`${api}/cart/add`, {
       headers,
-      data: formEncode({ ProductId: Id, Quantity: quantity, Attributes }),
+      data: encodeFormBody({ ProductId: Id, Quantity: quantity, Attributes }),
     });
     if ((await answer.json()).Success) return;
   }
   throw new Error('no product could be added to the cart');
-}
-
-/** The app's body encoding: bracket keys for nested records, lists by index. */
-function formEncode(value: unknown, key = '', pairs = new URLSearchParams()): string {
-  if (value === null || value === undefined) return pairs.toString();
-  if (typeof value === 'object') {
-    for (const [field, item] of Object.entries(value)) formEncode(item, key ? `${key}[${field}]` : field, pairs);
-  } else {
-    pairs.append(key, String(value));
-  }
-  return pairs.toString();
 }

@@ -8,6 +8,8 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { ProductPage } from '../catalog/catalog.screens';
+import { PRODUCT_LIST_PAGE } from '../catalog/product-list-page.token';
 import { CartPage } from '../checkout/checkout.screens';
 import { CommonService } from '../server/common.service';
 import { CART_PAGE } from './cart-page.token';
@@ -28,5 +30,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(CommonService).restoreToken()),
     provideAppInitializer(registerAppIcons),
     { provide: CART_PAGE, useValue: CartPage },
+    { provide: PRODUCT_LIST_PAGE, useValue: ProductPage },
   ],
 };
