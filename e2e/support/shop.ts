@@ -7,7 +7,9 @@ import { siteUrl } from './settings';
 
 // The app's own body encoder. Its folder is a CommonJS package, whose named exports this ESM
 // package cannot import: require it, typed by its module.
-export const { encodeFormBody } = createRequire(import.meta.url)('../../app/src/app/server/form-body.ts') as typeof FormBody;
+export const { encodeFormBody } = createRequire(import.meta.url)(
+  '../../app/src/app/server/form-body.ts',
+) as typeof FormBody;
 
 const api = `${siteUrl}api/v2`;
 const form = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
