@@ -8,9 +8,11 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { HomePage } from '../catalog/home/home.page';
 import { CartPage } from '../checkout/checkout.screens';
 import { CommonService } from '../server/common.service';
 import { CART_PAGE } from './cart-page.token';
+import { HOME_PAGE } from './home-page.token';
 import { registerAppIcons } from './icons';
 
 export const appConfig: ApplicationConfig = {
@@ -28,5 +30,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(CommonService).restoreToken()),
     provideAppInitializer(registerAppIcons),
     { provide: CART_PAGE, useValue: CartPage },
+    { provide: HOME_PAGE, useValue: HomePage },
   ],
 };
