@@ -1,2 +1,3 @@
 // The account screens other features and the shell open, each loaded when first opened.
 export { ProfilePage } from './profile/profile.screen';
+export { PasswordRecoveryPage } from './password-recovery/password-recovery.screen';
