@@ -1,18 +1,57 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
 
+import { AddressService } from '../../addresses/address.service';
+import { RegionItem } from '../../addresses/region-item';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { LoadFailedComponent } from '../load-failed/load-failed.component';
+import { ProductPage } from '../product-list/product.screen';
 
-/** Placeholder until this screen is built: its bar and an empty page. */
+/** The delivery places: one row per province, each opening the products delivered there. */
 @Component({
   selector: 'page-area',
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonLabel, LoadFailedComponent],
   template: `
     <ion-header page-header title="نقاط تحویل" no-logo no-cart no-menu></ion-header>
-    <ion-content class="ion-padding">
-      <p class="placeholder">این بخش به زودی در دسترس خواهد بود.</p>
+    <ion-content class="ion-padding" dir="rtl">
+      @if (loadFailed()) {
+        <catalog-load-failed message="دریافت فهرست استان ها انجام نشد." (retry)="load()" />
+      }
+      @if (item(); as states) {
+        <ion-list>
+          @for (state of states; track $index) {
+            <ion-item button detail="false" (click)="onStateClick(state.Value)">
+              <ion-label
+                ><h2>{{ state.Text }}</h2></ion-label
+              >
+            </ion-item>
+          }
+        </ion-list>
+      }
     </ion-content>
   `,
 })
-export class AreaPage extends PageBase {}
+export class AreaPage extends PageBase implements OnInit {
+  private readonly address = inject(AddressService);
+
+  /** The provinces; absent until they have arrived. */
+  readonly item = signal<RegionItem[] | undefined>(undefined);
+  readonly loadFailed = signal(false);
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  load(): void {
+    this.loadFailed.set(false);
+    this.address.getAllStates(false).subscribe({
+      next: (states) => this.item.set(Array.isArray(states) ? states : []),
+      error: () => this.loadFailed.set(true),
+    });
+  }
+
+  onStateClick(value: string): Promise<boolean> {
+    return this.pushPage(ProductPage, { stateId: value });
+  }
+}

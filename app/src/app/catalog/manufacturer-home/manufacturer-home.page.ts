@@ -1,18 +1,77 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList, IonThumbnail } from '@ionic/angular';
 
+import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { removeRaychat } from '../../support/chat';
+import { CategoryService } from '../category.service';
+import { LoadFailedComponent } from '../load-failed/load-failed.component';
+import { Manufacturer } from '../manufacturer';
+import { ProductPage } from '../product-list/product.screen';
 
-/** Placeholder until this screen is built: its bar and an empty page. */
+/** The sellers: one row per manufacturer with its logo, each opening its products. */
 @Component({
   selector: 'page-manufacturer-home',
-  imports: [PageHeaderComponent, IonContent],
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    ImageHostPipe,
+    LoadFailedComponent,
+  ],
   template: `
     <ion-header page-header title="فروشندگان" no-logo no-cart></ion-header>
-    <ion-content class="ion-padding">
-      <p class="placeholder">این بخش به زودی در دسترس خواهد بود.</p>
+    <ion-content class="ion-padding" dir="rtl">
+      @if (loadFailed()) {
+        <catalog-load-failed message="دریافت فهرست فروشندگان انجام نشد." (retry)="load()" />
+      }
+      @if (item(); as manufacturers) {
+        <ion-list>
+          @for (manufacturer of manufacturers; track $index) {
+            <ion-item button detail="false" (click)="onManufactorerClick(manufacturer.Id)">
+              <ion-label
+                ><h2>{{ manufacturer.Title }}</h2></ion-label
+              >
+              <ion-thumbnail slot="end">
+                @if (manufacturer.ImageUrl | imageHost; as logo) {
+                  <img [src]="logo" alt="" width="128" height="128" loading="lazy" decoding="async" />
+                }
+              </ion-thumbnail>
+            </ion-item>
+          }
+        </ion-list>
+      }
     </ion-content>
   `,
 })
-export class ManufacturerHomePage extends PageBase {}
+export class ManufacturerHomePage extends PageBase implements OnInit {
+  private readonly category = inject(CategoryService);
+
+  /** The manufacturers; absent until they have arrived. */
+  readonly item = signal<Manufacturer[] | undefined>(undefined);
+  readonly loadFailed = signal(false);
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  load(): void {
+    this.loadFailed.set(false);
+    this.category.getManufacturerList(false).subscribe({
+      next: (manufacturers) => this.item.set(Array.isArray(manufacturers) ? manufacturers : []),
+      error: () => this.loadFailed.set(true),
+    });
+  }
+
+  protected override viewWillEnter(): void {
+    removeRaychat();
+  }
+
+  onManufactorerClick(id: number | undefined): Promise<boolean> {
+    return this.pushPage(ProductPage, { manufactorerId: id });
+  }
+}

@@ -1,20 +1,190 @@
-import { Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/angular';
 
+import { ProductQuery } from '../../server/paging';
+import { Product } from '../../server/records';
+import { ImageHostPipe } from '../../shell/image-host.pipe';
+import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { CategoryService } from '../category.service';
+import { LoadFailedComponent } from '../load-failed/load-failed.component';
+import { ProductDetailPage } from '../product-detail/product-detail.screen';
+import { ProductService } from '../product.service';
 
-/** Placeholder until this screen is built: its bar and an empty page. */
+export interface SortOption {
+  value: string;
+  label: string;
+}
+
+export const sortOptions: readonly SortOption[] = [
+  { value: 'position', label: 'پیش فرض' },
+  { value: 'name_desc', label: 'حروف الفبا نزولی' },
+  { value: 'name_asc', label: 'حروف الفبا صعودی' },
+  { value: 'created_on', label: 'جدید ترین' },
+];
+
+/** A navigation parameter given as a number or as decimal text counts by its number. */
+const positive = (value: unknown): boolean => Number(value) > 0;
+
+/** The product list, filtered by what the opener gave; the list itself lives in the product service. */
 @Component({
   selector: 'page-product',
-  imports: [PageHeaderComponent, IonContent],
-  template: `
-    <ion-header page-header title="لیست محصولات" no-logo></ion-header>
-    <ion-content class="ion-padding">
-      <p class="placeholder">این بخش به زودی در دسترس خواهد بود.</p>
-    </ion-content>
-  `,
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ImageHostPipe,
+    LocalDigitsPipe,
+    LoadFailedComponent,
+  ],
+  templateUrl: './product.page.html',
+  styleUrl: './product.page.scss',
 })
-export class ProductPage extends PageBase {
-  readonly featuredMode = input<boolean | string | undefined>(undefined);
+export class ProductPage extends PageBase implements OnInit {
+  private readonly products = inject(ProductService);
+  private readonly category = inject(CategoryService);
+
+  readonly featuredMode = input<unknown>(undefined);
+  readonly manufactorerId = input<unknown>(undefined);
+  readonly stateId = input<unknown>(undefined);
+  readonly cityId = input<unknown>(undefined);
+  readonly specs = input<unknown>(undefined);
+  readonly vendorId = input<unknown>(undefined);
+
+  readonly sortOptions = sortOptions;
+
+  /** The one query every request of the screen sends. */
+  param = new ProductQuery(this.category.parentId);
+
+  private readonly _pristine = signal(true);
+  /** A fresh load (first load, sort change, show-all) is on its way. */
+  private readonly refreshing = signal(false);
+  private readonly loadingMore = signal(false);
+  readonly loadFailed = signal(false);
+  readonly pageFailed = signal(false);
+
+  /** True until the answer of the first load arrives. */
+  get pristine(): boolean {
+    return this._pristine();
+  }
+
+  get items(): Product[] {
+    return this.products.items;
+  }
+
+  get hasFilter(): boolean {
+    const p = this.param;
+    return (
+      [p.CategoryId, p.Id, p.ManufacturerId, p.VendorId, p.StateId, p.CityId, p.Specs].some(positive) ||
+      p.FeaturedMode === true ||
+      String(p.FeaturedMode) === 'true' ||
+      [p.Include, p.Price, p.SearchWords].some((text) => text !== undefined && text !== null && String(text) !== '')
+    );
+  }
+
+  ngOnInit(): void {
+    this.param = new ProductQuery(this.category.parentId);
+    this.copyNavParams();
+    this.get(false);
+  }
+
+  get(background = false): void {
+    this.refreshing.set(true);
+    this.loadFailed.set(false);
+    this.pageFailed.set(false);
+    this.products.get(this.param, background).subscribe({
+      next: () => {
+        this._pristine.set(false);
+        this.refreshing.set(false);
+      },
+      error: () => {
+        this.refreshing.set(false);
+        this.loadFailed.set(true);
+      },
+    });
+  }
+
+  onSortSelected(value: unknown): void {
+    if (typeof value !== 'string' || value === this.param.Sort) return;
+    this.param.Sort = value;
+    this.onSortChange();
+  }
+
+  onSortChange(): void {
+    this.param.Offset = 0;
+    this.get(false);
+  }
+
+  onShowAllClick(): void {
+    this.category.parentId = 0;
+    this.param = new ProductQuery(this.category.parentId);
+    this.get(false);
+  }
+
+  onDetailClick(product: Product): Promise<boolean> {
+    return this.pushPage(ProductDetailPage, { id: product.Id });
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent): void {
+    this.loadMore(() => void event.target.complete());
+  }
+
+  /**
+   * Asks for the next page only while the shop says there is one, one page at a time, and
+   * never while a fresh load is on its way (its offset would belong to the list it replaces).
+   */
+  loadMore(done: () => void = () => undefined): void {
+    if (!this.products.hasNext || this.refreshing() || this.loadingMore()) {
+      done();
+      return;
+    }
+    this.loadingMore.set(true);
+    this.pageFailed.set(false);
+    this.products.nextPage(this.param).subscribe({
+      next: () => {
+        this.loadingMore.set(false);
+        done();
+      },
+      error: () => {
+        this.loadingMore.set(false);
+        this.pageFailed.set(true);
+        done();
+      },
+    });
+  }
+
+  private copyNavParams(): void {
+    const fields: Array<[unknown, keyof ProductQuery]> = [
+      [this.featuredMode(), 'FeaturedMode'],
+      [this.manufactorerId(), 'ManufacturerId'],
+      [this.stateId(), 'StateId'],
+      [this.cityId(), 'CityId'],
+      [this.specs(), 'Specs'],
+      [this.vendorId(), 'VendorId'],
+    ];
+    for (const [value, field] of fields) {
+      if (value !== undefined && value !== null) this.param[field] = value;
+    }
+  }
 }

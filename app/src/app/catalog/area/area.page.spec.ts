@@ -1,0 +1,76 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { AppConfig } from '../../server/app-config';
+import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
+import { provideServerTesting } from '../../server/testing/provide-server-testing';
+import { provideIonicForTests } from '../../shell/testing/ionic-testing';
+import { ProductPage } from '../product-list/product.screen';
+import { AreaPage } from './area.page';
+
+const statesUrl = `${AppConfig.baseUrl}/address/getallstates/`;
+
+describe('AreaPage', () => {
+  let fixture: ComponentFixture<AreaPage>;
+  let http: HttpTestingController;
+  let loading: FakeLoadingController;
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const rows = () => Array.from(element().querySelectorAll<HTMLElement>('ion-item'));
+
+  beforeEach(async () => {
+    loading = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [...provideServerTesting(loading), provideIonicForTests()] });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(AreaPage);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    http.verify();
+    fixture.destroy();
+    vi.restoreAllMocks();
+  });
+
+  it('has the bar "نقاط تحویل" without logo, cart or menu button', () => {
+    const header = element().querySelector('ion-header[page-header]')!;
+    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('نقاط تحویل');
+    expect(header.querySelector('img.logo')).toBeNull();
+    expect(header.querySelector('.cart-button')).toBeNull();
+    expect(header.querySelector('ion-menu-button')).toBeNull();
+    http.expectOne(statesUrl).flush([]);
+  });
+
+  it('loads the provinces once with the busy indicator, one row each in order, opening their products', async () => {
+    const request = http.expectOne(statesUrl);
+    expect(request.request.method).toBe('GET');
+    expect(loading.created).toHaveLength(1);
+    expect(rows()).toHaveLength(0);
+    request.flush([
+      { Text: 'تهران', Value: '8' },
+      { Text: 'یزد', Value: '31' },
+    ]);
+    await fixture.whenStable();
+
+    expect(rows().map((row) => row.querySelector('h2')?.textContent?.trim())).toEqual(['تهران', 'یزد']);
+    const push = vi.spyOn(fixture.componentInstance, 'pushPage').mockResolvedValue(true);
+    rows()[1].click();
+    expect(push).toHaveBeenCalledWith(ProductPage, { stateId: '31' });
+  });
+
+  it('after a failure draws no rows, says so, and asks again on retry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    http.expectOne(statesUrl).flush({}, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+
+    expect(fixture.componentInstance.item()).toBeUndefined();
+    expect(element().querySelector('ion-list')).toBeNull();
+    expect(element().querySelector('catalog-load-failed')?.textContent).toContain('دریافت فهرست استان ها انجام نشد.');
+
+    element().querySelector<HTMLElement>('catalog-load-failed ion-button')!.click();
+    http.expectOne(statesUrl).flush([{ Text: 'قم', Value: '19' }]);
+    await fixture.whenStable();
+    expect(rows()).toHaveLength(1);
+    expect(element().querySelector('catalog-load-failed')).toBeNull();
+  });
+});

@@ -1,0 +1,46 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+
+/**
+ * A short notice where a list could not be fetched, with a button to ask again: on a weak
+ * signal the customer must not face a list that silently never fills.
+ */
+@Component({
+  selector: 'catalog-load-failed',
+  imports: [IonButton, IonIcon],
+  template: `
+    <div class="load-failed" role="alert">
+      <p class="message">{{ message() }}</p>
+      <ion-button class="retry" size="small" fill="outline" (click)="retry.emit()">
+        <ion-icon slot="start" name="refresh" aria-hidden="true" />
+        تلاش دوباره
+      </ion-button>
+    </div>
+  `,
+  styles: `
+    .load-failed {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 8px;
+      margin: 12px;
+      padding: 8px 12px;
+      border-radius: 8px;
+      background: #fdecea;
+      color: #611a15;
+    }
+    .message {
+      margin: 0;
+      font-size: 0.95rem;
+    }
+    .retry {
+      flex: none;
+      --color: #611a15;
+      --border-color: #611a15;
+    }
+  `,
+})
+export class LoadFailedComponent {
+  readonly message = input('دریافت اطلاعات انجام نشد. اتصال اینترنت را بررسی کنید.');
+  readonly retry = output<void>();
+}
