@@ -8,7 +8,9 @@ import {
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 
+import { ProductPage } from '../catalog/catalog.screens';
 import { HomePage } from '../catalog/home/home.page';
+import { PRODUCT_LIST_PAGE } from '../catalog/product-list-page.token';
 import { CartPage } from '../checkout/checkout.screens';
 import { CommonService } from '../server/common.service';
 import { CART_PAGE } from './cart-page.token';
@@ -31,5 +33,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(registerAppIcons),
     { provide: CART_PAGE, useValue: CartPage },
     { provide: HOME_PAGE, useValue: HomePage },
+    { provide: PRODUCT_LIST_PAGE, useValue: ProductPage },
   ],
 };

@@ -76,12 +76,16 @@ export abstract class PageBase extends ActionComponent {
     return this.view.dismiss(values);
   }
 
-  /** Opens a screen as a modal on a stack of its own; resolves with the values it closed with. */
-  async openModal(screen: Screen, params?: NavParams): Promise<unknown[] | undefined> {
+  /**
+   * Opens a screen as a modal on a stack of its own; resolves with the values it closed with.
+   * The label names the dialog for screen readers (the modal's title, say).
+   */
+  async openModal(screen: Screen, params?: NavParams, label?: string): Promise<unknown[] | undefined> {
     const root: Type<unknown> = await resolveScreen(screen);
     const modal = await this.modals.create({
       component: ModalStackComponent,
       componentProps: { root, rootParams: params },
+      htmlAttributes: label ? { 'aria-label': label } : undefined,
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<unknown[]>();

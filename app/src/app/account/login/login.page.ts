@@ -1,15 +1,167 @@
-import { Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { SplashScreen } from '@capacitor/splash-screen';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  ToastController,
+} from '@ionic/angular';
+import { Observable } from 'rxjs';
 
+import { isRecord } from '../../server/answers';
+import { Credentials, Customer } from '../../server/records';
+import { EqualToValidator } from '../../shell/equal-to.validator';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { removeRaychat } from '../../support/chat';
+import { AccountService } from '../account.service';
+import { PasswordRecoveryPage } from '../password-recovery/password-recovery.screen';
 
-/** Stand-in until the login screen lands. */
+export type PasswordField = 'password' | 'confirm';
+
+interface FieldStatus {
+  altered: boolean;
+  value: () => unknown;
+}
+
+/** The app's own logo, shown until the site's logo address is known. */
+const bundledLogo = 'assets/imgs/logo.png';
+
+/** Log in with the mobile number and password, or (pushed with `registration`) register. */
 @Component({
   selector: 'page-login',
-  imports: [PageHeaderComponent, IonContent],
-  template: `<ion-header page-header no-cart></ion-header><ion-content></ion-content>`,
+  imports: [
+    FormsModule,
+    PageHeaderComponent,
+    EqualToValidator,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
 export class LoginPage extends PageBase {
-  readonly registration = input<boolean | undefined>(false);
+  readonly auth = inject(AccountService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  /** The navigation parameter: true shows the registration form. */
+  readonly registration = input<boolean | string | undefined>(undefined);
+
+  readonly _loginText = 'ورود';
+  readonly _signupText = 'ثبت نام';
+  readonly isRegistartion = signal(false);
+  readonly cred = new Credentials();
+  readonly submitText = signal(this._loginText);
+  readonly goToText = signal(this._signupText);
+
+  /** The site's logo, once the site information is known; until then the app's own. */
+  readonly logoUrl = signal('');
+
+  private readonly _statusOf: Record<PasswordField, FieldStatus> = {
+    password: { altered: false, value: () => this.cred.Password },
+    confirm: { altered: false, value: () => this.cred.ConfirmPass },
+  };
+
+  get logoSource(): string {
+    return this.logoUrl() || bundledLogo;
+  }
+
+  protected override viewWillEnter(): void {
+    removeRaychat();
+    // Decided afresh each time, so that the same screen class serves both modes.
+    const registering = this.registration() === true || this.registration() === 'true';
+    this.isRegistartion.set(registering);
+    this.submitText.set(registering ? this._signupText : this._loginText);
+    this.goToText.set(registering ? this._loginText : this._signupText);
+  }
+
+  /** Whether the field has text: its button shows only then. */
+  statusOf(field: PasswordField): boolean {
+    const value = this._statusOf[field].value();
+    return value !== undefined && value !== null && String(value) !== '';
+  }
+
+  /** Plain exactly when the field has text and was switched to plain. */
+  private isPlain(field: PasswordField): boolean {
+    return this.statusOf(field) && this._statusOf[field].altered;
+  }
+
+  inputTypeof(field: PasswordField): 'text' | 'password' {
+    return this.isPlain(field) ? 'text' : 'password';
+  }
+
+  iconOf(field: PasswordField): 'eye-off' | 'eye' {
+    return this.isPlain(field) ? 'eye-off' : 'eye';
+  }
+
+  onToggleTypeClick(field: PasswordField): void {
+    this._statusOf[field].altered = !this.isPlain(field);
+  }
+
+  onSubmit(): void {
+    if (this.isRegistartion()) this.signup();
+    else this.login();
+  }
+
+  login(): void {
+    this.subscribeRegOrLogin(this.auth.login(this.cred));
+  }
+
+  signup(): void {
+    this.subscribeRegOrLogin(this.auth.register(this.cred));
+  }
+
+  onChangePage(): Promise<boolean> {
+    return this.isRegistartion() ? this.pop() : this.pushPage(LoginPage, { registration: true });
+  }
+
+  openPasswordRecovery(): Promise<unknown[] | undefined> {
+    return this.openModal(PasswordRecoveryPage, undefined, 'بازیابی رمز عبور');
+  }
+
+  subscribeRegOrLogin(request: Observable<Customer>): void {
+    request.subscribe({
+      next: (answer) => {
+        const error = isRecord<Customer>(answer) ? answer.Error : undefined;
+        if (error !== undefined && error !== null && String(error) !== '') {
+          this.showToast(String(error));
+          return;
+        }
+        if (!this.auth.isAuthorized) {
+          this.showAlert('Fail', 'Access denied');
+          return;
+        }
+        // Back on the screen that opened this one (from registration: the login screen).
+        void this.pop();
+      },
+      error: (failure: unknown) => {
+        SplashScreen.hide().catch(() => undefined);
+        this.showAlert('Fail', failure instanceof Error ? failure.message : String(failure));
+      },
+    });
+  }
+
+  private showToast(message: string): void {
+    this.toasts
+      .create({ message, duration: 3000, position: 'bottom', color: 'danger', cssClass: 'app-toast' })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+
+  private showAlert(header: string, message: string): void {
+    this.alerts
+      .create({ header, message, buttons: ['OK'], cssClass: 'app-alert' })
+      .then((alert) => alert.present())
+      .catch(() => undefined);
+  }
 }

@@ -1,0 +1,206 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, AlertOptions, ModalController, ToastController, ToastOptions } from '@ionic/angular';
+
+import { AppConfig } from '../../server/app-config';
+import { FakeCredentialStore } from '../../server/testing/fake-credential-store';
+import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
+import { provideServerTesting } from '../../server/testing/provide-server-testing';
+import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { AccountService } from '../account.service';
+import { LoginPage, PasswordField } from './login.page';
+
+const loginUrl = `${AppConfig.baseUrl}/account/login`;
+const registerUrl = `${AppConfig.baseUrl}/account/register`;
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+  let http: HttpTestingController;
+  let toasts: ToastOptions[];
+  let alerts: AlertOptions[];
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const inputNames = () =>
+    Array.from(element().querySelectorAll('ion-input')).map((input) => input.getAttribute('name'));
+  const submit = () => element().querySelector<HTMLIonButtonElement>('.submit')!;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    toasts = [];
+    alerts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicForTests(),
+        ...provideServerTesting(new FakeLoadingController(), new FakeCredentialStore()),
+        { provide: ModalController, useValue: { create: vi.fn() } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: ToastOptions) => (toasts.push(options), { present: async () => undefined }),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }),
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    http.verify();
+    fixture.destroy();
+    vi.restoreAllMocks();
+  });
+
+  async function show(registration?: boolean): Promise<void> {
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    if (registration !== undefined) fixture.componentRef.setInput('registration', registration);
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+  }
+
+  /** Types into the form as the customer would, then lets the form validate. */
+  async function type(values: Partial<Record<'UserName' | 'Email' | 'Password' | 'ConfirmPass', string>>) {
+    Object.assign(page.cred, values);
+    fixture.changeDetectorRef.markForCheck();
+    await fixture.whenStable();
+    await settle();
+    fixture.changeDetectorRef.markForCheck();
+    await fixture.whenStable();
+  }
+
+  it('in login mode shows user name and password, "ورود" and the switch to registration', async () => {
+    await show();
+    expect(inputNames()).toEqual(['UserName', 'Password']);
+    expect(submit().textContent?.trim()).toBe('ورود');
+    expect(element().querySelector('.change-mode')?.textContent?.trim()).toBe('ثبت نام');
+    expect(element().querySelector<HTMLIonIconElement>('.change-mode ion-icon')?.name).toBe('person-add');
+    expect(element().querySelector('ion-header .cart-button')).toBeNull();
+    expect(element().querySelector('img.site-logo')?.getAttribute('alt')).toBe('logo');
+  });
+
+  it('in registration mode adds e-mail and the repeated password, and the texts swap', async () => {
+    await show(true);
+    expect(inputNames()).toEqual(['UserName', 'Email', 'Password', 'ConfirmPass']);
+    expect(submit().textContent?.trim()).toBe('ثبت نام');
+    expect(element().querySelector('.change-mode')?.textContent?.trim()).toBe('ورود');
+    expect(element().querySelector<HTMLIonIconElement>('.change-mode ion-icon')?.name).toBe('log-in');
+  });
+
+  it('keeps the submit button disabled until every shown field is filled and the passwords agree', async () => {
+    await show(true);
+    expect(submit().disabled).toBe(true);
+    await type({ UserName: '09121234567', Email: 'a@b.ir', Password: 'secret1', ConfirmPass: 'secret2' });
+    expect(submit().disabled).toBe(true);
+    await type({ ConfirmPass: 'secret1' });
+    expect(submit().disabled).toBe(false);
+    await type({ Email: '' });
+    expect(submit().disabled).toBe(true);
+  });
+
+  describe.each<PasswordField>(['password', 'confirm'])('the show/hide button of %s', (field) => {
+    const key = field === 'password' ? 'Password' : 'ConfirmPass';
+    // One customer's steps in order; after each: the button shown, its icon, the field's type.
+    const steps: Array<[string, (page: LoginPage) => void, boolean, string, string]> = [
+      ['empty at first', () => undefined, false, 'eye', 'password'],
+      ['typed', (p) => (p.cred[key] = 'abc'), true, 'eye', 'password'],
+      ['touched: plain', (p) => p.onToggleTypeClick(field), true, 'eye-off', 'text'],
+      ['emptied: masked and hidden', (p) => (p.cred[key] = ''), false, 'eye', 'password'],
+      ['typed again: plain again', (p) => (p.cred[key] = 'x'), true, 'eye-off', 'text'],
+      ['touched again: masked', (p) => p.onToggleTypeClick(field), true, 'eye', 'password'],
+    ];
+
+    it.each(steps.map((step, index) => [step[0], index] as const))('%s', async (_, upTo) => {
+      await show(true);
+      for (const [, run] of steps.slice(0, upTo + 1)) run(page);
+      const [, , shown, icon, type] = steps[upTo];
+      expect([page.statusOf(field), page.iconOf(field), page.inputTypeof(field)]).toEqual([shown, icon, type]);
+      fixture.changeDetectorRef.markForCheck();
+      await fixture.whenStable();
+      const button = element().querySelector(field === 'password' ? '.toggle-password' : '.toggle-confirm');
+      expect(button !== null).toBe(shown);
+      if (button) expect(button.querySelector<HTMLIonIconElement>('ion-icon')?.name).toBe(icon);
+    });
+  });
+
+  describe('the answer to login', () => {
+    async function logIn(): Promise<void> {
+      await show();
+      Object.assign(page.cred, { UserName: '09120000001', Password: 'demo1234' });
+      page.onSubmit();
+    }
+
+    it('sends the user name and password, and after success pops back to the opener', async () => {
+      await logIn();
+      const pop = vi.spyOn(page, 'pop').mockResolvedValue(true);
+      const request = http.expectOne({ url: loginUrl, method: 'POST' });
+      expect(request.request.body).toBe('Email=&Password=demo1234&UserName=09120000001');
+      request.flush({ Id: 5, UserName: '09120000001', AccessToken: 'tok' });
+      await settle();
+      expect(TestBed.inject(AccountService).isAuthorized).toBe(true);
+      expect(pop).toHaveBeenCalledOnce();
+      expect(toasts).toEqual([]);
+      expect(alerts).toEqual([]);
+    });
+
+    it.each<[string, (flush: ReturnType<HttpTestingController['expectOne']>) => void, object[], object[]]>([
+      [
+        'an Error: a toast with its text',
+        (r) => r.flush({ Error: 'نام کاربری یا رمز عبور اشتباه است' }),
+        [{ message: 'نام کاربری یا رمز عبور اشتباه است', duration: 3000, position: 'bottom', color: 'danger' }],
+        [],
+      ],
+      [
+        'an empty answer: "Access denied"',
+        (r) => r.flush(null),
+        [],
+        [{ header: 'Fail', message: 'Access denied', buttons: ['OK'] }],
+      ],
+      [
+        'a failed request: "Fail" with the failure text',
+        (r) => r.flush('', { status: 500, statusText: 'Server Error' }),
+        [],
+        [{ header: 'Fail', message: expect.stringMatching(/^Request Closed with Error /), buttons: ['OK'] }],
+      ],
+    ])('%s, and the screen stays', async (_, answer, expectedToasts, expectedAlerts) => {
+      await logIn();
+      const pop = vi.spyOn(page, 'pop');
+      answer(http.expectOne(loginUrl));
+      await settle();
+      expect(toasts).toEqual(expectedToasts.map((t) => expect.objectContaining(t)));
+      expect(alerts).toEqual(expectedAlerts.map((a) => expect.objectContaining(a)));
+      expect(pop).not.toHaveBeenCalled();
+      expect(TestBed.inject(AccountService).isAuthorized).toBe(false);
+    });
+  });
+
+  it('registers in registration mode, never sending the repeated password, then pops to the login screen', async () => {
+    await show(true);
+    Object.assign(page.cred, { UserName: '09121234567', Email: 'a@b.ir', Password: 'secret1', ConfirmPass: 'secret1' });
+    const pop = vi.spyOn(page, 'pop').mockResolvedValue(true);
+    page.onSubmit();
+    const request = http.expectOne({ url: registerUrl, method: 'POST' });
+    expect(request.request.body).toBe('Email=a%40b.ir&Password=secret1&UserName=09121234567');
+    request.flush({ Id: 9, UserName: '09121234567', AccessToken: 'tok' });
+    await settle();
+    expect(pop).toHaveBeenCalledOnce();
+  });
+
+  it('switches mode by pushing itself with registration, and back by popping', async () => {
+    await show();
+    const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
+    const pop = vi.spyOn(page, 'pop').mockResolvedValue(true);
+    await page.onChangePage();
+    expect(push).toHaveBeenCalledWith(LoginPage, { registration: true });
+    fixture.componentRef.setInput('registration', true);
+    page.ionViewWillEnter();
+    await page.onChangePage();
+    expect(pop).toHaveBeenCalledOnce();
+  });
+});
