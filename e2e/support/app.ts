@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test as base } from '@playwright/test';
 
 import { storedTokenKey } from './shop';
@@ -51,18 +50,4 @@ export async function modalSettled(page: Page): Promise<void> {
 /** Logs a customer in on start-up, as a customer who logged in on an earlier run. */
 export async function seedToken(page: Page, token: string): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedTokenKey, token]);
-}
-
-/** No accessibility violation of impact "serious" or "critical" on what is shown now. */
-export async function expectAccessible(page: Page): Promise<void> {
-  // The busy indicator is checked on its own screens; here it would only be on its way out.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
-    }));
-  expect(grave, 'serious or critical accessibility violations').toEqual([]);
 }

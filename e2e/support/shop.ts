@@ -1,6 +1,8 @@
 import { APIRequestContext } from '@playwright/test';
 
-import { siteUrl } from './settings';
+import { readFile } from 'node:fs/promises';
+
+import { siteUrl, smsOutbox } from './settings';
 
 const api = `${siteUrl}api/v2`;
 const form = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
@@ -138,6 +140,17 @@ export async function placeOrder(
   const id = Number(await placed.json());
   if (!id) throw new Error(`order refused: ${await placed.text()}`);
   return { id, address };
+}
+
+/** The recovery code last texted to the number, as the shop's demo SMS sender wrote it. */
+export async function latestRecoveryCode(mobile: string): Promise<string | undefined> {
+  const text = await readFile(smsOutbox, 'utf8').catch(() => '');
+  const messages = text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as { mobile: string; text: string });
+  const last = messages.filter((message) => message.mobile === mobile).at(-1);
+  return last?.text.match(/\d{6}/)?.[0];
 }
 
 /** The app's body encoding: bracket keys for nested records, lists by index. */

@@ -1,4 +1,5 @@
-import { activeScreen, expect, expectAccessible, openApp, screenshot, test } from '../support/app';
+import { activeScreen, expect, openApp, screenshot, test } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 test.describe('the app information screen', () => {
   test('"تماس با ما" shows the app, its links to support and the share button', async ({ page }) => {

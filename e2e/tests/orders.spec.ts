@@ -1,4 +1,5 @@
-import { activeScreen, expect, expectAccessible, openApp, screenshot, seedToken, test } from '../support/app';
+import { activeScreen, expect, openApp, screenshot, seedToken, test } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { placeOrder, registerCustomer } from '../support/shop';
 
 const persian = (text: string) => text.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);

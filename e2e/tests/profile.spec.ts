@@ -1,4 +1,5 @@
-import { activeScreen, expect, expectAccessible, openApp, screenshot, seedToken, test } from '../support/app';
+import { activeScreen, expect, openApp, screenshot, seedToken, test } from '../support/app';
+import { expectAccessible } from '../support/axe';
 import { addToCart, registerCustomer } from '../support/shop';
 
 test.describe('the profile screen', () => {
