@@ -121,7 +121,7 @@ describe('PasswordRecoveryPage', () => {
   });
 
   describe('refusals show the shop’s Result in an alert', () => {
-    const alertOf = (message: string) => ({ header: ' ', message, buttons: ['باشه'], cssClass: 'app-alert' });
+    const alertOf = (message: string) => ({ header: ' ', message, buttons: ['باشه'] });
 
     it('an unknown user name keeps the user-name form', async () => {
       await type('UserName', '09129999999');

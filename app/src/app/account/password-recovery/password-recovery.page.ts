@@ -133,12 +133,10 @@ export class PasswordRecoveryPage {
   }
 
   async handleAlert(text: unknown): Promise<void> {
-    const alert = await this.alerts.create({
-      header: ' ',
-      message: typeof text === 'string' ? text : '',
-      buttons: ['باشه'],
-      cssClass: 'app-alert',
-    });
+    const message = typeof text === 'string' ? text : '';
+    const alert = await this.alerts.create({ header: ' ', message, buttons: ['باشه'] });
+    // The blank title names nothing: the dialog is announced by its text instead.
+    alert.querySelector?.('.alert-wrapper')?.setAttribute('aria-label', message || 'بازیابی رمز عبور');
     await alert.present();
   }
 
