@@ -1,5 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// The brand's cement grey (--ion-color-primary in src/theme/variables.scss).
+const brandColour = '#5b6770';
+
 const config: CapacitorConfig = {
   appId: 'ir.zelmora.app',
   appName: 'زلمورا',
@@ -8,7 +11,14 @@ const config: CapacitorConfig = {
     SplashScreen: {
       // Hidden by the app once it has started, without waiting for the network.
       launchAutoHide: false,
-      backgroundColor: '#5b6770',
+      backgroundColor: brandColour,
+    },
+    // As the app sets it at start-up, so that it does not change when the app starts.
+    // Android 15 and later draw the app under the status bar whatever these say.
+    StatusBar: {
+      overlaysWebView: false,
+      style: 'DARK',
+      backgroundColor: brandColour,
     },
   },
 };

@@ -51,3 +51,12 @@ export async function modalSettled(page: Page): Promise<void> {
 export async function seedToken(page: Page, token: string): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedTokenKey, token]);
 }
+
+/** Opens the featured list from its home tile and a product from it, and waits for its detail. */
+export async function openFeaturedProduct(page: Page, name: string): Promise<void> {
+  await openApp(page);
+  await page.locator('page-home .tile', { hasText: 'محصولات ویژه' }).click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PRODUCT');
+  await activeScreen(page).locator('ion-card.product', { hasText: name }).click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PRODUCT-DETAIL');
+}

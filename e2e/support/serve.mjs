@@ -24,6 +24,8 @@ const env = {
   ZELMORA_DB: join(runDir, 'shop.sqlite'),
   ZELMORA_SMS_OUTBOX: join(runDir, 'sms-outbox.jsonl'),
   ZELMORA_WWW_DIR: join(root, 'e2e', '.build', 'www'),
+  // the web-view origins, and the app served from the next port (support/app-origin.ts)
+  ZELMORA_APP_ORIGINS: `capacitor://localhost,http://localhost,https://localhost,ionic://localhost,http://localhost:${Number(port) + 1}`,
 };
 
 const run = (command, args) => {

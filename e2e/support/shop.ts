@@ -1,8 +1,16 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+
 import { APIRequestContext } from '@playwright/test';
 
-import { readFile } from 'node:fs/promises';
-
+import type * as FormBody from '../../app/src/app/server/form-body';
 import { siteUrl, smsOutbox } from './settings';
+
+// The app's own body encoder. Its folder is a CommonJS package, whose named exports this ESM
+// package cannot import: require it, typed by its module.
+export const { encodeFormBody } = createRequire(import.meta.url)(
+  '../../app/src/app/server/form-body.ts',
+) as typeof FormBody;
 
 const api = `${siteUrl}api/v2`;
 const form = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
@@ -22,11 +30,16 @@ export async function registerCustomer(request: APIRequestContext): Promise<Shop
   const password = 'e2e-Passw0rd';
   const answer = await request.post(`${api}/account/register`, {
     headers: form,
-    data: formEncode({ UserName: userName, Email: `${userName}@example.com`, Password: password }),
+    data: encodeFormBody({ UserName: userName, Email: `${userName}@example.com`, Password: password }),
   });
   const customer = await answer.json();
   if (!customer.AccessToken) throw new Error(`registration refused: ${JSON.stringify(customer)}`);
   return { userName, password, token: customer.AccessToken };
+}
+
+interface ProductAttribute {
+  Name: string;
+  Values: { Id: number; IsPreSelected: boolean }[];
 }
 
 /** Puts a product in the customer's cart with its preselected (or first) attribute values. */
@@ -36,13 +49,14 @@ export async function addToCart(request: APIRequestContext, customer: ShopCustom
   const records: Array<{ Id: number }> = list.Records;
   for (const { Id } of records) {
     const product = await (await request.get(`${api}/products/getbyid/${Id}`, { headers })).json();
-    const Attributes = (product.ProductAttributes ?? []).map((attribute: any) => {
-      const value = attribute.Values.find((v: any) => v.IsPreSelected) ?? attribute.Values[0];
-      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value.Id };
+    const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
+    const Attributes = attributes.map((attribute) => {
+      const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
+      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
     });
     const answer = await request.post(`${api}/cart/add`, {
       headers,
-      data: formEncode({ ProductId: Id, Quantity: quantity, Attributes }),
+      data: encodeFormBody({ ProductId: Id, Quantity: quantity, Attributes }),
     });
     if ((await answer.json()).Success) return;
   }
@@ -67,7 +81,7 @@ export async function addAddress(
 ): Promise<ShopAddress> {
   const answer = await request.post(`${api}/address/add`, {
     headers: tokenHeaders(customer),
-    data: formEncode({
+    data: encodeFormBody({
       FirstName: 'مریم',
       LastName: 'کاظمی',
       Email: `${customer.userName}@example.com`,
@@ -110,7 +124,7 @@ export async function placeOrder(
     });
     const added = await request.post(`${api}/cart/add`, {
       headers,
-      data: formEncode({ ProductId: Id, Quantity: quantity, Attributes }),
+      data: encodeFormBody({ ProductId: Id, Quantity: quantity, Attributes }),
     });
     if (!(await added.json()).Success) continue;
     const usable: ShopAddress[] = await (await request.get(`${api}/address/getshippingaddress`, { headers })).json();
@@ -127,7 +141,7 @@ export async function placeOrder(
   const shipping = (await (await request.get(`${api}/cart/shipping`, { headers })).json()).ShippingMethods[0];
   await request.put(`${api}/cart/applyshippingmethod`, {
     headers,
-    data: formEncode([shipping.Name, shipping.ShippingRateComputationMethodSystemName]),
+    data: encodeFormBody([shipping.Name, shipping.ShippingRateComputationMethodSystemName]),
   });
   const methods = (await (await request.get(`${api}/cart/paymentmethods`, { headers })).json()).PaymentMethods;
   const method = methods.find((m: any) => m.Name === payment);
@@ -151,15 +165,4 @@ export async function latestRecoveryCode(mobile: string): Promise<string | undef
     .map((line) => JSON.parse(line) as { mobile: string; text: string });
   const last = messages.filter((message) => message.mobile === mobile).at(-1);
   return last?.text.match(/\d{6}/)?.[0];
-}
-
-/** The app's body encoding: bracket keys for nested records, lists by index. */
-function formEncode(value: unknown, key = '', pairs = new URLSearchParams()): string {
-  if (value === null || value === undefined) return pairs.toString();
-  if (typeof value === 'object') {
-    for (const [field, item] of Object.entries(value)) formEncode(item, key ? `${key}[${field}]` : field, pairs);
-  } else {
-    pairs.append(key, String(value));
-  }
-  return pairs.toString();
 }

@@ -44,9 +44,12 @@ test.describe('the home screen', () => {
 
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const answered = (path: string) => page.waitForResponse((answer) => answer.url().endsWith(path));
+    const reloads = Promise.all([answered('/banners/gettopbanners'), answered('/cart/ordertotals')]);
     await activeScreen(page).locator('ion-back-button').click();
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-    await page.waitForTimeout(800);
+    await reloads;
+    await page.waitForLoadState('networkidle');
     expect(asked.filter((path) => path.endsWith('/banners/gettopbanners'))).toHaveLength(1);
     expect(asked.filter((path) => path.endsWith('/cart/ordertotals'))).toHaveLength(1);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -75,8 +78,11 @@ test.describe('the customer restore at start-up', () => {
     page.on('request', (request) => {
       asked.push({ path: new URL(request.url()).pathname, token: request.headers()['myname'] });
     });
+    const lookedUp = page.waitForResponse((answer) => answer.url().endsWith('/account/currentcustomer'));
     await openApp(page);
-    await page.waitForTimeout(800);
+    await lookedUp;
+    // whatever the answer sets off is sent at once
+    await page.waitForLoadState('networkidle');
     const lookup = asked.filter(({ path }) => path.endsWith('/account/currentcustomer'));
     expect(lookup).toHaveLength(1);
     expect(lookup[0].token).toBeUndefined();

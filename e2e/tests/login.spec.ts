@@ -1,21 +1,14 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, openApp, screenshot, test } from '../support/app';
+import { activeScreen, expect, modalSettled, openApp, openFeaturedProduct, screenshot, test } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { registerCustomer, storedTokenKey } from '../support/shop';
 
-const productId = 1;
+const productName = 'سیمان پرتلند تیپ ۲ زاگرس نو';
 
-declare global {
-  interface Window {
-    zelmoraE2e?: { openProductDetail(id: number): Promise<boolean> };
-  }
-}
-
-/** A product's detail (opened on the root stack, test build only), then its add to cart while logged out. */
+/** A product's detail, opened from the featured list, then its add to cart while logged out. */
 async function loginFromProduct(page: Page): Promise<void> {
-  await openApp(page);
-  await page.evaluate((id) => window.zelmoraE2e!.openProductDetail(id), productId);
+  await openFeaturedProduct(page, productName);
   const detail = activeScreen(page);
   await expect(detail.locator('.details .name')).toBeVisible();
   await detail.locator('.add-to-cart').click();
@@ -73,7 +66,7 @@ test.describe('logging in and registering', () => {
     const mobile = `0935${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
     await loginFromProduct(page);
     await activeScreen(page).locator('.change-mode').click();
-    await expect(page.locator('#main-content > .ion-page')).toHaveCount(4);
+    await expect(page.locator('#main-content > .ion-page')).toHaveCount(5);
     const signup = activeScreen(page);
     await expect(signup.locator('.submit')).toHaveText('ثبت نام');
     await expect(signup.locator('.change-mode')).toHaveText('ورود');
@@ -101,7 +94,7 @@ test.describe('logging in and registering', () => {
     await signup.locator('.submit').click();
     const customer = await (await registered).json();
     expect(customer).toMatchObject({ UserName: mobile });
-    await expect(page.locator('#main-content > .ion-page')).toHaveCount(3);
+    await expect(page.locator('#main-content > .ion-page')).toHaveCount(4);
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     await expect(activeScreen(page).locator('.submit')).toHaveText('ورود');
     expect(await page.evaluate((key) => localStorage.getItem(key), storedTokenKey)).toBe(customer.AccessToken);

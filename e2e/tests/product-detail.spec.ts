@@ -1,24 +1,15 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, openApp, screenshot, test } from '../support/app';
+import { activeScreen, expect, modalSettled, openApp, openFeaturedProduct, screenshot, test } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
 // The shop's first product: bagged (preselected) or bulk, sold by a vendor.
-const productId = 1;
 const productName = 'سیمان پرتلند تیپ ۲ زاگرس نو';
 
-/** Opens the product's detail on the root stack (test build only) and waits for it to load. */
-async function openProduct(page: Page, id = productId): Promise<void> {
-  await openApp(page);
-  await page.evaluate((id) => window.zelmoraE2e!.openProductDetail(id), id);
-  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PRODUCT-DETAIL');
+/** Opens the product from the featured list and waits for its detail to load. */
+async function openProduct(page: Page): Promise<void> {
+  await openFeaturedProduct(page, productName);
   await expect(activeScreen(page).locator('.details .name')).toBeVisible();
-}
-
-declare global {
-  interface Window {
-    zelmoraE2e?: { openProductDetail(id: number): Promise<boolean> };
-  }
 }
 
 test.describe('a product in detail', () => {
@@ -101,8 +92,7 @@ test.describe('a product in detail', () => {
     await page.route('**/products/getbyid/**', (route) =>
       refuse ? route.fulfill({ status: 200, contentType: 'application/json', body: '' }) : route.continue(),
     );
-    await openApp(page);
-    await page.evaluate((id) => window.zelmoraE2e!.openProductDetail(id), productId);
+    await openFeaturedProduct(page, productName);
     const detail = activeScreen(page);
     await expect(detail.locator('.load-failed')).toContainText('اطلاعات محصول دریافت نشد');
     await expect(page.locator('ion-loading')).toHaveCount(0);

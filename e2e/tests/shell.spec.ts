@@ -21,6 +21,33 @@ test.describe('the app shell', () => {
     await screenshot(page, 'menu-open');
   });
 
+  test('closes the open menu on a touch on its title bar', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    // fully open: the screen has moved aside
+    await expect(page.locator('#main-content')).toHaveClass(/menu-content-open/);
+    await page.locator('ion-menu ion-toolbar').click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+  });
+
+  test('closes the menu on a touch that comes while it is still opening', async ({ page }) => {
+    await openApp(page);
+    const menu = page.locator('ion-menu');
+    // touch the menu at the very moment it starts opening, and note when it has closed again
+    await menu.evaluate((element) => {
+      element.addEventListener('ionWillOpen', () => element.querySelector<HTMLElement>('ion-content')?.click(), {
+        once: true,
+      });
+      element.addEventListener('ionDidClose', () => element.setAttribute('data-closed', ''), { once: true });
+    });
+    await activeScreen(page).locator('ion-menu-button').click();
+    await expect(menu).toHaveAttribute('data-closed', '');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(page.locator('#main-content')).not.toHaveClass(/menu-content-open/);
+    await screenshot(page, 'menu-closed-while-opening');
+  });
+
   test('pushes a menu entry on top of the current screen', async ({ page }) => {
     await openApp(page);
     await openMenu(page);

@@ -76,7 +76,7 @@ const runs = [
       ProductId: 12,
       Quantity: 1,
       Attributes: [
-        { Name: 'نوع بسته بندی', SelectedValue: '', SelectedValueId: product.ProductAttributes[0].Values[0].Id },
+        { Name: 'نوع بسته بندی', SelectedValue: '', SelectedValueId: product.ProductAttributes[0]?.Values[0]?.Id },
       ],
     }),
   },

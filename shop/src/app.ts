@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ShopConfig } from './config.ts';
 import authPlugin from './plugins/auth.ts';
@@ -7,6 +8,7 @@ import dbPlugin from './plugins/db.ts';
 import errorsPlugin from './plugins/errors.ts';
 import formBodyPlugin from './plugins/form-body.ts';
 import rateLimitPlugin from './plugins/rate-limit.ts';
+import { securityHeaders } from './plugins/security-headers.ts';
 import siteFilesPlugin from './plugins/site-files.ts';
 import { zodValidatorCompiler } from './plugins/zod.ts';
 import addressesRepository from './repos/addresses.ts';
@@ -47,8 +49,15 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   await app.register(configPlugin, opts);
   await app.register(errorsPlugin);
   await app.register(formBodyPlugin);
-  await app.register(cors, { origin: opts.config.appOrigins, allowedHeaders: ['Content-Type', 'Accept', 'myname'] });
+  // In the phone's web view the app's origin is not the shop's: its writes need the preflight to pass.
+  await app.register(cors, {
+    origin: opts.config.appOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'myname'],
+    maxAge: 600,
+  });
   await app.register(rateLimitPlugin);
+  await app.register(helmet, securityHeaders(opts.config));
   await app.register(dbPlugin);
   await app.register(customersRepository);
   await app.register(catalogueRepository);

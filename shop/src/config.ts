@@ -1,26 +1,25 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type Deployment, readDeployment } from '../../config/deployment.mjs';
 
 export const shopDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoDir = path.resolve(shopDir, '..');
 
-/** Deployment settings shared with the app, which fixes them at build time. */
-export interface Deployment {
-  siteUrl: string;
-  internalImageHost: string;
-  publicImageHost: string;
-  supportTelephone: string;
-  supportEmail: string;
-  rightsNotice: string;
-  chatScriptBaseUrl: string;
-  chatAccountId: string;
-}
+export type { Deployment };
 
 export interface RateLimitSettings {
   /** Requests per window and client on login, registration and recovery. */
   max: number;
   windowMs: number;
+}
+
+/** Failed logins per user name, whatever the client: after `failures`, a lock that doubles with each further one. */
+export interface LoginLimitSettings {
+  failures: number;
+  firstLockMs: number;
+  maxLockMs: number;
+  /** A day without a failed login forgets the earlier ones. */
+  forgetAfterMs: number;
 }
 
 export interface ShopConfig {
@@ -35,40 +34,22 @@ export interface ShopConfig {
   tokenTtlMs: number;
   recoveryCodeTtlMs: number;
   recoveryMaxTries: number;
+  /** Failed code guesses per mobile number, over every code and both confirm routes, before its recovery locks. */
+  recoveryGuessLimit: number;
+  recoveryLockMs: number;
+  /** Recovery texts per mobile number within the window, whatever the client. */
+  recoveryTextLimit: number;
+  recoveryTextWindowMs: number;
   paymentLinkTtlMs: number;
   authRateLimit: RateLimitSettings;
+  loginLimit: LoginLimitSettings;
+  /** Fastify's trustProxy: whether (or which) proxies' X-Forwarded-For gives the client address. */
+  trustProxy: boolean | string[];
   seedOnEmpty: boolean;
   deployment: Deployment;
 }
 
-const deploymentEnv: Record<keyof Deployment, string> = {
-  siteUrl: 'ZELMORA_SITE_URL',
-  internalImageHost: 'ZELMORA_INTERNAL_IMAGE_HOST',
-  publicImageHost: 'ZELMORA_PUBLIC_IMAGE_HOST',
-  supportTelephone: 'ZELMORA_SUPPORT_TELEPHONE',
-  supportEmail: 'ZELMORA_SUPPORT_EMAIL',
-  rightsNotice: 'ZELMORA_RIGHTS_NOTICE',
-  chatScriptBaseUrl: 'ZELMORA_CHAT_SCRIPT_BASE_URL',
-  chatAccountId: 'ZELMORA_CHAT_ACCOUNT_ID',
-};
-
 const defaultOrigins = 'capacitor://localhost,http://localhost,https://localhost,ionic://localhost';
-
-function readDeployment(env: NodeJS.ProcessEnv): Deployment {
-  const file = env.ZELMORA_DEPLOYMENT_FILE ?? path.join(repoDir, 'config', 'deployment.json');
-  const fromFile = JSON.parse(readFileSync(file, 'utf8')) as Partial<Deployment>;
-  const result = {} as Deployment;
-  for (const [key, variable] of Object.entries(deploymentEnv) as [keyof Deployment, string][]) {
-    const value = env[variable] ?? fromFile[key];
-    if (typeof value !== 'string' || value === '') {
-      throw new Error(`deployment setting ${key} is missing (set it in ${file} or ${variable})`);
-    }
-    result[key] = value;
-  }
-  if (!result.siteUrl.endsWith('/')) result.siteUrl += '/';
-  if (!result.chatScriptBaseUrl.endsWith('/')) result.chatScriptBaseUrl += '/';
-  return result;
-}
 
 function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -76,6 +57,17 @@ function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number 
   const value = Number(raw);
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a non-negative number`);
   return value;
+}
+
+/** "true" (every proxy), or a comma list of proxy addresses or ranges; off when unset or "false". */
+function trustProxy(raw: string | undefined): boolean | string[] {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  return value
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
@@ -94,12 +86,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     tokenTtlMs: number(env, 'ZELMORA_TOKEN_TTL_DAYS', 30) * 24 * 60 * minute,
     recoveryCodeTtlMs: 10 * minute,
     recoveryMaxTries: 5,
+    recoveryGuessLimit: 5,
+    recoveryLockMs: 15 * minute,
+    recoveryTextLimit: 3,
+    recoveryTextWindowMs: 15 * minute,
     paymentLinkTtlMs: 30 * minute,
     // Generous by default: the browser tests log in and register many times from one address.
     authRateLimit: {
       max: number(env, 'ZELMORA_AUTH_RATE_MAX', 120),
       windowMs: number(env, 'ZELMORA_AUTH_RATE_WINDOW_SECONDS', 60) * 1000,
     },
+    loginLimit: { failures: 5, firstLockMs: minute, maxLockMs: 15 * minute, forgetAfterMs: 24 * 60 * minute },
+    trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
     seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',
     deployment: readDeployment(env),
   };

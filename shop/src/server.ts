@@ -1,16 +1,17 @@
 import Fastify from 'fastify';
 import zelmora, { serverOptions } from './app.ts';
 import { loadConfig } from './config.ts';
-import { requestLogSerializer } from './plugins/log-redact.ts';
+import { logSerializers } from './plugins/log-redact.ts';
 import { OutboxSmsSender } from './sms/sender.ts';
 
 const config = loadConfig();
 const app = Fastify({
   ...serverOptions,
+  trustProxy: config.trustProxy,
   logger: {
     level: process.env.ZELMORA_LOG_LEVEL || 'info',
     // tokens, codes and payment keys must never reach the log
-    serializers: { req: requestLogSerializer },
+    serializers: logSerializers,
   },
   connectionTimeout: 30_000,
   requestTimeout: 30_000,

@@ -293,6 +293,32 @@ const migrations: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'recovery limits per number',
+    sql: `
+      CREATE TABLE recovery_guards (
+        customer_id INTEGER PRIMARY KEY REFERENCES customers(id) ON DELETE CASCADE,
+        failed_guesses INTEGER NOT NULL DEFAULT 0,
+        first_failure_at INTEGER NOT NULL DEFAULT 0,
+        locked_until INTEGER NOT NULL DEFAULT 0,
+        texts_sent INTEGER NOT NULL DEFAULT 0,
+        texts_since INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    version: 6,
+    name: 'failed logins per user name',
+    sql: `
+      CREATE TABLE login_failures (
+        username TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {
@@ -314,4 +340,4 @@ export function migrate(db: Database): number {
   return applied;
 }
 
-export const latestVersion = migrations[migrations.length - 1].version;
+export const latestVersion = migrations.at(-1)?.version ?? 0;

@@ -35,5 +35,11 @@ export function normalizeMobile(input: string): string | null {
 
 /** Persian digits, for numbers inside messages the app shows as they come. */
 export function persianDigits(value: number | string): string {
-  return String(value).replace(/\d/g, (d) => persianDigitSet[Number(d)]);
+  return String(value).replace(/\d/g, (d) => persianDigitSet[Number(d)] ?? d);
+}
+
+/** A waiting time as a Persian message says it: seconds under a minute, whole minutes (rounded up) above. */
+export function persianWait(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 60 ? `${persianDigits(seconds)} ثانیه` : `${persianDigits(Math.ceil(seconds / 60))} دقیقه`;
 }

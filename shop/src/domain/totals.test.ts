@@ -15,7 +15,7 @@ const rule = (changes: Partial<DiscountRule>): DiscountRule => ({
 });
 const now = Date.UTC(2025, 0, 1);
 
-test('totals: discounts, shipping, fee and gift cards in that order, never below zero', () => {
+test('totals: discounts, shipping, fee and gift cards in that order, never below zero', async (t) => {
   const lines = [{ unitPrice: 1000, quantity: 3 }]; // 3000
   const cases: [string, Parameters<typeof computeTotals>[0], Partial<ReturnType<typeof computeTotals>>][] = [
     [
@@ -96,8 +96,10 @@ test('totals: discounts, shipping, fee and gift cards in that order, never below
     ],
   ];
   for (const [name, input, expected] of cases) {
-    const totals = computeTotals(input);
-    for (const [key, value] of Object.entries(expected))
-      assert.deepEqual(totals[key as keyof typeof totals], value, `${name}: ${key}`);
+    await t.test(name, () => {
+      const totals = computeTotals(input);
+      for (const [key, value] of Object.entries(expected))
+        assert.deepEqual(totals[key as keyof typeof totals], value, key);
+    });
   }
 });

@@ -19,9 +19,9 @@ export class Canvas {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (Math.floor(y) * this.width + Math.floor(x)) * 3;
     const p = this.pixels;
-    p[i] = Math.round(p[i] * (1 - alpha) + r * alpha);
-    p[i + 1] = Math.round(p[i + 1] * (1 - alpha) + g * alpha);
-    p[i + 2] = Math.round(p[i + 2] * (1 - alpha) + b * alpha);
+    p[i] = Math.round((p[i] ?? 0) * (1 - alpha) + r * alpha);
+    p[i + 1] = Math.round((p[i + 1] ?? 0) * (1 - alpha) + g * alpha);
+    p[i + 2] = Math.round((p[i + 2] ?? 0) * (1 - alpha) + b * alpha);
   }
 
   rect(x: number, y: number, w: number, h: number, color: Rgb, alpha = 1): void {
@@ -34,7 +34,7 @@ export class Canvas {
   gradient(x: number, y: number, w: number, h: number, top: Rgb, bottom: Rgb): void {
     for (let yy = 0; yy < h; yy++) {
       const t = h <= 1 ? 0 : yy / (h - 1);
-      const c: Rgb = [0, 1, 2].map((k) => top[k] + (bottom[k] - top[k]) * t) as Rgb;
+      const c = top.map((from, k) => from + ((bottom[k] ?? from) - from) * t) as Rgb;
       this.rect(x, y + yy, w, 1, c);
     }
   }
@@ -58,14 +58,14 @@ export class Canvas {
     for (let y = Math.floor(Math.min(...ys)); y <= Math.max(...ys); y++) {
       const sy = y + 0.5;
       const xs: number[] = [];
-      for (let i = 0; i < points.length; i++) {
-        const [x1, y1] = points[i];
-        const [x2, y2] = points[(i + 1) % points.length];
+      for (const [i, [x1, y1]] of points.entries()) {
+        const [x2, y2] = points[(i + 1) % points.length] ?? [x1, y1];
         if ((y1 <= sy && y2 > sy) || (y2 <= sy && y1 > sy)) xs.push(x1 + ((sy - y1) / (y2 - y1)) * (x2 - x1));
       }
       xs.sort((a, b) => a - b);
       for (let k = 0; k + 1 < xs.length; k += 2) {
-        for (let x = Math.ceil(xs[k] - 0.5); x < xs[k + 1] - 0.5; x++) this.set(x, y, color, alpha);
+        const [from = 0, to = 0] = xs.slice(k, k + 2);
+        for (let x = Math.ceil(from - 0.5); x < to - 0.5; x++) this.set(x, y, color, alpha);
       }
     }
   }
@@ -98,7 +98,7 @@ const crcTable = Array.from({ length: 256 }, (_, n) => {
 
 function crc32(data: Buffer): number {
   let c = 0xffffffff;
-  for (const byte of data) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of data) c = (crcTable[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 

@@ -12,7 +12,7 @@ import { Canvas, type Rgb } from './canvas.ts';
 const out = path.join(shopDir, 'content');
 const brand: Rgb = [107, 79, 42];
 const cement: Rgb = [176, 176, 170];
-const makerColours: Rgb[] = [
+const makerColours: [Rgb, ...Rgb[]] = [
   [196, 84, 38],
   [38, 110, 170],
   [205, 160, 40],
@@ -25,6 +25,7 @@ function save(relative: string, canvas: Canvas): void {
   writeFileSync(file, canvas.png());
 }
 
+const makerColour = (k: number): Rgb => makerColours[k % makerColours.length] ?? makerColours[0];
 const shade = (c: Rgb, k: number): Rgb => c.map((v) => Math.max(0, Math.min(255, Math.round(v * k)))) as Rgb;
 
 function bag(c: Canvas, x: number, y: number, w: number, h: number, band: Rgb): void {
@@ -66,7 +67,7 @@ function truck(c: Canvas, x: number, y: number, s: number, colour: Rgb): void {
 function productPictures(): void {
   products.forEach((p, index) => {
     const id = index + 1;
-    const colour = makerColours[(p.manufacturerId - 1) % makerColours.length];
+    const colour = makerColour(p.manufacturerId - 1);
     const bagged = p.packing !== 'bulk';
 
     const first = new Canvas(400, 300);
@@ -110,7 +111,7 @@ function productPictures(): void {
 
 function manufacturerLogos(): void {
   manufacturers.forEach((m, index) => {
-    const colour = makerColours[index % makerColours.length];
+    const colour = makerColour(index);
     const c = new Canvas(128, 128);
     c.circle(64, 64, 60, colour);
     c.circle(64, 64, 46, [255, 255, 255]);
@@ -157,7 +158,7 @@ function banners(): void {
     c.gradient(0, 0, 800, 300, top, bottom);
     c.circle(680, 60, 120, [255, 255, 255], 0.08);
     if (index === 0) truck(c, 80, 110, 2.4, [230, 120, 40]);
-    if (index === 1) for (let k = 0; k < 4; k++) bag(c, 90 + k * 90, 90, 80, 120, makerColours[k]);
+    if (index === 1) for (let k = 0; k < 4; k++) bag(c, 90 + k * 90, 90, 80, 120, makerColour(k));
     if (index === 2) {
       c.rect(120, 90, 120, 170, cement);
       c.rect(260, 130, 90, 130, shade(cement, 0.9));
@@ -225,7 +226,7 @@ function poster(): void {
   const c = new Canvas(640, 360);
   c.gradient(0, 0, 640, 360, [60, 45, 25], [150, 110, 60]);
   truck(c, 60, 160, 2.2, [230, 120, 40]);
-  for (let k = 0; k < 3; k++) bag(c, 420 + k * 60, 170, 54, 90, makerColours[k]);
+  for (let k = 0; k < 3; k++) bag(c, 420 + k * 60, 170, 54, 90, makerColour(k));
   c.circle(320, 90, 40, [255, 255, 255], 0.9);
   c.polygon(
     [
@@ -246,7 +247,7 @@ function packingImages(): void {
 
   const bagged = new Canvas(300, 200);
   bagged.gradient(0, 0, 300, 200, [250, 248, 243], [220, 214, 200]);
-  for (let k = 0; k < 3; k++) bag(bagged, 30 + k * 85, 40, 70, 120, makerColours[k]);
+  for (let k = 0; k < 3; k++) bag(bagged, 30 + k * 85, 40, 70, 120, makerColour(k));
   save('images/packing/bagged.png', bagged);
 }
 

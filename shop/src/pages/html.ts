@@ -1,7 +1,7 @@
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(value: string | number): string {
-  return String(value).replace(/[&<>"']/g, (c) => entities[c]);
+  return String(value).replace(/[&<>"']/g, (c) => entities[c] ?? c);
 }
 
 /** A small Persian right-to-left page with the shop's plain styling. */

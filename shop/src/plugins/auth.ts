@@ -11,6 +11,10 @@ declare module 'fastify' {
     tokenCustomer(request: FastifyRequest): number | undefined;
     requireCustomer(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   }
+  interface FastifyContextConfig {
+    /** A guest may use the route: it reads the token's customer when there is one, else customer 0. */
+    guest?: boolean;
+  }
 }
 
 const TOKEN_HEADER = 'myname';
@@ -22,7 +26,7 @@ export default fp(
     app.decorate('tokenCustomer', (request: FastifyRequest) => {
       const header = request.headers[TOKEN_HEADER];
       const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
-      return match ? app.customers.customerIdForToken(match[1]) : undefined;
+      return match?.[1] ? app.customers.customerIdForToken(match[1]) : undefined;
     });
     app.decorate('requireCustomer', async (request: FastifyRequest, reply: FastifyReply) => {
       const customerId = app.tokenCustomer(request);

@@ -1,5 +1,6 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { notFound } from '../routes/reply.ts';
 import { InputError } from './zod.ts';
 
 /**
@@ -20,9 +21,7 @@ export default fp(
       return reply.code(status).send({ Message: error.message, Errors: problems });
     });
     app.setNotFoundHandler((request, reply) =>
-      reply
-        .code(404)
-        .send({ Message: `no action at ${request.method} ${request.url.split('?')[0]}`, Errors: ['not found'] }),
+      notFound(reply, `no action at ${request.method} ${request.url.split('?', 1)[0]}`),
     );
   },
   { name: 'errors' },

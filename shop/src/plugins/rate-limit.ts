@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 import type { ShopConfig } from '../config.ts';
+import { persianWait } from '../domain/persian.ts';
 
 /** Per-client limit for the routes that take passwords and codes; other routes are not limited. */
 export function authRateLimit(config: ShopConfig) {
@@ -13,7 +14,7 @@ export default fp(
       global: false,
       errorResponseBuilder: (_request, context) => ({
         statusCode: context.statusCode,
-        message: `تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ${context.after} دیگر دوباره تلاش کنید`,
+        message: `تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ${persianWait(context.ttl)} دیگر دوباره تلاش کنید`,
       }),
     });
   },

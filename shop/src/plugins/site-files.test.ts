@@ -19,14 +19,16 @@ test('the site files the app asks for by address', async (t) => {
     ['CONTENT/IMAGES/P/1-1.PNG', /image\/png/],
   ];
   for (const [url, type] of files) {
-    const answer = await shop.app.inject({ url: `/${url}` });
-    assert.equal(answer.statusCode, 200, url);
-    assert.match(answer.headers['content-type'] as string, type, url);
-    assert.ok(answer.rawPayload.length > 100, url);
+    await t.test(url, async () => {
+      const answer = await shop.app.inject({ url: `/${url}` });
+      assert.equal(answer.statusCode, 200);
+      assert.match(answer.headers['content-type'] as string, type);
+      assert.ok(answer.rawPayload.length > 100);
+    });
   }
   assert.equal((await shop.app.inject({ url: '/content/nope.png' })).statusCode, 404);
   for (const url of ['/content/../package.json', '/content/%2e%2e/package.json', '/content/..%2fpackage.json']) {
-    assert.doesNotMatch((await shop.app.inject({ url })).body, /devDependencies/, url);
+    await t.test(url, async () => assert.doesNotMatch((await shop.app.inject({ url })).body, /devDependencies/));
   }
 });
 
@@ -48,9 +50,11 @@ test('the built app at "/", or a note to build it', async (t) => {
     ['/api/v2/nothing', 404, /no action/],
   ];
   for (const [url, status, body] of cases) {
-    const answer = await shop.app.inject({ url });
-    assert.equal(answer.statusCode, status, url);
-    assert.match(answer.body, body, url);
+    await t.test(url, async () => {
+      const answer = await shop.app.inject({ url });
+      assert.equal(answer.statusCode, status);
+      assert.match(answer.body, body);
+    });
   }
 });
 

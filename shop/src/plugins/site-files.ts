@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { notFound } from '../routes/reply.ts';
 
 const fold = (relative: string) => relative.normalize('NFC').toLowerCase();
 
@@ -39,7 +40,7 @@ export default fp(
     app.get('/content/*', async (request, reply) => {
       const asked = (request.params as { '*': string })['*'];
       const file = content.get(fold(asked));
-      if (!file) return reply.code(404).send({ Message: 'file not found', Errors: ['not found'] });
+      if (!file) return notFound(reply, 'file not found');
       return reply.header('cache-control', 'public, max-age=3600').sendFile(file, contentDir);
     });
 
@@ -52,14 +53,13 @@ export default fp(
         return reply.sendFile(path.relative(wwwDir, candidate), wwwDir);
       // unknown paths without a file extension are the app's own screens
       if (path.extname(relative) === '') return reply.sendFile('index.html', wwwDir);
-      return reply.code(404).send({ Message: 'file not found', Errors: ['not found'] });
+      return notFound(reply, 'file not found');
     };
 
     app.get('/', async (_request, reply) => sendApp('index.html', reply));
     app.get('/*', async (request, reply) => {
       const asked = (request.params as { '*': string })['*'];
-      if (/^api\//i.test(asked))
-        return reply.code(404).send({ Message: `no action at ${request.method} /${asked}`, Errors: ['not found'] });
+      if (/^api\//i.test(asked)) return notFound(reply, `no action at ${request.method} /${asked}`);
       return sendApp(asked, reply);
     });
   },

@@ -100,12 +100,15 @@ export class CartsRepository {
   }
 
   /** Prices a product for the chosen values; undefined for an unknown product. */
-  quote(productId: number, valueIds: number[], quantity: number) {
+  /** The price of a quantity; the quantity is held to the bounds of adding to the cart. */
+  quote(productId: number, valueIds: number[], typedQuantity: string) {
     const product = this.catalogue.product(productId);
     if (!product) return undefined;
     const { choices } = resolveChoices(this.catalogue.attributes(productId), valueIds);
+    const checked = checkQuantity(typedQuantity, product.stock, unitName(choices));
+    if ('error' in checked) return checked;
     const unit = unitPrice(product.price, choices);
-    return { callForPrice: product.call_for_price === 1, unitPrice: unit, total: unit * Math.max(1, quantity) };
+    return { callForPrice: product.call_for_price === 1, unitPrice: unit, total: unit * checked.quantity };
   }
 
   add(customerId: number, productId: number, valueIds: number[], typedQuantity: string): Outcome {
@@ -141,9 +144,9 @@ export class CartsRepository {
     })();
   }
 
-  updateQuantity(customerId: number, lineId: number, typedQuantity: string): Outcome {
+  updateQuantity(customerId: number, lineId: number, typedQuantity: string): Outcome | 'not-found' {
     const line = this.lines(customerId).find((l) => l.id === lineId);
-    if (!line) return refused('این کالا در سبد خرید شما نیست');
+    if (!line) return 'not-found';
     const checked = checkQuantity(typedQuantity, line.stock, line.unitName);
     if ('error' in checked) return refused(checked.error);
     this.db
@@ -166,14 +169,13 @@ export class CartsRepository {
         `SELECT d.* FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id
          WHERE c.customer_id = ? ORDER BY c.rowid`,
       )
-      .all(customerId) as Record<string, never>[];
+      .all(customerId) as DiscountRow[];
     return rows.map(toDiscountRule);
   }
 
   /** Applies a discount code; answers the Persian messages of a refusal (none when taken). */
   applyDiscount(customerId: number, code: string): string[] {
-    const row = this.db.prepare('SELECT * FROM discounts WHERE code = ?').get(code) as
-      Record<string, never> | undefined;
+    const row = this.db.prepare('SELECT * FROM discounts WHERE code = ?').get(code) as DiscountRow | undefined;
     if (!row || row['active'] !== 1) return ['کد تخفیف وارد شده معتبر نیست'];
     const rule = toDiscountRule(row);
     if (rule.endsAt !== null && rule.endsAt <= Date.now()) return ['مهلت استفاده از این کد تخفیف به پایان رسیده است'];
@@ -281,7 +283,7 @@ export class CartsRepository {
   paymentMethods(): PaymentMethod[] {
     const rows = this.db
       .prepare('SELECT system_name, name, description, fee, logo, pays_online FROM payment_methods ORDER BY position')
-      .all() as Record<string, never>[];
+      .all() as PaymentMethodRow[];
     return rows.map((r) => ({
       systemName: r['system_name'],
       name: r['name'],
@@ -316,8 +318,8 @@ export class CartsRepository {
     const payment = this.paymentMethods();
     return {
       shippingAddressId: state?.shipping_address_id ?? null,
-      shippingMethod: shipping.find((m) => m.id === state?.shipping_method_id) ?? shipping[0],
-      paymentMethod: payment.find((m) => m.systemName === state?.payment_method) ?? payment[0],
+      shippingMethod: shipping.find((m) => m.id === state?.shipping_method_id) ?? firstOf(shipping, 'shipping method'),
+      paymentMethod: payment.find((m) => m.systemName === state?.payment_method) ?? firstOf(payment, 'payment method'),
       affiliate: this.affiliate(state?.affiliate_id),
     };
   }
@@ -343,7 +345,34 @@ export class CartsRepository {
   }
 }
 
-function toDiscountRule(row: Record<string, never>): DiscountRule {
+interface DiscountRow {
+  id: number;
+  code: string;
+  percent: number;
+  amount: number;
+  max_amount: number | null;
+  min_subtotal: number;
+  ends_at: number | null;
+  active: number;
+}
+
+interface PaymentMethodRow {
+  system_name: string;
+  name: string;
+  description: string;
+  fee: number;
+  logo: string;
+  pays_online: number;
+}
+
+/** The first of the shop's methods of a kind; a shop without any cannot take orders. */
+function firstOf<T>(methods: T[], kind: string): T {
+  const [first] = methods;
+  if (first === undefined) throw new Error(`the shop has no ${kind}`);
+  return first;
+}
+
+function toDiscountRule(row: DiscountRow): DiscountRule {
   return {
     id: row['id'],
     code: row['code'],

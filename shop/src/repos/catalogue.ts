@@ -206,7 +206,16 @@ export class CatalogueRepository {
       attributeId: row.attribute_id,
       name: row.name,
       isRequired: row.is_required === 1,
-      values: (this.valuesOf.all(row.id) as Record<string, never>[]).map((v) => ({
+      values: (
+        this.valuesOf.all(row.id) as {
+          id: number;
+          name: string;
+          is_preselected: number;
+          unit_price: number | null;
+          price_adjustment: number;
+          unit_name: string | null;
+        }[]
+      ).map((v) => ({
         id: v['id'],
         name: v['name'],
         isPreSelected: v['is_preselected'] === 1,

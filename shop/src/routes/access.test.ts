@@ -39,8 +39,9 @@ describe('access', async () => {
     const fresh = await shop.loginAs(ali);
     for (const token of [undefined, 'made-up-token']) {
       for (const [method, path] of customerActions) {
-        const answer = await shop.call(method as never, path, { token });
-        assert.equal(answer.statusCode, 401, `${method} ${path} with ${token}`);
+        await t.test(`${method} ${path} with ${token ?? 'no token'}`, async () => {
+          assert.equal((await shop.call(method as never, path, { token })).statusCode, 401);
+        });
       }
     }
     t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 31 * 24 * 60 * 60_000 });
@@ -63,7 +64,7 @@ describe('access', async () => {
     assert.match(price.json(), /تومان/);
   });
 
-  test("one customer's token reaches none of another customer's data", async () => {
+  test("one customer's token reaches none of another customer's data", async (t) => {
     const owner = await shop.loginAs(ali);
     const other = await shop.loginAs(sara);
 
@@ -105,10 +106,11 @@ describe('access', async () => {
       ['POST', '/cart/placeorder'],
     ];
     for (const [method, path, body] of attempts) {
-      const answer = await shop.call(method as never, path, { token: other, body });
-      assert.ok(answer.statusCode < 500, `${method} ${path}`);
+      await t.test(`${method} ${path}`, async () => {
+        assert.ok((await shop.call(method as never, path, { token: other, body })).statusCode < 500);
+      });
     }
-    for (const [path] of [[`/orders/getbyid/${before.orders.Orders[0].Id}`], [`/orders/getpaymentmethodurl/2`]]) {
+    for (const path of [`/orders/getbyid/${before.orders.Orders[0]?.Id}`, `/orders/getpaymentmethodurl/2`]) {
       assert.equal((await shop.call('GET', path, { token: other })).statusCode, 404, path);
     }
     assert.deepEqual(await ownersCart(), before, "the owner's cart, codes, addresses and orders are unchanged");

@@ -28,7 +28,7 @@ describe('account', async () => {
     assert.notEqual(again.AccessToken, answer.AccessToken);
   });
 
-  test('registration refusals answer a Persian Error', async () => {
+  test('registration refusals answer a Persian Error', async (t) => {
     const cases: [string, Record<string, string>, RegExp][] = [
       ['taken number', { UserName: ali.UserName, Email: 'x@example.com', Password: 'secret-1' }, /قبلا ثبت نام/],
       ['not a mobile number', { UserName: '021-4400', Email: 'x@example.com', Password: 'secret-1' }, /شماره موبایل/],
@@ -36,29 +36,36 @@ describe('account', async () => {
       ['short password', { UserName: '09121110000', Email: 'x@example.com', Password: '12' }, /رمز عبور/],
     ];
     for (const [name, body, error] of cases) {
-      const answer = await shop.call('POST', '/account/register', { body });
-      assert.equal(answer.statusCode, 200, name);
-      assert.match(answer.json().Error, error, name);
-      assert.equal(answer.json().AccessToken, undefined, name);
+      await t.test(name, async () => {
+        const answer = await shop.call('POST', '/account/register', { body });
+        assert.equal(answer.statusCode, 200);
+        assert.match(answer.json().Error, error);
+        assert.equal(answer.json().AccessToken, undefined);
+      });
     }
   });
 
-  test('login refuses a wrong password and an unknown user alike', async () => {
-    for (const body of [
-      { ...ali, Password: 'wrong' },
-      { UserName: '09129999999', Password: 'demo1234' },
-    ]) {
-      const answer = (await shop.call('POST', '/account/login', { body })).json();
-      assert.equal(answer.Error, 'نام کاربری یا رمز عبور اشتباه است');
-      assert.equal(answer.Id, undefined);
+  test('login refuses a wrong password and an unknown user alike', async (t) => {
+    const cases: [string, object][] = [
+      ['a wrong password', { ...ali, Password: 'wrong' }],
+      ['an unknown user', { UserName: '09129999999', Password: 'demo1234' }],
+    ];
+    for (const [name, body] of cases) {
+      await t.test(name, async () => {
+        const answer = (await shop.call('POST', '/account/login', { body })).json();
+        assert.equal(answer.Error, 'نام کاربری یا رمز عبور اشتباه است');
+        assert.equal(answer.Id, undefined);
+      });
     }
   });
 
-  test('the current customer is a guest without a known, unexpired token', async () => {
+  test('the current customer is a guest without a known, unexpired token', async (t) => {
     for (const token of [undefined, 'not-a-token']) {
-      const answer = (await shop.call('GET', '/account/currentcustomer', { token })).json();
-      assert.equal(answer.Id, 0);
-      assert.equal(answer.UserName, undefined);
+      await t.test(token ?? 'no token', async () => {
+        const answer = (await shop.call('GET', '/account/currentcustomer', { token })).json();
+        assert.equal(answer.Id, 0);
+        assert.equal(answer.UserName, undefined);
+      });
     }
     const header = await shop.app.inject({ url: '/api/v2/account/currentcustomer', headers: { myname: 'Basic abc' } });
     assert.equal(header.json().Id, 0);
@@ -139,8 +146,8 @@ describe('account', async () => {
         ).json().Result,
       );
     }
-    assert.match(results[0], /اشتباه/);
-    assert.match(results[4], /بیش از حد/);
+    assert.match(results[0] ?? '', /اشتباه/);
+    assert.match(results[4] ?? '', /بیش از حد/);
     const afterLock = (
       await shop.call('POST', '/account/passwordrecoveryconfirm', {
         body: { UserName: customer.UserName, Token: right },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { text, typed } from '../domain/fields.ts';
-import { latinDigits, normalizeMobile } from '../domain/persian.ts';
+import { latinDigits, normalizeMobile, persianWait } from '../domain/persian.ts';
 import type { CodeCheck } from '../repos/customers.ts';
 import { authRateLimit } from '../plugins/rate-limit.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
@@ -22,7 +22,7 @@ const recovery = z.object({
   ConfirmNewPassword: text(128).default(''),
 });
 
-const codeRefusals: Record<Exclude<CodeCheck, 'ok'>, string> = {
+const codeRefusals: Record<Exclude<CodeCheck, 'ok' | 'number-locked'>, string> = {
   'unknown-user': 'کاربری با این شماره موبایل یافت نشد',
   'no-code': 'ابتدا کد بازیابی را دریافت کنید',
   expired: 'کد بازیابی منقضی شده است؛ لطفا کد جدید دریافت کنید',
@@ -41,8 +41,17 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   r.post('/account/login', { schema: { body: credentials }, config: limited }, async (request) => {
     const { UserName, Password } = request.body;
-    const customer = await app.customers.authenticate(normalizeMobile(UserName) ?? UserName, Password);
+    const userName = normalizeMobile(UserName) ?? UserName;
+    // per user name as well as per client: guesses spread over many addresses still stop
+    const locked = app.customers.startLogin(userName);
+    if (locked > 0) {
+      return {
+        Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
+      };
+    }
+    const customer = await app.customers.authenticate(userName, Password);
     if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
+    app.customers.loginSucceeded(userName);
     return customerView(customer, app.customers.startSession(customer.id));
   });
 
@@ -63,9 +72,21 @@ export default async function accountRoutes(app: FastifyInstance) {
     return customer ? customerView(customer) : guestView();
   });
 
+  const numberLocked = (customerId: number) =>
+    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(customerId))} دیگر دوباره تلاش کنید`;
+
   r.post('/account/passwordrecoverysend', { schema: { body: recovery }, config: limited }, async (request) => {
     const customer = findCustomer(request.body.UserName);
     if (!customer) return { Success: false, Result: codeRefusals['unknown-user'] };
+    if (app.customers.recoveryLockLeft(customer.id) > 0) return { Success: false, Result: numberLocked(customer.id) };
+    // a few texts per number, whoever asks: the number's owner pays for and reads every one
+    const wait = app.customers.takeRecoveryText(customer.id);
+    if (wait > 0) {
+      return {
+        Success: false,
+        Result: `کد بازیابی به تازگی برای این شماره پیامک شده است؛ لطفا ${persianWait(wait)} دیگر دوباره تلاش کنید`,
+      };
+    }
     const code = app.customers.newRecoveryCode(customer.id);
     try {
       await app.sms.send(customer.username, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`);
@@ -76,14 +97,18 @@ export default async function accountRoutes(app: FastifyInstance) {
     return { Success: true, Result: 'کد بازیابی به شماره موبایل شما پیامک شد' };
   });
 
-  const checkCode = (userName: string, token: string): CodeCheck => {
+  /** The customer the code is right for, or the Persian refusal. */
+  const checkCode = (userName: string, token: string): { customerId: number } | { refusal: string } => {
     const customer = findCustomer(userName);
-    return customer ? app.customers.checkRecoveryCode(customer.id, latinDigits(token)) : 'unknown-user';
+    if (!customer) return { refusal: codeRefusals['unknown-user'] };
+    const check = app.customers.checkRecoveryCode(customer.id, latinDigits(token));
+    if (check === 'ok') return { customerId: customer.id };
+    return { refusal: check === 'number-locked' ? numberLocked(customer.id) : codeRefusals[check] };
   };
 
   r.post('/account/passwordrecoveryconfirm', { schema: { body: recovery }, config: limited }, async (request) => {
     const check = checkCode(request.body.UserName, request.body.Token);
-    if (check !== 'ok') return { DisablePasswordChanging: true, Result: codeRefusals[check] };
+    if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
     return { DisablePasswordChanging: false, Result: 'کد بازیابی تایید شد؛ رمز جدید را وارد کنید' };
   });
 
@@ -95,8 +120,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (NewPassword.length < MIN_PASSWORD)
       return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
     const check = checkCode(UserName, Token);
-    if (check !== 'ok') return { DisablePasswordChanging: true, Result: codeRefusals[check] };
-    await app.customers.changePassword(findCustomer(UserName)!.id, NewPassword);
+    if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
+    // another request with the same code may have used it up meanwhile
+    if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))
+      return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
     return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
   });
 }

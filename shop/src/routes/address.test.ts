@@ -2,6 +2,12 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { build, packingValue } from '../test/helpers.ts';
 
+/** A list entry of the address settings: a value and its text. */
+interface Listed {
+  Value: string;
+  Text: string;
+}
+
 const newAddress = {
   FirstName: 'نرگس',
   LastName: 'صادقی',
@@ -29,19 +35,19 @@ describe('addresses', async () => {
       const cities = await json('GET', `/address/AvailableCities/${province.Value}`);
       assert.ok(cities.length >= 3, province.Text);
       assert.ok(
-        cities.every((c: any) => /^\d+$/.test(c.Value)),
+        cities.every((c: Listed) => /^\d+$/.test(c.Value)),
         'the product search filters by city id',
       );
       const named = await json('GET', `/address/availableshippingcities/${province.Value}`);
       assert.deepEqual(
-        named.map((c: any) => c.Value),
-        cities.map((c: any) => c.Text),
+        named.map((c: Listed) => c.Value),
+        cities.map((c: Listed) => c.Text),
         'the editor stores the city by name',
       );
     }
-    const tehran = all.find((s: any) => s.Text === 'تهران');
+    const tehran = all.find((s: Listed) => s.Text === 'تهران');
     assert.ok(
-      (await json('GET', `/address/availableshippingcities/${tehran.Value}`)).some((c: any) => c.Text === 'تهران'),
+      (await json('GET', `/address/availableshippingcities/${tehran.Value}`)).some((c: Listed) => c.Text === 'تهران'),
     );
   });
 
@@ -63,13 +69,13 @@ describe('addresses', async () => {
     }
   });
 
-  test('add, update keeping what the body leaves out, delete', async () => {
+  test('add, update keeping what the body leaves out, delete', async (t) => {
     const { token } = await shop.newCustomer();
     const added = await json('POST', '/address/add', { token, body: newAddress });
     assert.ok(added.Id > 0);
     assert.equal(added.StateProvinceName, 'اصفهان');
     assert.deepEqual(
-      (await json('GET', '/address/get', { token })).Addresses.map((a: any) => a.Id),
+      (await json('GET', '/address/get', { token })).Addresses.map((a: { Id: number }) => a.Id),
       [added.Id],
     );
 
@@ -90,9 +96,11 @@ describe('addresses', async () => {
       ['no phone', { ...newAddress, PhoneNumber: '' }],
     ];
     for (const [name, body] of refusals) {
-      const answer = await shop.call('POST', '/address/add', { token, body });
-      assert.equal(answer.statusCode, 400, name);
-      assert.ok(answer.json().Errors.length > 0, name);
+      await t.test(name, async () => {
+        const answer = await shop.call('POST', '/address/add', { token, body });
+        assert.equal(answer.statusCode, 400);
+        assert.ok(answer.json().Errors.length > 0);
+      });
     }
     assert.equal(
       (await shop.call('PUT', '/address/update', { token, body: { Id: added.Id, LastName: '' } })).statusCode,
@@ -108,7 +116,7 @@ describe('addresses', async () => {
     assert.equal((await shop.call('DELETE', `/address/delete/${added.Id}`, { token })).statusCode, 200);
     assert.equal((await shop.call('DELETE', `/address/delete/${added.Id}`, { token })).statusCode, 404);
     assert.deepEqual(
-      (await json('GET', '/address/get', { token })).Addresses.map((a: any) => a.Id),
+      (await json('GET', '/address/get', { token })).Addresses.map((a: { Id: number }) => a.Id),
       [noRegion.Id],
     );
   });
@@ -137,7 +145,7 @@ describe('addresses', async () => {
       },
     });
     assert.deepEqual(
-      (await json('GET', '/address/getshippingaddress', { token })).map((a: any) => a.Id),
+      (await json('GET', '/address/getshippingaddress', { token })).map((a: { Id: number }) => a.Id),
       [karaj.Id],
     );
 

@@ -26,7 +26,13 @@ describe('cart', async () => {
     }
     const lines = await json(shop, 'GET', '/cart/getitems', { token });
     assert.deepEqual(
-      lines.map((l: any) => [l.ProductId, l.Quantity, l.AttributeInfo, l.UnitPrice, l.SubTotal]),
+      lines.map((l: Record<'ProductId' | 'Quantity' | 'AttributeInfo' | 'UnitPrice' | 'SubTotal', unknown>) => [
+        l.ProductId,
+        l.Quantity,
+        l.AttributeInfo,
+        l.UnitPrice,
+        l.SubTotal,
+      ]),
       [
         [1, 5, 'نوع بسته بندی: پاکت<br />واحد: پاکت', '189,000 تومان', '945,000 تومان'],
         [1, 1, 'نوع بسته بندی: فله<br />واحد: تن', '3,450,000 تومان', '3,450,000 تومان'],
@@ -35,7 +41,7 @@ describe('cart', async () => {
     assert.ok(lines[0].Id > 0 && lines[0].ProductName);
   });
 
-  test('adding is refused with Persian errors', async () => {
+  test('adding is refused with Persian errors', async (t) => {
     const { token } = await shop.newCustomer();
     const bag8 = await packingValue(shop, 8, 'پاکت'); // 5 in stock
     const bulk9 = await packingValue(shop, 9, 'فله'); // call for price
@@ -50,9 +56,11 @@ describe('cart', async () => {
       ['call for price', item(9, bulk9, 1), /استعلام/],
     ];
     for (const [name, body, error] of cases) {
-      const answer = await json(shop, 'POST', '/cart/add', { token, body });
-      assert.equal(answer.Success, false, name);
-      assert.match(answer.Errors.join(' '), error, name);
+      await t.test(name, async () => {
+        const answer = await json(shop, 'POST', '/cart/add', { token, body });
+        assert.equal(answer.Success, false);
+        assert.match(answer.Errors.join(' '), error);
+      });
     }
     assert.deepEqual(await json(shop, 'GET', '/cart/getitems', { token }), []);
     // what is already in the cart counts towards the stock
@@ -60,14 +68,16 @@ describe('cart', async () => {
     assert.equal((await json(shop, 'POST', '/cart/add', { token, body: item(8, bag8, 2) })).Success, false);
   });
 
-  test('quantity updates follow the same rules; removal needs no body', async () => {
+  test('quantity updates follow the same rules; removal needs no body', async (t) => {
     const { token } = await shop.newCustomer();
     await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 2) });
     const [line] = await json(shop, 'GET', '/cart/getitems', { token });
     const update = (Quantity: string, Id = line.Id) =>
       json(shop, 'PUT', '/cart/updatequantity', { token, body: { Id, ProductId: 1, Quantity } });
     assert.equal((await update('7')).Success, true);
-    for (const bad of ['0', '-2', 'x', '100000']) assert.equal((await update(bad)).Success, false, bad);
+    for (const bad of ['0', '-2', 'x', '100000']) {
+      await t.test(`refuses the quantity ${bad}`, async () => assert.equal((await update(bad)).Success, false));
+    }
     assert.equal((await update('3', 99999)).Success, false);
     assert.equal((await json(shop, 'GET', '/cart/getitems', { token }))[0].Quantity, 7);
 
@@ -93,7 +103,40 @@ describe('cart', async () => {
     );
   });
 
-  test('totals: discount codes, gift cards and the chosen methods', async () => {
+  test('the price quote takes the quantities adding to the cart takes, and refuses the rest', async (t) => {
+    const quote = (Quantity: string) =>
+      shop.call('POST', '/cart/getpricebyattributes', { body: item(1, bag1, Quantity) });
+    assert.equal((await quote('۱۲')).json(), '2,268,000 تومان');
+    for (const bad of ['1e308', '100000', '0', '-3', '2.5', 'x', '']) {
+      await t.test(`refuses ${JSON.stringify(bad)}`, async () => {
+        const answer = await quote(bad);
+        assert.equal(answer.statusCode, 400);
+        assert.match(answer.json().Message, /تعداد|موجودی/);
+        assert.doesNotMatch(answer.body, /∞|Infinity/);
+      });
+    }
+  });
+
+  test("another customer's line is simply not found, for an update and a removal alike", async () => {
+    const owner = await shop.newCustomer();
+    const other = await shop.newCustomer();
+    await shop.call('POST', '/cart/add', { token: owner.token, body: item(1, bag1, 2) });
+    const [line] = await json(shop, 'GET', '/cart/getitems', { token: owner.token });
+    const attempts = [
+      () => shop.call('PUT', '/cart/updatequantity', { token: other.token, body: { Id: line.Id, Quantity: 5 } }),
+      () => shop.call('DELETE', `/cart/delete/${line.Id}`, { token: other.token }),
+      () => shop.call('PUT', '/cart/updatequantity', { token: other.token, body: { Id: 99999, Quantity: 5 } }),
+      () => shop.call('DELETE', '/cart/delete/99999', { token: other.token }),
+    ];
+    const answers = [];
+    for (const attempt of attempts) answers.push(await attempt());
+    for (const answer of answers) assert.equal(answer.statusCode, 404);
+    assert.equal(new Set(answers.map((a) => a.body)).size, 1, 'one answer, whoever owns the line');
+    assert.equal(answers[0].json().Success, false);
+    assert.deepEqual(await json(shop, 'GET', '/cart/getitems', { token: owner.token }), [line]);
+  });
+
+  test('totals: discount codes, gift cards and the chosen methods', async (t) => {
     const { token } = await shop.newCustomer();
     await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 20) }); // 3,780,000
     const totals = () => json(shop, 'GET', '/cart/ordertotals', { token });
@@ -114,14 +157,16 @@ describe('cart', async () => {
       ['NOPE', /معتبر نیست/],
     ];
     for (const [code, message] of cases) {
-      const box = await apply(code);
-      if (message) assert.match(box.Messages.join(), message, code);
-      else assert.deepEqual(box.Messages, [], code);
-      assert.deepEqual(
-        box.AppliedDiscountsWithCodes.map((d: any) => d.CouponCode),
-        ['ZEL10'],
-        code,
-      );
+      // in order: the first code applies, the later ones meet it already applied
+      await t.test(code, async () => {
+        const box = await apply(code);
+        if (message) assert.match(box.Messages.join(), message);
+        else assert.deepEqual(box.Messages, []);
+        assert.deepEqual(
+          box.AppliedDiscountsWithCodes.map((d: { CouponCode: string }) => d.CouponCode),
+          ['ZEL10'],
+        );
+      });
     }
     assert.equal((await totals()).OrderTotalDiscount, '378,000 تومان');
 
@@ -129,7 +174,11 @@ describe('cart', async () => {
     assert.equal((await json(shop, 'POST', '/cart/applygiftcard/GIFT-EMPTY', { token })).Success, false);
     const withGift = await totals();
     assert.deepEqual(
-      withGift.GiftCards.map((g: any) => [g.CouponCode, g.Amount, g.Remaining]),
+      withGift.GiftCards.map((g: Record<'CouponCode' | 'Amount' | 'Remaining', unknown>) => [
+        g.CouponCode,
+        g.Amount,
+        g.Remaining,
+      ]),
       [['GIFT-1000', '1,000,000 تومان', '0 تومان']],
     );
     assert.equal(withGift.OrderTotal, '4,902,000 تومان'); // 3,780,000 - 378,000 + 2,500,000 - 1,000,000
@@ -172,7 +221,7 @@ describe('cart', async () => {
     const { token } = await shop.newCustomer();
     const shipping = await json(shop, 'GET', '/cart/shipping', { token });
     assert.deepEqual(
-      shipping.ShippingMethods.map((m: any) => m.Selected),
+      shipping.ShippingMethods.map((m: { Selected: boolean }) => m.Selected),
       [true, false],
     );
     assert.deepEqual(shipping.Warnings, []);
@@ -180,7 +229,9 @@ describe('cart', async () => {
     const apply = (body: string[]) => json(shop, 'PUT', '/cart/applyshippingmethod', { token, body });
     assert.equal((await apply([pickup.Name, pickup.ShippingRateComputationMethodSystemName])).Success, true);
     assert.deepEqual(
-      (await json(shop, 'GET', '/cart/shipping', { token })).ShippingMethods.map((m: any) => m.Selected),
+      (await json(shop, 'GET', '/cart/shipping', { token })).ShippingMethods.map(
+        (m: { Selected: boolean }) => m.Selected,
+      ),
       [false, true],
     );
     assert.equal(
@@ -192,11 +243,14 @@ describe('cart', async () => {
 
     const payment = await json(shop, 'GET', '/cart/paymentmethods', { token });
     assert.deepEqual(
-      payment.PaymentMethods.map((m: any) => m.Selected),
+      payment.PaymentMethods.map((m: { Selected: boolean }) => m.Selected),
       [true, false, false],
     );
     assert.ok(
-      payment.PaymentMethods.every((m: any) => m.LogoUrl.startsWith('http://shop.zelmora.internal/content/') && m.Name),
+      payment.PaymentMethods.every(
+        (m: { LogoUrl: string; Name: string }) =>
+          m.LogoUrl.startsWith('http://shop.zelmora.internal/content/') && m.Name,
+      ),
     );
     const answer = await shop.app.inject({
       method: 'PUT',
@@ -205,7 +259,9 @@ describe('cart', async () => {
     });
     assert.equal(answer.json().Success, true);
     assert.deepEqual(
-      (await json(shop, 'GET', '/cart/paymentmethods', { token })).PaymentMethods.map((m: any) => m.Selected),
+      (await json(shop, 'GET', '/cart/paymentmethods', { token })).PaymentMethods.map(
+        (m: { Selected: boolean }) => m.Selected,
+      ),
       [false, false, true],
     );
     assert.equal(
@@ -251,12 +307,16 @@ describe('cart', async () => {
     assert.equal(order.OrderTotal, totals.OrderTotal);
     assert.equal(order.OrderTotalDiscount, '500,000 تومان');
     assert.deepEqual(
-      order.Items.map((i: any) => [i.ProductId, i.Quantity, i.AttributeInfo]),
+      order.Items.map((i: Record<'ProductId' | 'Quantity' | 'AttributeInfo', unknown>) => [
+        i.ProductId,
+        i.Quantity,
+        i.AttributeInfo,
+      ]),
       [[1, 12, 'نوع بسته بندی: پاکت<br />واحد: پاکت']],
     );
     assert.equal(order.ShippingAddress.City, 'شهریار');
     assert.deepEqual(
-      order.GiftCards.map((g: any) => [g.CouponCode, g.Amount]),
+      order.GiftCards.map((g: Record<'CouponCode' | 'Amount', unknown>) => [g.CouponCode, g.Amount]),
       [['GIFT-5000', totals.GiftCards[0].Amount]],
     );
 

@@ -12,7 +12,7 @@ import {
   shippingMethodsView,
   totalsView,
 } from '../views/cart.ts';
-import { sendJsonText } from './reply.ts';
+import { notFound, sendJsonText } from './reply.ts';
 
 const cartItemRequest = z.object({
   ProductId: id,
@@ -33,6 +33,7 @@ const quantityUpdate = z.object({ Id: id, ProductId: id.optional(), Quantity: ty
 const codeParam = z.object({ code: typed(64).optional().default('') });
 const idParam = z.object({ id });
 const SEPARATOR = '___';
+const LINE_NOT_FOUND = 'این کالا در سبد خرید شما نیست';
 
 export default async function cartRoutes(app: FastifyInstance) {
   const r = app.withTypeProvider<ZodTypeProvider>();
@@ -40,10 +41,9 @@ export default async function cartRoutes(app: FastifyInstance) {
   const carts = app.carts;
   // Anyone may see a product's price, and a guest's cart totals are those of an empty cart:
   // the app asks for both before anybody has logged in.
-  const openToGuests = ['/cart/ordertotals', '/cart/getpricebyattributes'];
+  const guest = { guest: true };
   app.addHook('onRequest', async (request, reply) => {
-    const route = request.routeOptions.url?.toLowerCase() ?? '';
-    if (openToGuests.some((path) => route.endsWith(path))) {
+    if (request.routeOptions.config.guest) {
       request.customerId = app.tokenCustomer(request) ?? 0;
       return;
     }
@@ -59,7 +59,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     carts.lines(request.customerId).map((line) => cartLineView(deployment, line)),
   );
 
-  r.get('/cart/ordertotals', async (request) => {
+  r.get('/cart/ordertotals', { config: guest }, async (request) => {
     const lines = carts.lines(request.customerId);
     return totalsView(carts.totals(request.customerId, lines), carts.choices(request.customerId), lines.length > 0);
   });
@@ -76,26 +76,26 @@ export default async function cartRoutes(app: FastifyInstance) {
     );
   });
 
-  r.post('/cart/getpricebyattributes', { schema: { body: cartItemRequest } }, async (request, reply) => {
+  r.post('/cart/getpricebyattributes', { schema: { body: cartItemRequest }, config: guest }, async (request, reply) => {
     const { ProductId, Quantity, Attributes } = request.body;
-    const quantity = Number(Quantity);
     const quote = carts.quote(
       ProductId,
       Attributes.map((a) => a.SelectedValueId),
-      Number.isInteger(quantity) ? quantity : 1,
+      Quantity,
     );
-    if (!quote) return reply.code(404).send({ Message: 'محصول مورد نظر یافت نشد', Errors: ['not found'] });
+    if (!quote) return notFound(reply, 'محصول مورد نظر یافت نشد');
+    if ('error' in quote) return reply.code(400).send({ Message: quote.error, Errors: [quote.error] });
     return sendJsonText(reply, quote.callForPrice ? 'تماس بگیرید' : formatMoney(quote.total));
   });
 
-  r.put('/cart/updatequantity', { schema: { body: quantityUpdate } }, async (request) =>
-    outcome(carts.updateQuantity(request.customerId, request.body.Id, request.body.Quantity)),
-  );
+  // A line of another cart is answered exactly as a line that does not exist.
+  r.put('/cart/updatequantity', { schema: { body: quantityUpdate } }, async (request, reply) => {
+    const result = carts.updateQuantity(request.customerId, request.body.Id, request.body.Quantity);
+    return result === 'not-found' ? notFound(reply, LINE_NOT_FOUND) : outcome(result);
+  });
 
   r.delete('/cart/delete/:id', { schema: { params: idParam } }, async (request, reply) => {
-    if (!carts.remove(request.customerId, request.params.id)) {
-      return reply.code(404).send({ Success: false, Errors: ['این کالا در سبد خرید شما نیست'] });
-    }
+    if (!carts.remove(request.customerId, request.params.id)) return notFound(reply, LINE_NOT_FOUND);
     return { Success: true, Errors: [] };
   });
 
@@ -185,7 +185,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     { schema: { body: z.array(text(200)).min(2, { error: 'expected the name and the system name' }).max(20) } },
     async (request) => {
       const parts = request.body;
-      const systemName = parts[parts.length - 1];
+      const systemName = parts.at(-1) ?? '';
       const name = parts.slice(0, -1).join(SEPARATOR);
       const ok = carts.chooseShippingMethod(request.customerId, name, systemName);
       return { Success: ok, Errors: ok ? [] : ['روش ارسال انتخاب شده معتبر نیست'] };

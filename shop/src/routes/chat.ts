@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { text } from '../domain/fields.ts';
 import { chatWidgetScript } from '../pages/chat-widget.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
+import { notFound } from './reply.ts';
 
 /** Serves the chat stand-in at the configured script base address (its path part), for the configured account. */
 export default async function chatRoutes(app: FastifyInstance) {
@@ -12,8 +13,7 @@ export default async function chatRoutes(app: FastifyInstance) {
   const script = chatWidgetScript();
 
   r.get(`${base}:account`, { schema: { params: z.object({ account: text(64) }) } }, async (request, reply) => {
-    if (request.params.account !== chatAccountId)
-      return reply.code(404).send({ Message: 'unknown chat account', Errors: ['not found'] });
+    if (request.params.account !== chatAccountId) return notFound(reply, 'unknown chat account');
     return reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(script);
   });
 }

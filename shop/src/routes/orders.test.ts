@@ -16,7 +16,7 @@ describe('orders and the demo payment page', async () => {
       'RecurringPaymentErrors',
     ]);
     assert.deepEqual(
-      history.Orders.map((o: any) => [o.Id, o.PaymentStatus]),
+      history.Orders.map((o: Record<'Id' | 'PaymentStatus', unknown>) => [o.Id, o.PaymentStatus]),
       [
         [2, 'در انتظار پرداخت'],
         [1, 'پرداخت شده'],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import { build } from '../test/helpers.ts';
+import type { productView } from '../views/product.ts';
 
 /** The query the app sends, in its order, with the given changes. */
 const query = (changes: Record<string, string> = {}) => ({
@@ -45,26 +46,28 @@ describe('products', async () => {
         .find((c: { Text: string }) => c.Text === name).Value,
     );
 
-  test('each filter keeps only the matching products', async () => {
+  test('each filter keeps only the matching products', async (t) => {
     const all = await ids({});
     assert.ok(all.length >= 10);
     const tehran = await stateId('تهران');
     const yazd = await stateId('یزد');
-    const cases: [string, Record<string, string>, (p: any) => boolean][] = [
-      ['manufacturer', { ManufacturerId: '3' }, (p) => p.Manufacturers[0].Id === 3],
+    const cases: [string, Record<string, string>, (p: ReturnType<typeof productView>) => boolean][] = [
+      ['manufacturer', { ManufacturerId: '3' }, (p) => p.Manufacturers[0]?.Id === 3],
       ['vendor', { VendorId: '2' }, (p) => p.Vendor?.Id === 2],
       ['featured', { FeaturedMode: 'true' }, (p) => [1, 3, 5, 7, 11].includes(p.Id)],
-      ['bulk', { Specs: '20' }, (p) => p.ProductAttributes[0].Values.some((v: any) => v.Name === 'فله')],
-      ['bagged', { Specs: '21' }, (p) => p.ProductAttributes[0].Values.some((v: any) => v.Name === 'پاکت')],
+      ['bulk', { Specs: '20' }, (p) => p.ProductAttributes[0]?.Values.some((v) => v.Name === 'فله') === true],
+      ['bagged', { Specs: '21' }, (p) => p.ProductAttributes[0]?.Values.some((v) => v.Name === 'پاکت') === true],
       ['category with its children', { CategoryId: '1' }, () => true],
       ['white cement category', { CategoryId: '3' }, (p) => p.Name.includes('سفید')],
       ['search words, folded', { SearchWords: 'سيمان سفيد' }, (p) => p.Name.includes('سفید')],
       ['delivery province', { StateId: String(yazd) }, (p) => [5, 6, 10].includes(p.Id)],
     ];
     for (const [name, changes, matches] of cases) {
-      const found = await ids(changes);
-      assert.ok(found.length > 0 && found.length <= all.length, name);
-      for (const id of all) assert.equal(found.includes(id), matches(await detail(id)), `${name}: product ${id}`);
+      await t.test(name, async () => {
+        const found = await ids(changes);
+        assert.ok(found.length > 0 && found.length <= all.length);
+        for (const id of all) assert.equal(found.includes(id), matches(await detail(id)), `product ${id}`);
+      });
     }
     // a city matches products delivered to its whole province and those delivered to that very city
     const arak = await cityId(await stateId('مرکزی'), 'اراک');
@@ -104,7 +107,7 @@ describe('products', async () => {
     assert.equal(exact.Metadata.HasNext, false, 'a page that ends exactly at the last product has no next');
   });
 
-  test('refuses a malformed query with 400', async () => {
+  test('refuses a malformed query with 400', async (t) => {
     const malformed: Record<string, string>[] = [
       { Limit: 'ten' },
       { Limit: '0' },
@@ -115,9 +118,11 @@ describe('products', async () => {
       { StateId: '1.5' },
     ];
     for (const changes of malformed) {
-      const answer = await shop.call('GET', '/products/get', { query: query(changes) });
-      assert.equal(answer.statusCode, 400, JSON.stringify(changes));
-      assert.ok(answer.json().Message);
+      await t.test(JSON.stringify(changes), async () => {
+        const answer = await shop.call('GET', '/products/get', { query: query(changes) });
+        assert.equal(answer.statusCode, 400);
+        assert.ok(answer.json().Message);
+      });
     }
   });
 
@@ -134,7 +139,7 @@ describe('products', async () => {
     assert.equal(packing.ProductAttributeId, 1003);
     assert.equal(packing.IsRequired, true);
     assert.deepEqual(
-      packing.Values.map((v: any) => [v.Name, v.IsPreSelected]),
+      packing.Values.map((v: { Name: string; IsPreSelected: boolean }) => [v.Name, v.IsPreSelected]),
       [
         ['فله', false],
         ['پاکت', true],
@@ -142,7 +147,8 @@ describe('products', async () => {
     );
     assert.ok(
       product.ProductSpecifications.some(
-        (s: any) => s.SpecificationAttributeName === 'نوع بسته بندی' && s.ValueRaw === 'پاکتی',
+        (s: { SpecificationAttributeName: string; ValueRaw: string }) =>
+          s.SpecificationAttributeName === 'نوع بسته بندی' && s.ValueRaw === 'پاکتی',
       ),
     );
     const delivery = product.ProductDeliveryCondition;

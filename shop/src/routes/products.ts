@@ -4,6 +4,7 @@ import { AnswerCache } from '../domain/answer-cache.ts';
 import { count, flag, id, optionalId, text } from '../domain/fields.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { productSummaryView, productView } from '../views/product.ts';
+import { notFound } from './reply.ts';
 
 const MAX_PAGE = 100;
 
@@ -69,7 +70,7 @@ export default async function productRoutes(app: FastifyInstance) {
 
   r.get('/products/getbyid/:id', { schema: { params: z.object({ id }) } }, async (request, reply) => {
     const product = app.catalogue.productDetail(request.params.id);
-    if (!product) return reply.code(404).send({ Message: 'محصول مورد نظر یافت نشد', Errors: ['not found'] });
+    if (!product) return notFound(reply, 'محصول مورد نظر یافت نشد');
     return productView(deployment, product);
   });
 }

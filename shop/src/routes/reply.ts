@@ -5,6 +5,7 @@ export function sendJsonText(reply: FastifyReply, value: string) {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
+/** The one "not found" answer: a 404 whose message is also its only error. */
 export function notFound(reply: FastifyReply, message: string) {
   return reply.code(404).send({ Success: false, Message: message, Errors: [message] });
 }

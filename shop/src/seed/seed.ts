@@ -181,25 +181,40 @@ function seedCodesAndMethods(db: Db): void {
 
 /** Two demo customers with addresses and a small order history, placed through the real order path. */
 async function seedCustomers(db: Db, now: number): Promise<void> {
-  const customers = new CustomersRepository(db, DAY, { codeTtlMs: 60_000, maxTries: 5 });
+  const customers = new CustomersRepository(db, DAY, {
+    codeTtlMs: 60_000,
+    maxTries: 5,
+    guessLimit: 5,
+    lockMs: 60_000,
+    textLimit: 3,
+    textWindowMs: 60_000,
+  });
   const catalogue = new CatalogueRepository(db);
   const addresses = new AddressesRepository(db);
   const carts = new CartsRepository(db, catalogue);
   const orders = new OrdersRepository(db, carts, addresses, catalogue);
-  const valueId = (productId: number, name: string) =>
-    catalogue.attributes(productId)[0].values.find((v) => v.name === name)!.id;
+  const valueId = (productId: number, name: string) => {
+    const value = catalogue.attributes(productId)[0]?.values.find((v) => v.name === name);
+    if (!value) throw new Error(`seed: product ${productId} has no packing "${name}"`);
+    return value.id;
+  };
 
   for (const demo of demoCustomers) {
     const customer = (await customers.register(demo.account))!;
     const stored = demo.addresses.map((a) => addresses.add(customer.id, a));
+    const addressId = (index: number) => {
+      const address = stored[index];
+      if (!address) throw new Error(`seed: ${demo.account.username} has no address ${index}`);
+      return address.id;
+    };
     for (const order of demo.orders) {
       carts.add(customer.id, order.productId, [valueId(order.productId, order.packing)], String(order.quantity));
-      carts.chooseShippingAddress(customer.id, stored[order.address].id);
+      carts.chooseShippingAddress(customer.id, addressId(order.address));
       carts.choosePaymentMethod(customer.id, order.payment);
       const id = orders.place(customer.id, now - order.daysAgo * DAY)!;
       if (order.paid) orders.markPaid(id);
     }
-    carts.chooseShippingAddress(customer.id, stored[0].id);
+    carts.chooseShippingAddress(customer.id, addressId(0));
   }
 }
 

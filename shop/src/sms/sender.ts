@@ -14,7 +14,7 @@ export class OutboxSmsSender implements SmsSender {
   constructor(private readonly file: string) {}
 
   async send(mobile: string, text: string): Promise<void> {
-    await mkdir(path.dirname(this.file), { recursive: true });
+    await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
     await appendFile(this.file, JSON.stringify({ mobile, text, at: new Date().toISOString() }) + '\n', { mode: 0o600 });
   }
 }

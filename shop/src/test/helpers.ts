@@ -1,7 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type InjectOptions, type LightMyRequestResponse } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type InjectOptions,
+  type LightMyRequestResponse,
+} from 'fastify';
 import { encodeFormBody } from '../../../app/src/app/server/form-body.ts';
 import zelmora, { API_PREFIX, serverOptions } from '../app.ts';
 import { loadConfig, type ShopConfig } from '../config.ts';
@@ -35,6 +40,7 @@ let numbers = 0;
 export async function build(
   t: { after(fn: () => Promise<void>): void },
   env: Record<string, string> = {},
+  server: FastifyServerOptions = {},
 ): Promise<Shop> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-test-'));
   const config = loadConfig({
@@ -44,7 +50,7 @@ export async function build(
     ZELMORA_AUTH_RATE_MAX: '10000',
     ...env,
   });
-  const app = Fastify(serverOptions);
+  const app = Fastify({ ...serverOptions, trustProxy: config.trustProxy, ...server });
   await app.register(zelmora, { config, sms: new OutboxSmsSender(config.smsOutboxPath) });
   await app.ready();
   t.after(async () => {

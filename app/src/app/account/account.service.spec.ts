@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
 import { AppConfig } from '../server/app-config';
-import { ActionResult, Credentials, Customer, PasswordRecovery } from '../server/records';
+import { ActionResult, Credentials, PasswordRecovery } from '../server/records';
 import { AccountService } from './account.service';
 import { provideServerTesting } from '../server/testing/provide-server-testing';
 import { FakeLoadingController } from '../server/testing/fake-loading-controller';

@@ -53,7 +53,7 @@ export class CommonService {
     return concat(of(value), NEVER);
   }
 
-  getHttpGetRequest<T = any>(
+  getHttpGetRequest<T = unknown>(
     url: string,
     query?: QueryRecord | QueryList | null,
     options?: Partial<RequestOptions>,
@@ -62,19 +62,19 @@ export class CommonService {
     return this.getHttpRequest<T>(address, 'GET', undefined, options);
   }
 
-  getHttpPostRequest<T = any>(url: string, body?: unknown, options?: Partial<RequestOptions>): Observable<T> {
+  getHttpPostRequest<T = unknown>(url: string, body?: unknown, options?: Partial<RequestOptions>): Observable<T> {
     return this.getHttpRequest<T>(url, 'POST', body, options);
   }
 
-  getHttpPutRequest<T = any>(url: string, body?: unknown, options?: Partial<RequestOptions>): Observable<T> {
+  getHttpPutRequest<T = unknown>(url: string, body?: unknown, options?: Partial<RequestOptions>): Observable<T> {
     return this.getHttpRequest<T>(url, 'PUT', body, options);
   }
 
-  getHttpDeleteRequest<T = any>(url: string, body?: unknown, options?: Partial<RequestOptions>): Observable<T> {
+  getHttpDeleteRequest<T = unknown>(url: string, body?: unknown, options?: Partial<RequestOptions>): Observable<T> {
     return this.getHttpRequest<T>(url, 'DELETE', body, options);
   }
 
-  getHttpRequest<T = any>(
+  getHttpRequest<T = unknown>(
     url: string,
     method: HttpMethod,
     body: unknown,

@@ -3,7 +3,7 @@ import { signal } from '@angular/core';
 import { ResourceService } from './resource.service';
 
 /** A resource service that keeps the last list it loaded. */
-export abstract class ListResourceService<T extends object = any> extends ResourceService {
+export abstract class ListResourceService<T extends object = object> extends ResourceService {
   private readonly _list = signal<T[] | undefined>([]);
 
   protected get _result(): T[] | undefined {

@@ -5,7 +5,7 @@ import { PageQuery, PagedResult, emptyPagedResult } from './paging';
 import { PagedResourceService } from './paged-resource.service';
 
 /** A paged list: `get` loads a fresh first page, `nextPage` appends the following one. */
-export abstract class PagedListService<T = any> extends PagedResourceService<T> {
+export abstract class PagedListService<T = unknown> extends PagedResourceService<T> {
   /** Bumped by every fresh load, so that a page of an earlier search is not appended to a new one. */
   private generation = 0;
 

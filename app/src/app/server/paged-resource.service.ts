@@ -5,7 +5,7 @@ import { CommonService } from './common.service';
 import { PageMetadata, PagedResult, emptyPagedResult } from './paging';
 
 /** A resource service that keeps a list loaded page by page. */
-export abstract class PagedResourceService<T = any> {
+export abstract class PagedResourceService<T = unknown> {
   protected readonly common = inject(CommonService);
   private readonly _page = signal<PagedResult<T>>(emptyPagedResult<T>());
 

@@ -39,7 +39,7 @@ export interface PageMetadata {
   HasPrevious?: boolean;
 }
 
-export interface PagedResult<T = any> {
+export interface PagedResult<T = unknown> {
   [key: string]: unknown;
   Records: T[];
   Metadata: PageMetadata;

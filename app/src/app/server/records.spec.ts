@@ -11,7 +11,6 @@ import {
   OrderDetails,
   OrderTotals,
   PaymentMethodList,
-  Picture,
   Product,
   ProductAttribute,
   ShippingMethodList,
@@ -23,17 +22,18 @@ const fieldsOf = (record: object) => ({ ...record });
 const newAddress = { CustomProperties: {}, CountryId: 146 };
 
 describe('server records', () => {
-  it('a new Address holds only CountryId 146 and an empty CustomProperties; every other field is absent', () => {
-    const address = new Address();
-    expect(fieldsOf(address)).toStrictEqual(newAddress);
-    expect('FirstName' in address).toBe(false);
+  it.each([
+    ['a new Address sends only the served country', () => new Address(), 'CountryId=146'],
+    ['new Credentials send the empty texts and no password', () => new Credentials(), 'Email=&UserName='],
+    ['a new CartItemRequest sends nothing of its empty attribute list', () => new CartItemRequest(), ''],
+  ])('%s', (_case, create, body) => {
+    // a field the record leaves out is left out of the body, so the server keeps what it had
+    expect(encodeFormBody(create())).toBe(body);
   });
 
-  it('a new Credentials has empty Email and UserName and no passwords', () => {
-    const credentials = new Credentials();
-    expect(fieldsOf(credentials)).toStrictEqual({ Email: '', UserName: '' });
-    expect(credentials.Password).toBeUndefined();
-    expect(credentials.ConfirmPass).toBeUndefined();
+  it('an Address with a name filled in sends the name beside the country, and nothing more', () => {
+    const address = Object.assign(new Address(), { FirstName: 'علی' });
+    expect(encodeFormBody(address)).toBe(`CountryId=146&FirstName=${encodeURIComponent('علی')}`);
   });
 
   it('a placeholder OrderDetails can be drawn before its answer: empty addresses of their own and empty lists', () => {
@@ -55,24 +55,28 @@ describe('server records', () => {
     expect(new Set([order.BillingAddress, order.PickupAddress, order.ShippingAddress]).size).toBe(3);
   });
 
+  // Screens draw these before the answer arrives: their lists are empty and their nested
+  // records present, and no two records share one, so filling one leaves the others as they were.
   it.each([
-    ['Customer', () => new Customer(), { CustomProperties: {} }],
-    ['AddressList', () => new AddressList(), { Addresses: [] }],
-    ['Product', () => new Product(), { CustomProperties: {}, Picture: new Picture() }],
-    ['ProductAttribute', () => new ProductAttribute(), { Values: [] }],
-    ['CartItemRequest', () => new CartItemRequest(), { Attributes: [] }],
-    ['OrderTotals', () => new OrderTotals(), { CustomProperties: {}, GiftCards: [], TaxRates: [] }],
-    ['DiscountBox', () => new DiscountBox(), { CustomProperties: {}, AppliedDiscountsWithCodes: [] }],
-    ['Affiliate', () => new Affiliate(), { CustomProperties: {}, Address: new Address() }],
-    ['ShippingMethodList', () => new ShippingMethodList(), { CustomProperties: {}, ShippingMethods: [], Warnings: [] }],
-    ['PaymentMethodList', () => new PaymentMethodList(), { CustomProperties: {}, PaymentMethods: [] }],
-    [
-      'CustomerOrders',
-      () => new CustomerOrders(),
-      { CustomProperties: {}, Orders: [], RecurringOrders: [], RecurringPaymentErrors: [] },
-    ],
-  ])('a new %s holds only its starting values', (_name, create, expected) => {
-    expect(fieldsOf(create())).toStrictEqual(expected);
+    ['Customer', () => new Customer()],
+    ['AddressList', () => new AddressList()],
+    ['Product', () => new Product()],
+    ['ProductAttribute', () => new ProductAttribute()],
+    ['OrderTotals', () => new OrderTotals()],
+    ['DiscountBox', () => new DiscountBox()],
+    ['Affiliate', () => new Affiliate()],
+    ['ShippingMethodList', () => new ShippingMethodList()],
+    ['PaymentMethodList', () => new PaymentMethodList()],
+    ['CustomerOrders', () => new CustomerOrders()],
+  ])('a new %s reads as an empty answer and shares no list or record with another', (_name, create) => {
+    const first: Record<string, unknown> = { ...create() };
+    const second: Record<string, unknown> = { ...create() };
+    const held = Object.entries(first).filter(([, value]) => typeof value === 'object' && value !== null);
+    expect(held.length).toBeGreaterThan(0);
+    for (const [field, value] of held) {
+      if (Array.isArray(value)) expect(value, field).toEqual([]);
+      expect(second[field], field).not.toBe(value);
+    }
   });
 
   it('an address loaded from the server, edited and sent back, still carries the fields the app does not name', () => {

@@ -5,7 +5,7 @@ import { PageBase } from './page-base';
 
 /** A screen that shows the list kept by one list service. */
 @Directive()
-export abstract class ListPageBase<T extends object = any> extends PageBase {
+export abstract class ListPageBase<T extends object = object> extends PageBase {
   protected abstract readonly _provider: ListResourceService<T>;
 
   get items(): T[] {

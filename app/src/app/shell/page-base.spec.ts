@@ -5,7 +5,7 @@ import { IonContent, IonNav } from '@ionic/angular';
 import { PageBase } from './page-base';
 import { RootNavService } from './root-nav.service';
 import { LazyScreen } from './screen';
-import { provideIonicForTests, settle } from './testing/ionic-testing';
+import { provideIonicForTests, screenShown, until } from './testing/ionic-testing';
 
 /** Every screen made, in order, so that a test can act from inside a given one. */
 let screens: StackPage[] = [];
@@ -50,9 +50,22 @@ async function setup() {
   TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
   const fixture = TestBed.createComponent(NavHost);
   await fixture.whenStable();
-  await settle();
   const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
+  await settled(nav);
   return { nav, top: () => screens[screens.length - 1] };
+}
+
+/** The stack's screens are all on the page, the top one rendered. */
+async function settled(nav: HTMLIonNavElement): Promise<void> {
+  await until(
+    async () => screenShown(nav) && nav.querySelectorAll(':scope > .ion-page').length === (await nav.getLength()),
+    'the screens of the stack',
+  );
+}
+
+/** A screen opened in a modal is shown. */
+async function modalShown(): Promise<void> {
+  await until(() => screens.length === 2 && document.querySelector('ion-modal .ion-page'), 'the modal screen');
 }
 
 /** The stack as "Class:label" from bottom to top. */
@@ -68,7 +81,7 @@ async function stackOf(nav: HTMLIonNavElement): Promise<string[]> {
 
 async function pushAll(nav: HTMLIonNavElement, ...labels: string[]): Promise<void> {
   for (const label of labels) await nav.push(StackPage, { label });
-  await settle();
+  await settled(nav);
 }
 
 describe('PageBase', () => {
@@ -80,7 +93,7 @@ describe('PageBase', () => {
   ])('a screen opened with %s has the flags view, edit, new, select = %j', async (_case, flags, params) => {
     const { nav, top } = await setup();
     await nav.push(StackPage, params);
-    await settle();
+    await settled(nav);
     const screen = top();
     expect([screen._isView, screen._isEdit, screen._isNew, screen._isSelect]).toEqual(flags);
     expect(screen.action).toBe((params as { action?: string }).action ?? '');
@@ -90,7 +103,7 @@ describe('PageBase', () => {
     it('pushPage opens a screen with its parameters on the stack holding this one, pop goes back one step', async () => {
       const { nav, top } = await setup();
       await top().pushPage(StackPage, { label: 'two' });
-      await settle();
+      await settled(nav);
       expect(await stackOf(nav)).toEqual(['Stack:', 'Stack:two']);
 
       await top().pop();
@@ -108,7 +121,7 @@ describe('PageBase', () => {
       await pushAll(nav, 'two', 'three');
 
       await top().replaceCurrentPage(OtherPage, { label: 'instead' });
-      await settle();
+      await settled(nav);
 
       expect(await stackOf(nav)).toEqual(['Stack:', 'Stack:two', 'Other:instead']);
     });
@@ -116,7 +129,7 @@ describe('PageBase', () => {
     it('replaceCurrentPage from the only screen makes the new one the only screen', async () => {
       const { nav, top } = await setup();
       await top().replaceCurrentPage(OtherPage, { label: 'instead' });
-      await settle();
+      await settled(nav);
       expect(await stackOf(nav)).toEqual(['Other:instead']);
     });
 
@@ -146,7 +159,7 @@ describe('PageBase', () => {
       const { top } = await setup();
       const opener = top();
       const closed = opener.openModal(OtherPage, { action: 'select' });
-      await settle(50);
+      await modalShown();
       const modalScreen = top();
       expect(modalScreen).not.toBe(opener);
       expect(modalScreen._isSelect).toBe(true);
@@ -160,7 +173,7 @@ describe('PageBase', () => {
       const { nav, top } = await setup();
       TestBed.inject(RootNavService).attach(nav);
       void top().openModal(StackPage, { label: 'in modal' });
-      await settle(50);
+      await modalShown();
       const modalScreen = top();
 
       await modalScreen.pushRootPage(OtherPage, { label: 'pushed' });
@@ -175,7 +188,7 @@ describe('PageBase', () => {
     const first = top();
     await pushAll(nav, 'two');
     await nav.pop();
-    await settle();
+    await settled(nav);
 
     expect(first.moments).toEqual(['will load', 'loaded', 'will show', 'left', 'will show']);
   });

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { provideIonicForTests, settle } from '../testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../testing/ionic-testing';
 import { AcceptRejectFooterComponent } from './accept-reject-footer.component';
 
 @Component({
@@ -39,7 +39,7 @@ async function render<T>(host: new () => T): Promise<ComponentFixture<T>> {
   TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
   const fixture = TestBed.createComponent(host);
   await fixture.whenStable();
-  await settle();
+  await until(() => rendered(fixture), 'the footer bar');
   return fixture;
 }
 
@@ -57,6 +57,13 @@ function contentOf(button: HTMLElement): string[] {
 const reject = (root: HTMLElement) =>
   root.querySelector('ion-buttons[slot="start"] ion-button') as HTMLIonButtonElement;
 const accept = (root: HTMLElement) => root.querySelector('ion-buttons[slot="end"] ion-button') as HTMLIonButtonElement;
+// What a touch reaches is the native button inside; a disabled one takes no touch.
+const native = (button: HTMLIonButtonElement | null) => button?.shadowRoot?.querySelector('button') ?? null;
+
+function rendered<T>(fixture: ComponentFixture<T>): boolean {
+  const root = fixture.nativeElement as HTMLElement;
+  return ionicRendered(root) && native(accept(root)) !== null && native(reject(root)) !== null;
+}
 
 describe('AcceptRejectFooterComponent', () => {
   it('shows reject (text, then icon) in the right-hand group and accept (icon, then text) in the left-hand group', async () => {
@@ -93,12 +100,10 @@ describe('AcceptRejectFooterComponent', () => {
     const fixture = await render(TrimmedHost);
     fixture.componentInstance[flag].set(true);
     await fixture.whenStable();
-    await settle();
     const root = fixture.nativeElement as HTMLElement;
+    await until(() => native(accept(root))?.disabled || native(reject(root))?.disabled, 'a disabled button');
 
-    // What a touch reaches is the native button inside; a disabled one takes no touch.
-    const native = (button: HTMLIonButtonElement) => button.shadowRoot?.querySelector('button') as HTMLButtonElement;
     expect([accept(root).disabled, reject(root).disabled]).toEqual([acceptDisabled, rejectDisabled]);
-    expect([native(accept(root)).disabled, native(reject(root)).disabled]).toEqual([acceptDisabled, rejectDisabled]);
+    expect([native(accept(root))?.disabled, native(reject(root))?.disabled]).toEqual([acceptDisabled, rejectDisabled]);
   });
 });

@@ -1,7 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { IonContent } from '@ionic/angular';
+import { Capacitor } from '@capacitor/core';
+import { IonContent, MenuController } from '@ionic/angular';
 
 import { AccountService } from '../../account/account.service';
 import { HomePage } from '../../catalog/home/home.page';
@@ -11,7 +12,7 @@ import { CommonService } from '../../server/common.service';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { LazyScreen } from '../screen';
-import { provideIonicForTests, settle } from '../testing/ionic-testing';
+import { provideIonicForTests, screenShown, until } from '../testing/ionic-testing';
 import { AppComponent } from './app.component';
 
 @Component({ selector: 'page-deep', imports: [IonContent], template: `<ion-content>deep</ion-content>` })
@@ -23,7 +24,7 @@ async function render(): Promise<ComponentFixture<AppComponent>> {
   });
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
-  await settle(50);
+  await until(() => screenShown(fixture.componentInstance.nav), 'the home screen');
   return fixture;
 }
 
@@ -67,7 +68,7 @@ describe('AppComponent', () => {
     await nav.push(DeepPage);
 
     menuEntries(fixture)[0].click();
-    await settle(50);
+    await until(async () => (await nav.getLength()) === 1, 'a stack of one screen');
 
     expect(await stackOf(nav)).toEqual([HomePage]);
   });
@@ -85,12 +86,106 @@ describe('AppComponent', () => {
     const setRoot = vi.spyOn(nav, 'setRoot');
 
     menuEntries(fixture)[position].click();
-    await settle();
+    await until(() => push.mock.calls.length > 0, 'a push');
 
     const component = await (screen as LazyScreen).load();
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0].slice(0, 2)).toEqual([component, params]);
     expect(setRoot).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppComponent: closing the side menu', () => {
+  const menuOf = (fixture: ComponentFixture<AppComponent>) =>
+    (fixture.nativeElement as HTMLElement).querySelector('ion-menu') as HTMLIonMenuElement;
+
+  it.each([
+    ['its title bar', 'ion-header ion-toolbar'],
+    ['its list, between the entries', 'ion-content'],
+  ])('a touch on %s closes the open menu', async (_case, target) => {
+    const fixture = await render();
+    const menu = TestBed.inject(MenuController);
+    await menu.open();
+    expect(await menu.isOpen()).toBe(true);
+
+    (menuOf(fixture).querySelector(target) as HTMLElement).click();
+
+    await until(async () => !(await menu.isOpen()), 'the menu to close');
+  });
+
+  it('a touch while the menu is still opening closes it as soon as it is open', async () => {
+    const fixture = await render();
+    const menu = TestBed.inject(MenuController);
+    const close = vi.spyOn(menu, 'close').mockResolvedValue(true);
+    const element = menuOf(fixture);
+
+    element.dispatchEvent(new CustomEvent('ionWillOpen'));
+    (element.querySelector('ion-content') as HTMLElement).click();
+    // The menu refuses to close while it opens: asking now would leave it open.
+    expect(close).not.toHaveBeenCalled();
+
+    element.dispatchEvent(new CustomEvent('ionDidOpen'));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("AppComponent: the phone's back button", () => {
+  /** Presses the back button as the native shell reports it, and runs the handler Ionic would pick. */
+  async function pressBack(): Promise<void> {
+    const handlers: [number, (next: () => void) => unknown][] = [];
+    const register = (priority: number, handler: (next: () => void) => unknown) => handlers.push([priority, handler]);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort(([a], [b]) => b - a);
+    expect(handlers.length).toBeGreaterThan(0);
+    await handlers[0]?.[1](() => undefined);
+  }
+
+  async function startNative(): Promise<ComponentFixture<AppComponent>> {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const fixture = await render();
+    // listening starts at the end of the start-up sequence
+    await until(async () => {
+      let registered = false;
+      const register = () => (registered = true);
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      return registered;
+    }, 'the back button handler');
+    return fixture;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('goes back one screen', async () => {
+    const fixture = await startNative();
+    const nav = fixture.componentInstance.nav;
+    await nav.push(DeepPage);
+    await nav.push(DeepPage);
+
+    await pressBack();
+
+    expect(await stackOf(nav)).toEqual([HomePage, DeepPage]);
+  });
+
+  it('closes the open menu and leaves the screens as they are', async () => {
+    const fixture = await startNative();
+    const nav = fixture.componentInstance.nav;
+    await nav.push(DeepPage);
+    const menu = TestBed.inject(MenuController);
+    await menu.open();
+
+    await pressBack();
+
+    expect(await menu.isOpen()).toBe(false);
+    expect(await stackOf(nav)).toEqual([HomePage, DeepPage]);
+  });
+
+  it('leaves the app from the home screen', async () => {
+    const fixture = await startNative();
+
+    // In a browser the exit reaches Capacitor's web stand-in of the app plugin, which cannot leave.
+    await expect(pressBack()).rejects.toThrow('Not implemented on web.');
+
+    expect(await stackOf(fixture.componentInstance.nav)).toEqual([HomePage]);
   });
 });
 
@@ -106,8 +201,10 @@ describe('AppComponent: the customer restore at start-up', () => {
     http = TestBed.inject(HttpTestingController);
     TestBed.inject(CommonService).resetToken('earlier-token');
     TestBed.createComponent(AppComponent);
-    await settle(50);
-    const lookup = http.expectOne(`${api}/account/currentcustomer`);
+    let lookups: TestRequest[] = [];
+    await until(() => (lookups = http.match(`${api}/account/currentcustomer`)).length > 0, 'the customer lookup');
+    expect(lookups).toHaveLength(1);
+    const lookup = lookups[0];
     expect(lookup.request.headers.get('myname')).toBe('Bearer earlier-token');
     // Quiet: the splash is hidden and the home screen shown without a busy indicator.
     expect(loading.created).toHaveLength(0);
@@ -117,7 +214,6 @@ describe('AppComponent: the customer restore at start-up', () => {
     } else {
       lookup.flush(answer);
     }
-    await settle();
   }
 
   const cartLoads = () => http.match(`${api}/cart/getitems`);
@@ -130,7 +226,9 @@ describe('AppComponent: the customer restore at start-up', () => {
     expect(cartLoads()).toHaveLength(1);
     expect(loading.created.map((indicator) => indicator.options.message)).toEqual(['در حال دریافت اطلاعات...']);
     // One totals request from the home screen's own refresh, one sent with the cart load.
-    expect(http.match(`${api}/cart/ordertotals`)).toHaveLength(2);
+    const totals: TestRequest[] = [];
+    await until(() => totals.push(...http.match(`${api}/cart/ordertotals`)) >= 2, 'two totals requests');
+    expect(totals).toHaveLength(2);
   });
 
   it.each([

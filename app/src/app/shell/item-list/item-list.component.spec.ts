@@ -2,7 +2,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { provideIonicForTests, settle } from '../testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../testing/ionic-testing';
 import { ItemListComponent } from './item-list.component';
 
 interface Code {
@@ -33,14 +33,14 @@ class CodesHost {
 async function render(): Promise<ComponentFixture<CodesHost>> {
   TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
   const fixture = TestBed.createComponent(CodesHost);
-  await fixture.whenStable();
-  await settle();
+  await stable(fixture);
   return fixture;
 }
 
 async function stable(fixture: ComponentFixture<CodesHost>): Promise<void> {
   await fixture.whenStable();
-  await settle();
+  // the input carries its hint once Ionic has rendered it
+  await until(() => ionicRendered(fixture.nativeElement) && nativeInput(fixture)?.placeholder, 'the list to render');
 }
 
 const root = (fixture: ComponentFixture<CodesHost>) => fixture.nativeElement as HTMLElement;
@@ -128,7 +128,8 @@ describe('ItemListComponent', () => {
     TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
     const fixture = TestBed.createComponent(BareHost);
     await fixture.whenStable();
-    await settle();
+    const input = () => (fixture.nativeElement as HTMLElement).querySelector('input');
+    await until(() => ionicRendered(fixture.nativeElement) && input()?.placeholder, 'the input with its hint');
     expect((fixture.nativeElement as HTMLElement).querySelector('input')?.placeholder).toBe('Add New Item');
     expect((fixture.nativeElement as HTMLElement).querySelectorAll('.item-row')).toHaveLength(0);
   });

@@ -8,7 +8,7 @@ import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { CART_PAGE } from '../cart-page.token';
 import { PageBase } from '../page-base';
-import { provideIonicForTests, settle } from '../testing/ionic-testing';
+import { provideIonicForTests, screenShown, until } from '../testing/ionic-testing';
 import { PageHeaderComponent } from './page-header.component';
 
 @Component({
@@ -64,12 +64,9 @@ async function setup(root: Type<unknown> = PlainPage) {
   const fixture = TestBed.createComponent(NavHost);
   fixture.componentInstance.root = root;
   await fixture.whenStable();
-  await settle();
   const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
-  const stable = async () => {
-    await fixture.whenStable();
-    await settle();
-  };
+  await until(() => screenShown(nav), 'the first screen');
+  const stable = () => fixture.whenStable();
   return { nav, stable, http: TestBed.inject(HttpTestingController), cart: TestBed.inject(CartService) };
 }
 
@@ -124,9 +121,9 @@ describe('PageHeaderComponent', () => {
   });
 
   it('pushes the cart screen it is given when the cart button is touched', async () => {
-    const { nav, stable } = await setup();
+    const { nav } = await setup();
     (bar(nav).cartButton as HTMLElement).click();
-    await stable();
+    await until(async () => (await nav.getLength()) === 2, 'the cart screen');
     expect((await nav.getActive())?.component).toBe(GivenCartPage);
     expect(await nav.getLength()).toBe(2);
   });
@@ -149,7 +146,7 @@ describe('PageHeaderComponent', () => {
     });
 
     it('shows the sum of the quantities in Persian digits as soon as the cart is loaded, and follows the next load', async () => {
-      const { nav, http, cart, stable } = await setup();
+      const { nav, http, cart } = await setup();
       expect(bar(nav).badge).toBeNull();
 
       loadCart(
@@ -160,12 +157,10 @@ describe('PageHeaderComponent', () => {
           { Id: 2, Quantity: 12 },
         ]),
       );
-      await stable();
-      expect(bar(nav).badge).toBe('۱۵');
+      await until(() => bar(nav).badge === '۱۵', 'the badge');
 
       loadCart(http, cart, '[]');
-      await stable();
-      expect(bar(nav).badge).toBeNull();
+      await until(() => bar(nav).badge === null, 'the badge to go');
     });
   });
 
@@ -178,7 +173,7 @@ describe('PageHeaderComponent', () => {
     expect(first.page.classList.contains('can-go-back')).toBe(false);
 
     await nav.push(PlainPage);
-    await settle();
+    await until(() => screenShown(nav) && nav.querySelectorAll(':scope > .ion-page').length === 2, 'the pushed screen');
     const pushed = bar(nav);
     expect(pushed.backButton).not.toBeNull();
     expect(pushed.page.classList.contains('can-go-back')).toBe(true);

@@ -1,0 +1,66 @@
+// Lint for the whole repository: typescript-eslint for every TypeScript file, angular-eslint
+// on top for the app (its classes and its templates, inline ones included).
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+const nodeGlobals = Object.fromEntries(
+  [
+    'process',
+    'console',
+    'Buffer',
+    'URL',
+    'URLSearchParams',
+    'fetch',
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+  ].map((name) => [name, 'readonly']),
+);
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/',
+      'data/',
+      'app/www/',
+      'app/.angular/',
+      'app/android/',
+      'app/ios/',
+      'app/src/environments/',
+      'e2e/.build/',
+      'e2e/test-results/',
+      'e2e/playwright-report/',
+    ],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      // `_name` marks a parameter a signature needs but the body does not use
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // The shared bars publish the attribute and event names the screens are written against
+      // ("no-logo", "accept-text", "on-accept", "on-add"): aliases, some starting with "on".
+      '@angular-eslint/no-input-rename': 'off',
+      '@angular-eslint/no-output-rename': 'off',
+      '@angular-eslint/no-output-on-prefix': 'off',
+    },
+  },
+  {
+    files: ['app/src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
+    files: ['**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: nodeGlobals },
+  },
+);

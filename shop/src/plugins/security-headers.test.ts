@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import { build } from '../test/helpers.ts';
+
+const policyOf = (header: unknown) =>
+  new Map(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...values]) => [name, values]),
+  );
+
+test('the app page runs under a policy of its own scripts and the chat script base only', async (t) => {
+  const shop = await build(t, {
+    ZELMORA_SITE_URL: 'https://shop.example/',
+    ZELMORA_CHAT_SCRIPT_BASE_URL: 'https://chat.example/scripts/js/',
+    ZELMORA_PUBLIC_IMAGE_HOST: 'img.example',
+  });
+  mkdirSync(shop.config.wwwDir, { recursive: true });
+  writeFileSync(path.join(shop.config.wwwDir, 'index.html'), '<html>app</html>');
+  const page = await shop.app.inject({ url: '/' });
+  assert.equal(page.statusCode, 200);
+  const policy = policyOf(page.headers['content-security-policy']);
+  assert.deepEqual(policy.get('script-src'), ["'self'", 'https://chat.example/scripts/js/']);
+  assert.deepEqual(policy.get('script-src-attr'), ["'none'"]);
+  assert.deepEqual(policy.get('style-src')?.slice(0, 2), ["'self'", "'unsafe-inline'"], 'Ionic writes inline styles');
+  assert.deepEqual(policy.get('default-src'), ["'self'"]);
+  assert.deepEqual(policy.get('object-src'), ["'none'"]);
+  assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+  for (const kind of ['img-src', 'media-src']) assert.ok(policy.get(kind)?.includes('img.example'), kind);
+  assert.ok(policy.get('connect-src')?.includes('https://shop.example'), 'the API on the site address');
+  assert.ok(policy.has('upgrade-insecure-requests'), 'an HTTPS site');
+  for (const values of policy.values()) assert.ok(!values.includes("'unsafe-eval'") && !values.includes('*'));
+});
+
+test('every answer says nosniff, sends no referrer and cannot be framed', async (t) => {
+  const shop = await build(t);
+  for (const url of ['/', '/api/v2/common/logo', '/content/images/logo.png', '/api/v2/nothing']) {
+    const answer = await shop.app.inject({ url });
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff', url);
+    assert.equal(answer.headers['referrer-policy'], 'no-referrer', url);
+    assert.equal(answer.headers['x-frame-options'], 'DENY', url);
+    assert.match(String(answer.headers['content-security-policy']), /frame-ancestors 'none'/, url);
+    // the web view's origin is not the shop's, and it shows the shop's pictures
+    assert.equal(answer.headers['cross-origin-resource-policy'], 'cross-origin', url);
+  }
+  const policy = policyOf((await shop.app.inject({ url: '/' })).headers['content-security-policy']);
+  assert.equal(policy.has('upgrade-insecure-requests'), false, 'a plain-HTTP site keeps its own requests on HTTP');
+});
+
+test('the payment page keeps its stricter policy', async (t) => {
+  const shop = await build(t);
+  const answer = await shop.app.inject({ url: '/payment/1/not-a-key' });
+  assert.equal(answer.statusCode, 404);
+  assert.match(String(answer.headers['content-security-policy']), /^default-src 'none'; style-src 'unsafe-inline'/);
+  assert.equal(answer.headers['x-frame-options'], 'DENY');
+});

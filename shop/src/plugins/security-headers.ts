@@ -1,0 +1,41 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { ShopConfig } from '../config.ts';
+
+/**
+ * The browser headers of every answer. The policy is the one the app runs under: its scripts
+ * come from the site and the chat service's script base only; styles may be inline, since
+ * Angular and Ionic's components write theirs into the page; pictures, the video and the
+ * API may be on the configured site and image host; nothing may frame the shop.
+ */
+export function securityHeaders(config: ShopConfig): FastifyHelmetOptions {
+  const { siteUrl, publicImageHost, chatScriptBaseUrl } = config.deployment;
+  const site = new URL(siteUrl).origin;
+  // what the chat widget itself may load besides its script
+  const chat = new URL(chatScriptBaseUrl).origin;
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'", chatScriptBaseUrl],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'", chat],
+        imgSrc: ["'self'", 'data:', 'blob:', site, publicImageHost, chat],
+        fontSrc: ["'self'", 'data:'],
+        mediaSrc: ["'self'", site, publicImageHost],
+        connectSrc: ["'self'", site, chat],
+        frameSrc: ["'self'", chat],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+        // only where the site itself is HTTPS: on plain HTTP it would send the app's own requests to HTTPS
+        ...(siteUrl.startsWith('https:') ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The phone's web view shows the shop's pictures and video from an origin of its own.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  };
+}

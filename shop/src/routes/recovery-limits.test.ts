@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, test } from 'node:test';
+import { build, type Shop } from '../test/helpers.ts';
+
+const minute = 60_000;
+const codeOf = (shop: Shop, mobile: string) => /(\d{6})/.exec(shop.lastSms(mobile)?.text ?? '')?.[1] ?? '';
+const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+
+const send = async (shop: Shop, UserName: string, remoteAddress = '127.0.0.1') =>
+  (
+    await shop.app.inject({
+      method: 'POST',
+      url: '/api/v2/account/passwordrecoverysend',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ UserName }).toString(),
+    })
+  ).json();
+const confirm = async (shop: Shop, UserName: string, Token: string) =>
+  (await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName, Token } })).json();
+const change = async (shop: Shop, UserName: string, Token: string, password = 'fresh-pass-1') =>
+  (
+    await shop.call('POST', '/account/PasswordRecoveryConfirmPOST', {
+      body: { UserName, Token, NewPassword: password, ConfirmNewPassword: password },
+    })
+  ).json();
+
+describe('password recovery limits per mobile number', () => {
+  test('wrong codes count across new codes and both confirm routes, then the number locks', async (t) => {
+    const shop = await build(t);
+    const { UserName } = await shop.newCustomer();
+    await send(shop, UserName);
+    const first = codeOf(shop, UserName);
+    assert.equal((await confirm(shop, UserName, wrongFor(first))).DisablePasswordChanging, true);
+    assert.equal((await change(shop, UserName, wrongFor(first))).DisablePasswordChanging, true);
+    // a new code does not give the guesses back
+    await send(shop, UserName);
+    const second = codeOf(shop, UserName);
+    assert.notEqual(second, '');
+    for (let i = 0; i < 2; i++) await change(shop, UserName, wrongFor(second));
+    const fifth = await confirm(shop, UserName, wrongFor(second));
+    assert.match(fifth.Result, /برای این شماره بیش از حد مجاز است؛ لطفا ۱۵ دقیقه دیگر/);
+
+    for (const answer of [await confirm(shop, UserName, second), await change(shop, UserName, second)]) {
+      assert.equal(answer.DisablePasswordChanging, true, 'the right code waits too');
+      assert.match(answer.Result, /برای این شماره بیش از حد مجاز است/);
+    }
+    const refusedText = await send(shop, UserName);
+    assert.equal(refusedText.Success, false, 'no new code while locked');
+    assert.match(refusedText.Result, /دقیقه دیگر/);
+    assert.equal(codeOf(shop, UserName), second, 'nothing was texted');
+
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 15 * minute + 1 });
+    assert.equal((await send(shop, UserName)).Success, true, 'the lock ends');
+    assert.equal((await change(shop, UserName, codeOf(shop, UserName))).DisablePasswordChanging, false);
+  });
+
+  test('a number is texted a few times a quarter hour, whatever the client address', async (t) => {
+    const shop = await build(t);
+    const { UserName } = await shop.newCustomer();
+    const answers = [];
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4', '10.0.0.5']) {
+      answers.push(await send(shop, UserName, address));
+    }
+    assert.deepEqual(
+      answers.map((a) => a.Success),
+      [true, true, true, false, false],
+    );
+    assert.match(answers[3].Result, /^کد بازیابی به تازگی برای این شماره پیامک شده است؛ لطفا ۱۵ دقیقه دیگر/);
+    const texts = readFileSync(shop.config.smsOutboxPath, 'utf8')
+      .trim()
+      .split('\n')
+      .filter((line) => JSON.parse(line).mobile === UserName);
+    assert.equal(texts.length, 3);
+
+    const other = await shop.newCustomer();
+    assert.equal((await send(shop, other.UserName, '10.0.0.1')).Success, true, 'other numbers are not held up');
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 15 * minute });
+    assert.equal((await send(shop, UserName)).Success, true, 'a new quarter hour');
+  });
+
+  test('one code changes the password once, even for requests at the same time', async (t) => {
+    const shop = await build(t);
+    const customer = await shop.newCustomer();
+    await send(shop, customer.UserName);
+    const code = codeOf(shop, customer.UserName);
+    const passwords = ['parallel-1', 'parallel-2', 'parallel-3', 'parallel-4', 'parallel-5'];
+    const answers = await Promise.all(passwords.map((p) => change(shop, customer.UserName, code, p)));
+    const winners = passwords.filter((_, i) => answers[i].DisablePasswordChanging === false);
+    assert.equal(winners.length, 1, JSON.stringify(answers));
+    for (const password of passwords) {
+      const login = (
+        await shop.call('POST', '/account/login', { body: { UserName: customer.UserName, Password: password } })
+      ).json();
+      assert.equal(Boolean(login.AccessToken), password === winners[0], password);
+    }
+  });
+});
