@@ -118,9 +118,10 @@ export async function placeOrder(
   let delivered = false;
   for (const { Id } of list.Records as Array<{ Id: number }>) {
     const product = await (await request.get(`${api}/products/getbyid/${Id}`, { headers })).json();
-    const Attributes = (product.ProductAttributes ?? []).map((attribute: any) => {
-      const value = attribute.Values.find((v: any) => v.IsPreSelected) ?? attribute.Values[0];
-      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value.Id };
+    const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
+    const Attributes = attributes.map((attribute) => {
+      const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
+      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
     });
     const added = await request.post(`${api}/cart/add`, {
       headers,
@@ -144,7 +145,7 @@ export async function placeOrder(
     data: encodeFormBody([shipping.Name, shipping.ShippingRateComputationMethodSystemName]),
   });
   const methods = (await (await request.get(`${api}/cart/paymentmethods`, { headers })).json()).PaymentMethods;
-  const method = methods.find((m: any) => m.Name === payment);
+  const method = (methods as Array<{ Name: string; PaymentMethodSystemName: string }>).find((m) => m.Name === payment);
   if (!method) throw new Error(`no payment method ${payment}`);
   await request.put(`${api}/cart/applypaymentmethod?args=${encodeURIComponent(method.PaymentMethodSystemName)}`, {
     headers,

@@ -50,10 +50,10 @@ test.describe('the app information screen', () => {
     await expect(share).toHaveText('معرفی زلمورا به دوستان');
     await share.click();
     await expect
-      .poll(() => page.evaluate(() => (window as any).shared))
+      .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
       .toEqual([{ title: 'معرفی زلمورا به دوستان', text: ' ' }]);
 
-    await page.evaluate(() => delete (navigator as any).share);
+    await page.evaluate(() => delete (navigator as { share?: unknown }).share);
     await share.click();
     await expect(page.locator('page-app-info')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -58,7 +58,9 @@ test.describe('the order history and an order', () => {
     await expect(pay).toHaveText('پرداخت');
     await expectAccessible(page);
     await screenshot(page, 'order-detail');
-    await detail.locator('ion-content').evaluate((content: any) => content.scrollToBottom());
+    await detail
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
     await screenshot(page, 'order-detail-bottom');
 
     // The payment page opens outside the app, which goes back to its first screen at once.

@@ -1,5 +1,5 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonNote } from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonItem, IonItemDivider, IonList, IonNote } from '@ionic/angular';
 
 import { AddressCardComponent } from '../../addresses/address-card/address-card.component';
 import { CartItem } from '../../checkout/cart-item';
