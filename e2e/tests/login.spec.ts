@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, openApp, openFeaturedProduct, screenshot, test } from '../support/app';
+import { activeScreen, expect, modalSettled, openFeaturedProduct, screenshot, test } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { registerCustomer, storedTokenKey } from '../support/shop';
 

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, openApp, openFeaturedProduct, screenshot, test } from '../support/app';
+import { activeScreen, expect, modalSettled, openFeaturedProduct, screenshot, test } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
 // The shop's first product: bagged (preselected) or bulk, sold by a vendor.

@@ -132,7 +132,7 @@ describe('cart', async () => {
     for (const attempt of attempts) answers.push(await attempt());
     for (const answer of answers) assert.equal(answer.statusCode, 404);
     assert.equal(new Set(answers.map((a) => a.body)).size, 1, 'one answer, whoever owns the line');
-    assert.equal(answers[0].json().Success, false);
+    assert.equal(answers[0]?.json().Success, false);
     assert.deepEqual(await json(shop, 'GET', '/cart/getitems', { token: owner.token }), [line]);
   });
 

@@ -1,13 +1,190 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular';
+import { Observable } from 'rxjs';
 
+import { AccountService } from '../../account/account.service';
+import { Address, AddressSettings } from '../../server/records';
+import { AcceptRejectFooterComponent } from '../../shell/accept-reject-footer/accept-reject-footer.component';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { AddressService } from '../address.service';
+import { AddressRegionSelectorComponent } from '../address-region-selector/address-region-selector.component';
 
-/** Stand-in until the address editor lands. */
+export const addressNotSavedText = 'آدرس ذخیره نشد؛ لطفا اطلاعات وارد شده را بررسی کنید و دوباره تلاش کنید.';
+
+type TextField =
+  'FirstName' | 'LastName' | 'Company' | 'Address1' | 'ZipPostalCode' | 'PhoneNumber' | 'FaxNumber' | 'Email';
+
+export interface AddressRow {
+  caption: string;
+  field: TextField;
+  type: 'text' | 'tel' | 'email';
+  /** Whether the row shows, and whether it must be filled, under the shop's settings. */
+  shown: (settings: AddressSettings) => boolean;
+  required: (settings: AddressSettings) => boolean;
+}
+
+const always = (): boolean => true;
+const flag =
+  (name: keyof AddressSettings) =>
+  (settings: AddressSettings): boolean =>
+    settings[name] === true;
+
+/** The rows before the province and city, then those after them. */
+const leadingRows: AddressRow[] = [
+  { caption: 'نام', field: 'FirstName', type: 'text', shown: always, required: always },
+  { caption: 'نام خانوادگی', field: 'LastName', type: 'text', shown: always, required: always },
+  {
+    caption: 'شرکت',
+    field: 'Company',
+    type: 'text',
+    shown: flag('CompanyEnabled'),
+    required: flag('CompanyRequired'),
+  },
+];
+const trailingRows: AddressRow[] = [
+  {
+    caption: 'آدرس',
+    field: 'Address1',
+    type: 'text',
+    shown: flag('StreetAddressEnabled'),
+    required: flag('StreetAddressRequired'),
+  },
+  {
+    caption: 'کد پستی',
+    field: 'ZipPostalCode',
+    type: 'text',
+    shown: flag('ZipPostalCodeEnabled'),
+    required: flag('ZipPostalCodeRequired'),
+  },
+  { caption: 'تلفن', field: 'PhoneNumber', type: 'tel', shown: flag('PhoneEnabled'), required: flag('PhoneRequired') },
+  { caption: 'فکس', field: 'FaxNumber', type: 'tel', shown: flag('FaxEnabled'), required: flag('FaxRequired') },
+  { caption: 'ایمیل', field: 'Email', type: 'email', shown: always, required: always },
+];
+
+/** Any screen that keeps its own list of shipping addresses, to be reloaded after a save. */
+interface KeepsShippingAddresses {
+  getShippingAddresses(): unknown;
+}
+
+function keepsShippingAddresses(page: unknown): page is KeepsShippingAddresses {
+  return typeof (page as Partial<KeepsShippingAddresses> | null)?.getShippingAddresses === 'function';
+}
+
+/**
+ * Adds an address or edits one, always as a modal. Editing works on a copy, so the address
+ * book shows no change until the customer confirms.
+ */
 @Component({
   selector: 'page-address-detail',
-  imports: [PageHeaderComponent, IonContent],
-  template: `<ion-header page-header no-logo no-cart no-menu no-search></ion-header><ion-content></ion-content>`,
+  imports: [
+    NgTemplateOutlet,
+    PageHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    AddressRegionSelectorComponent,
+    AcceptRejectFooterComponent,
+  ],
+  templateUrl: './address-detail.page.html',
+  styleUrl: './address-detail.page.scss',
 })
-export class AddressDetailPage extends PageBase {}
+export class AddressDetailPage extends PageBase implements OnInit {
+  private readonly address = inject(AddressService);
+  private readonly auth = inject(AccountService);
+  private readonly toasts = inject(ToastController);
+
+  /** In edit mode, the very entry of the address book. */
+  readonly givenAddress = input<Address | undefined>(undefined, { alias: 'address' });
+  readonly returnToPage = input<unknown>(undefined);
+
+  readonly item = signal<Address>(new Address());
+  _item?: Address;
+  _returnPage?: unknown;
+
+  readonly leadingRows = leadingRows;
+  readonly trailingRows = trailingRows;
+
+  get title(): string {
+    return this._isNew ? 'افزودن آدرس جدید' : 'ویرایش آدرس';
+  }
+
+  get settings(): AddressSettings {
+    return this.address.settings;
+  }
+
+  /** Every shown row that must be filled holds something; nothing else is judged here. */
+  readonly valid = computed(() => {
+    const settings = this.address.settings;
+    const item = this.item();
+    return [...leadingRows, ...trailingRows].every(
+      (row) => !row.shown(settings) || !row.required(settings) || filled(item[row.field]),
+    );
+  });
+
+  ngOnInit(): void {
+    this._returnPage = this.returnToPage();
+    if (this._isNew) {
+      const address = new Address();
+      address.Email = this.auth.currentUser?.Email;
+      this.item.set(address);
+    } else {
+      this._item = this.givenAddress();
+      this.item.set(structuredClone(this._item ?? new Address()));
+    }
+    this.address.getSettings();
+  }
+
+  setField(field: TextField, value: string | null | undefined): void {
+    this.item.update((item) => ({ ...item, [field]: value ?? '' }));
+  }
+
+  setState(state: number): void {
+    this.item.update((item) => ({ ...item, StateProvinceId: state }));
+  }
+
+  setCity(city: string): void {
+    this.item.update((item) => ({ ...item, City: city }));
+  }
+
+  onCancelClick(): Promise<boolean> {
+    return this.dismiss();
+  }
+
+  onSaveClick(): void {
+    let saving: Observable<unknown>;
+    if (this._isNew) {
+      saving = this.address.add(this.item());
+    } else {
+      const entry = this._item ?? new Address();
+      Object.assign(entry, this.item());
+      saving = this.address.update(entry);
+    }
+    saving.subscribe({ next: () => this.saved(), error: () => this.refused() });
+  }
+
+  private saved(): void {
+    if (keepsShippingAddresses(this._returnPage)) this._returnPage.getShippingAddresses();
+    void this.dismiss();
+  }
+
+  /** The editor stays open with what was typed; the customer is told the address was not stored. */
+  private refused(): void {
+    this.toasts
+      .create({
+        message: addressNotSavedText,
+        duration: 3000,
+        position: 'bottom',
+        color: 'danger',
+        cssClass: 'app-toast',
+      })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+}
+
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && String(value) !== '';
+}

@@ -15,6 +15,7 @@ const order = (fields: Partial<OrderDetails> = {}): Partial<OrderDetails> => ({
   Id: 5,
   Items: [{ Id: 1, ProductName: 'سیمان تیپ ۲', Quantity: 3, AttributeInfo: 'بسته بندی: پاکتی<br />وزن: ۵۰ کیلو' }],
   OrderTotal: '3,750,000 تومان',
+  GiftCards: [{ CouponCode: 'GIFT-1000', Amount: '1,000,000 تومان' }],
   ShippingStatus: 'ارسال نشده',
   PaymentMethodStatus: 'در انتظار پرداخت',
   ShippingAddress: {
@@ -99,11 +100,18 @@ describe('OrderDetailPage', () => {
       expect(loading.created).toHaveLength(1);
       expect(page.lines[0].FormattedAttributes).toEqual([' پاکتی', ' ۵۰ کیلو']);
       expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('جزئیات سفارش');
-      expect(Array.from(element().querySelectorAll('ion-item-divider')).map((d) => d.textContent?.trim())).toEqual([
-        'جزئیات سفارش',
-        'سایر موارد',
-        'وضعیت سفارش',
-      ]);
+      expect(
+        Array.from(element().querySelectorAll('ion-list.order > ion-item-divider')).map((d) => d.textContent?.trim()),
+      ).toEqual(['جزئیات سفارش', 'سایر موارد', 'وضعیت سفارش']);
+      // The lines read-only, and the amounts with no gift card to remove.
+      const lines = element().querySelectorAll('ion-item.line shopping-cart-item');
+      expect(lines).toHaveLength(1);
+      expect(lines[0].querySelector('.name')?.textContent?.trim()).toBe('سیمان تیپ ۲');
+      expect(lines[0].querySelector<HTMLIonInputElement>('ion-input')?.disabled).toBe(true);
+      expect(lines[0].querySelector('ion-button')).toBeNull();
+      const summary = element().querySelector('order-summary-card')!;
+      expect(summary.textContent).toContain('۳,۷۵۰,۰۰۰ تومان');
+      expect(summary.querySelector('ion-button')).toBeNull();
       expect(element().querySelector('.shipping span')?.textContent?.trim()).toBe('ارسال نشده');
       expect(element().querySelector('.payment span')?.textContent?.trim()).toBe('در انتظار پرداخت');
       expect(element().querySelector('.shipping-address .caption')?.textContent?.trim()).toBe('آدرس ارسال');

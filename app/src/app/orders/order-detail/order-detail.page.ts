@@ -4,6 +4,8 @@ import { IonButton, IonContent, IonIcon, IonItem, IonItemDivider, IonList, IonNo
 import { AddressCardComponent } from '../../addresses/address-card/address-card.component';
 import { CartItem } from '../../checkout/cart-item';
 import { CartService } from '../../checkout/cart.service';
+import { OrderSummaryCardComponent } from '../../checkout/order-summary-card/order-summary-card.component';
+import { ShoppingCartItemComponent } from '../../checkout/shopping-cart-item/shopping-cart-item.component';
 import { isRecord } from '../../server/answers';
 import { OrderDetails } from '../../server/records';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
@@ -41,6 +43,8 @@ export function orderDetailRows(order: OrderDetails): OrderDetailRows {
     IonButton,
     IonIcon,
     AddressCardComponent,
+    ShoppingCartItemComponent,
+    OrderSummaryCardComponent,
   ],
   templateUrl: './order-detail.page.html',
   styleUrl: './order-detail.page.scss',

@@ -1,0 +1,248 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ToastController, ToastOptions } from '@ionic/angular';
+
+import { AccountService } from '../../account/account.service';
+import { CartService } from '../../checkout/cart.service';
+import { AppConfig } from '../../server/app-config';
+import { Address, AddressSettings } from '../../server/records';
+import { provideServerTesting } from '../../server/testing/provide-server-testing';
+import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { AddressService } from '../address.service';
+import { AddressDetailPage } from './address-detail.page';
+
+const addressUrl = `${AppConfig.baseUrl}/address`;
+const allShown: AddressSettings = {
+  CompanyEnabled: true,
+  CompanyRequired: false,
+  StreetAddressEnabled: true,
+  StreetAddressRequired: true,
+  ZipPostalCodeEnabled: true,
+  ZipPostalCodeRequired: false,
+  PhoneEnabled: true,
+  PhoneRequired: true,
+  FaxEnabled: true,
+  FaxRequired: false,
+};
+
+const stored = (): Address => ({
+  Id: 7,
+  FirstName: 'مریم',
+  LastName: 'احمدی',
+  Email: 'maryam@example.com',
+  CountryId: 146,
+  StateProvinceId: 4,
+  StateProvinceName: 'اصفهان',
+  City: 'کاشان',
+  Address1: 'خیابان امیرکبیر، پلاک 12',
+  PhoneNumber: '03155550000',
+  CustomProperties: {},
+  Unnamed: 'kept',
+});
+
+describe('AddressDetailPage', () => {
+  let fixture: ComponentFixture<AddressDetailPage>;
+  let page: AddressDetailPage;
+  let http: HttpTestingController;
+  let toasts: ToastOptions[];
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const captions = () =>
+    Array.from(element().querySelectorAll<HTMLIonInputElement>('ion-input')).map((field) => field.label);
+  const field = (name: string) => element().querySelector(`ion-input[data-field="${name}"]`) as HTMLIonInputElement;
+  const type = (name: string, value: string) =>
+    field(name).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const accept = () => element().querySelector('ion-footer .accept') as HTMLIonButtonElement;
+
+  async function stable(): Promise<void> {
+    await fixture.whenStable();
+    await settle();
+  }
+
+  /** Opens the editor; the settings and the province list it asks for answer with what is given. */
+  async function open(inputs: Record<string, unknown>, settings: AddressSettings | null = allShown): Promise<void> {
+    fixture = TestBed.createComponent(AddressDetailPage);
+    page = fixture.componentInstance;
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    await stable();
+    const settingsRequest = http.expectOne({ url: `${addressUrl}/settings`, method: 'GET' });
+    if (settings) settingsRequest.flush(settings);
+    else settingsRequest.flush('down', { status: 500, statusText: 'Error' });
+    http.expectOne(`${addressUrl}/availablestates/`).flush([
+      { Text: 'تهران', Value: '1' },
+      { Text: 'اصفهان', Value: '4' },
+    ]);
+    const cities = http.match((request) => request.url.includes('/availableshippingcities/'));
+    cities.forEach((request) => request.flush([{ Text: 'کاشان', Value: 'کاشان' }]));
+    await stable();
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicForTests(),
+        ...provideServerTesting(),
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: ToastOptions) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    // The header's cart exists before anybody logs in, as in the app, and so loads nothing.
+    TestBed.inject(CartService);
+    TestBed.inject(AccountService).currentUser = {
+      Id: 3,
+      UserName: '09120000001',
+      Email: 'me@example.com',
+      CustomProperties: {},
+    };
+  });
+
+  afterEach(() => {
+    http.verify();
+    fixture.destroy();
+    vi.restoreAllMocks();
+  });
+
+  describe('a new address', () => {
+    it('starts with the customer’s e-mail and country 146, under the title "افزودن آدرس جدید"', async () => {
+      await open({ action: 'new' });
+      expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('افزودن آدرس جدید');
+      expect(page.item()).toMatchObject({ Email: 'me@example.com', CountryId: 146 });
+      expect(page.item().StateProvinceId).toBeUndefined();
+      expect(page.item().City).toBeUndefined();
+      expect(field('Email').value).toBe('me@example.com');
+      const footer = element().querySelector('ion-footer')!;
+      expect(footer.querySelector('.accept')?.textContent?.trim()).toBe('تایید');
+      expect(footer.querySelector('.reject')?.textContent?.trim()).toBe('لغو');
+    });
+
+    it('without settings shows first name, last name, the province and e-mail, and needs only those three fields', async () => {
+      await open({ action: 'new' }, null);
+      expect(captions()).toEqual(['نام', 'نام خانوادگی', 'ایمیل']);
+      expect(element().querySelector('ion-select.state')).not.toBeNull();
+      expect(accept().disabled).toBe(true);
+      type('FirstName', 'علی');
+      await stable();
+      expect(accept().disabled).toBe(true);
+      type('LastName', ' ');
+      await stable();
+      // Spaces count as filled: the shop judges the rest.
+      expect(accept().disabled).toBe(false);
+    });
+
+    it('shows the rows the settings enable, in order, and needs those they require', async () => {
+      await open({ action: 'new' });
+      expect(captions()).toEqual(['نام', 'نام خانوادگی', 'شرکت', 'آدرس', 'کد پستی', 'تلفن', 'فکس', 'ایمیل']);
+      expect(field('PhoneNumber').type).toBe('tel');
+      expect(field('Email').type).toBe('email');
+      type('FirstName', 'علی');
+      type('LastName', 'رضایی');
+      await stable();
+      expect(accept().disabled).toBe(true);
+      type('Address1', 'میدان آزادی');
+      type('PhoneNumber', '02100000000');
+      await stable();
+      expect(accept().disabled).toBe(false);
+    });
+
+    it('is stored with no province chosen, tells the opening step to reload its list, then closes', async () => {
+      const opener = { getShippingAddresses: vi.fn() };
+      await open({ action: 'new', returnToPage: opener });
+      const dismiss = vi.spyOn(page, 'dismiss').mockResolvedValue(true);
+      for (const [name, value] of Object.entries({
+        FirstName: 'علی',
+        LastName: 'رضایی',
+        Address1: 'میدان آزادی',
+        PhoneNumber: '02100000000',
+      }))
+        type(name, value);
+      await stable();
+      accept().click();
+
+      const add = http.expectOne({ url: `${addressUrl}/add`, method: 'POST' });
+      const sent = new URLSearchParams(add.request.body);
+      expect(Object.fromEntries(sent)).toEqual({
+        CountryId: '146',
+        Email: 'me@example.com',
+        FirstName: 'علی',
+        LastName: 'رضایی',
+        Address1: 'میدان آزادی',
+        PhoneNumber: '02100000000',
+      });
+      expect(opener.getShippingAddresses).not.toHaveBeenCalled();
+      add.flush({ ...page.item(), Id: 12 });
+      http.expectOne(`${addressUrl}/get`).flush({ Addresses: [], ShippingAddressId: 0 });
+      expect(opener.getShippingAddresses).toHaveBeenCalledTimes(1);
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays open with what was typed and says so when the shop refuses it', async () => {
+      const opener = { getShippingAddresses: vi.fn() };
+      await open({ action: 'new', returnToPage: opener });
+      const dismiss = vi.spyOn(page, 'dismiss').mockResolvedValue(true);
+      type('FirstName', 'ع'.repeat(300));
+      page.onSaveClick();
+      http
+        .expectOne(`${addressUrl}/add`)
+        .flush({ Message: 'FirstName: too long', Errors: ['FirstName: too long'] }, { status: 400, statusText: 'Bad' });
+      await stable();
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(opener.getShippingAddresses).not.toHaveBeenCalled();
+      expect(page.item().FirstName).toBe('ع'.repeat(300));
+      expect(toasts.map((shown) => [shown.message, shown.color])).toEqual([
+        ['آدرس ذخیره نشد؛ لطفا اطلاعات وارد شده را بررسی کنید و دوباره تلاش کنید.', 'danger'],
+      ]);
+    });
+  });
+
+  describe('an address of the book', () => {
+    let entry: Address;
+
+    beforeEach(async () => {
+      const book = TestBed.inject(AddressService);
+      book.get(true);
+      http.expectOne(`${addressUrl}/get`).flush({ Addresses: [stored()], ShippingAddressId: 7 });
+      entry = book.items[0];
+      await open({ action: 'edit', address: entry });
+    });
+
+    it('is edited on a copy under "ویرایش آدرس", with its city row shown at once', () => {
+      expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('ویرایش آدرس');
+      expect(field('FirstName').value).toBe('مریم');
+      expect((element().querySelector('ion-select.city') as HTMLIonSelectElement).value).toBe('کاشان');
+      type('FirstName', 'زهرا');
+      expect(entry.FirstName).toBe('مریم');
+    });
+
+    it('cancel closes and leaves the entry as it was', async () => {
+      const dismiss = vi.spyOn(page, 'dismiss').mockResolvedValue(true);
+      type('FirstName', 'زهرا');
+      (element().querySelector('ion-footer .reject') as HTMLElement).click();
+      expect(dismiss).toHaveBeenCalledWith();
+      expect(entry).toEqual(stored());
+    });
+
+    it('confirm copies the edit onto the entry at once and sends it whole, unnamed fields too', async () => {
+      const dismiss = vi.spyOn(page, 'dismiss').mockResolvedValue(true);
+      type('FirstName', 'زهرا');
+      await stable();
+      accept().click();
+      expect(entry.FirstName).toBe('زهرا');
+      const update = http.expectOne({ url: `${addressUrl}/update`, method: 'PUT' });
+      expect(update.request.body).toContain('Unnamed=kept');
+      expect(update.request.body).toContain('Id=7');
+      update.flush({ Success: true });
+      http.expectOne(`${addressUrl}/get`).flush({ Addresses: [{ ...stored(), FirstName: 'زهرا' }] });
+      expect(dismiss).toHaveBeenCalledTimes(1);
+    });
+  });
+});

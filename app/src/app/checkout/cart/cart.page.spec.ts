@@ -1,0 +1,253 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ModalController, ToastController, ToastOptions } from '@ionic/angular';
+
+import { LoginPage } from '../../account/account.screens';
+import { AccountService } from '../../account/account.service';
+import { OrderPage } from '../../orders/orders.screens';
+import { AppConfig } from '../../server/app-config';
+import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
+import { provideServerTesting } from '../../server/testing/provide-server-testing';
+import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { ServiceAggrementPage } from '../../support/support.screens';
+import { CartItem } from '../cart-item';
+import { CartService } from '../cart.service';
+import { ShippingPage } from '../shipping/shipping.screen';
+import { CartPage } from './cart.page';
+
+const cartUrl = `${AppConfig.baseUrl}/cart`;
+const customerUrl = `${AppConfig.baseUrl}/account/currentcustomer`;
+
+const line = (Id: number, Quantity: number): CartItem => ({
+  Id,
+  ProductId: Id * 10,
+  ProductName: `سیمان ${Id}`,
+  Quantity,
+  UnitPrice: '1,200',
+  SubTotal: '2,400',
+  AttributeInfo: 'بسته بندی:پاکت<br />وزن:50 کیلو',
+});
+
+describe('CartPage', () => {
+  let fixture: ComponentFixture<CartPage>;
+  let page: CartPage;
+  let http: HttpTestingController;
+  let loading: FakeLoadingController;
+  let toasts: ToastOptions[];
+  let modals: { create: ReturnType<typeof vi.fn> };
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const text = (selector: string) => element().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+
+  async function render(): Promise<void> {
+    await fixture.whenStable();
+    await settle();
+  }
+
+  /** Shows the screen: the customer lookup answers, then (for a customer) the quiet cart load. */
+  async function show(customer: object | string, lines?: CartItem[], totals: object = {}): Promise<void> {
+    page.ionViewWillEnter();
+    http.expectOne({ url: customerUrl, method: 'GET' }).flush(customer);
+    if (lines) {
+      http.expectOne({ url: `${cartUrl}/getitems`, method: 'GET' }).flush(lines);
+      http.expectOne({ url: `${cartUrl}/ordertotals`, method: 'GET' }).flush(totals);
+    }
+    await render();
+  }
+
+  beforeEach(async () => {
+    toasts = [];
+    loading = new FakeLoadingController();
+    modals = {
+      create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicForTests(),
+        ...provideServerTesting(loading),
+        { provide: ModalController, useValue: modals },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: ToastOptions) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(CartPage);
+    page = fixture.componentInstance;
+    await render();
+  });
+
+  afterEach(() => {
+    http.verify();
+    fixture.destroy();
+    vi.restoreAllMocks();
+  });
+
+  it('carries the header bar "سبد خرید شما" with the menu button and no logo or cart button', () => {
+    const header = element().querySelector('ion-header[page-header]')!;
+    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('سبد خرید شما');
+    expect(header.querySelector('img.logo')).toBeNull();
+    expect(header.querySelector('.cart-button')).toBeNull();
+    expect(header.querySelector('ion-menu-button')).not.toBeNull();
+  });
+
+  describe('logged out', () => {
+    it.each([
+      ['an answer without a user name', { Id: 0, UserName: '' }],
+      ['an empty answer', ''],
+    ])('after %s shows only the login prompt: no totals, no lines, no footer', async (_, answer) => {
+      await show(answer);
+      expect(text('.login-prompt .prompt-text')).toBe('برای مشاهده سبد خرید می بایست به حساب کاربری خود وارد شوبد');
+      expect(text('.login-button')).toBe('ورود یا ثبت نام');
+      expect(element().querySelector('.totals-row, shopping-cart-item, .empty-cart, ion-footer')).toBeNull();
+    });
+
+    it('keeps the prompt when the lookup fails', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      page.ionViewWillEnter();
+      http.expectOne(customerUrl).flush('down', { status: 502, statusText: 'Bad Gateway' });
+      await render();
+      expect(element().querySelector('.login-prompt')).not.toBeNull();
+      expect(element().querySelector('ion-footer')).toBeNull();
+    });
+
+    it('the login button pushes the login screen on the root stack', async () => {
+      await show('');
+      const push = vi.spyOn(page, 'pushRootPage').mockResolvedValue(true);
+      (element().querySelector('.login-button') as HTMLElement).click();
+      expect(push).toHaveBeenCalledWith(LoginPage);
+    });
+  });
+
+  describe('on every show', () => {
+    it('looks the customer up under the busy indicator, then loads the cart and its totals quietly', async () => {
+      await show({ Id: 5, UserName: '09120000001' }, [line(1, 2)]);
+      expect(loading.created).toHaveLength(1);
+      expect(TestBed.inject(AccountService).currentUser?.UserName).toBe('09120000001');
+
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      await show({ Id: 5, UserName: '09120000001' }, [line(1, 2), line(2, 1)]);
+      expect(element().querySelectorAll('shopping-cart-item')).toHaveLength(2);
+    });
+  });
+
+  describe('an empty cart', () => {
+    beforeEach(() => show({ Id: 5, UserName: '09120000001' }, []));
+
+    it('shows the empty-cart card and a footer without total or button', () => {
+      expect(text('.empty-heading')).toBe('سبد شما خالی است');
+      expect(element().querySelector('.totals-row, shopping-cart-item, .agreement-row')).toBeNull();
+      const footer = element().querySelector('ion-footer[cart-footer]')!;
+      expect(footer.querySelector('.price')).toBeNull();
+      expect(footer.querySelector('.next-button')).toBeNull();
+    });
+
+    it('opens the order list from "پیگیری سفارشات"', () => {
+      const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
+      const button = element().querySelector('.orders-button') as HTMLElement;
+      expect(button.textContent?.trim()).toBe('پیگیری سفارشات');
+      button.click();
+      expect(push).toHaveBeenCalledWith(OrderPage);
+    });
+  });
+
+  describe('a cart with lines', () => {
+    beforeEach(() =>
+      show({ Id: 5, UserName: '09120000001' }, [line(1, 2), line(2, 3)], { SubTotal: '4,800', OrderTotal: '9,999' }),
+    );
+
+    it('shows the SubTotal in Persian digits, the lines in edit mode with their attributes, and the agreement row', () => {
+      expect(text('.totals-row .caption')).toBe('جمع کل خرید');
+      expect(text('.totals-row .amount')).toBe('۴,۸۰۰');
+      const lines = Array.from(element().querySelectorAll('shopping-cart-item'));
+      expect(lines.map((shown) => shown.querySelector('.name')?.textContent?.trim())).toEqual(['سیمان ۱', 'سیمان ۲']);
+      expect(lines.every((shown) => shown.querySelector('.remove') !== null)).toBe(true);
+      expect(Array.from(lines[0].querySelectorAll('.attribute')).map((box) => box.textContent?.trim())).toEqual([
+        'پاکت',
+        '۵۰ کیلو',
+      ]);
+      expect(text('.agreement')).toBe('قوانین و مقررات را خوانده ام و قبول دارم');
+      expect((element().querySelector('.agreement') as HTMLIonCheckboxElement).checked).toBe(false);
+      expect(text('.terms-button')).toBe('( مطالعه شرایط )');
+      const footer = element().querySelector('ion-footer[cart-footer]')!;
+      expect(footer.querySelector('.price')).toBeNull();
+      expect(footer.querySelector('.next-button')?.textContent?.trim()).toBe('خرید خود را نهایی کنید');
+    });
+
+    it('does not move on with the agreement unticked: the error toast at the centre', async () => {
+      const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
+      (element().querySelector('.next-button') as HTMLElement).click();
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      expect(toasts[0]).toEqual({
+        message: 'لطفا قبل از مرحله بعدی شرایط استفاده از خدمات را بپذیرید .',
+        duration: 3000,
+        position: 'middle',
+        color: 'danger',
+        cssClass: 'app-toast',
+      });
+      expect(push).not.toHaveBeenCalled();
+    });
+
+    it('pushes the shipping step once the agreement is ticked', async () => {
+      const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
+      element()
+        .querySelector('.agreement')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      (element().querySelector('.next-button') as HTMLElement).click();
+      expect(push).toHaveBeenCalledWith(ShippingPage);
+      expect(toasts).toEqual([]);
+    });
+
+    it('presents the terms as a modal', async () => {
+      (element().querySelector('.terms-button') as HTMLElement).click();
+      const terms = await ServiceAggrementPage.load();
+      await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
+      expect(modals.create.mock.calls[0][0]).toMatchObject({
+        componentProps: { root: terms, rootParams: undefined },
+        htmlAttributes: { 'aria-label': 'قوانین' },
+      });
+    });
+
+    it('keeps the quantity as typed on show while the cart reloads the shop quantities', async () => {
+      vi.useFakeTimers();
+      try {
+        const field = element().querySelector('shopping-cart-item ion-input')!;
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '0' } }));
+        vi.advanceTimersByTime(700);
+        http.expectOne(`${cartUrl}/updatequantity`).flush({ Success: false, Errors: ['تعداد نادرست است'] });
+        http.expectOne(`${cartUrl}/getitems`).flush([line(1, 2), line(2, 3)]);
+        http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '4,800' });
+      } finally {
+        vi.useRealTimers();
+      }
+      await render();
+      expect((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value).toBe('0');
+      expect(TestBed.inject(CartService).count).toBe(5);
+      expect(toasts.map((toast) => toast.message)).toEqual(['تعداد نادرست است']);
+    });
+
+    it('removing the only remaining line turns the screen into the empty-cart card', async () => {
+      const cart = TestBed.inject(CartService);
+      cart.remove(cart.items[0]);
+      http.expectOne(`${cartUrl}/delete/1`).flush({ Success: true, Errors: [] });
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '2,400' });
+      await render();
+      expect(element().querySelectorAll('shopping-cart-item')).toHaveLength(1);
+      expect(text('.totals-row .amount')).toBe('۲,۴۰۰');
+
+      (element().querySelector('shopping-cart-item .remove') as HTMLElement).click();
+      http.expectOne(`${cartUrl}/delete/2`).flush({ Success: true, Errors: [] });
+      http.expectOne(`${cartUrl}/ordertotals`).flush({});
+      await render();
+      expect(text('.empty-heading')).toBe('سبد شما خالی است');
+      expect(element().querySelector('ion-footer .next-button')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,134 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+} from '@ionic/angular';
+import { Observable, Subject } from 'rxjs';
+
+import { isRecord } from '../../server/answers';
+import { Affiliate, Bag, GiftCardLine, OrderTotals } from '../../server/records';
+import { ItemListComponent } from '../../shell/item-list/item-list.component';
+import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
+import { PageBase } from '../../shell/page-base';
+import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { CartFooterComponent } from '../cart-footer/cart-footer.component';
+import { CartReviewPage } from '../cart-review/cart-review.screen';
+import { CartService } from '../cart.service';
+import { DiscountAnswer, DiscountService, boxOf } from '../discount.service';
+
+/** The third step of the checkout: the marketer code, discount codes and credit codes. */
+@Component({
+  selector: 'page-checkout',
+  imports: [
+    FormsModule,
+    PageHeaderComponent,
+    CartFooterComponent,
+    ItemListComponent,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonButton,
+    IonIcon,
+    LocalDigitsPipe,
+  ],
+  templateUrl: './checkout.page.html',
+  styleUrl: './checkout.page.scss',
+})
+export class CheckoutPage extends PageBase {
+  protected readonly cart = inject(CartService);
+  protected readonly coupon = inject(DiscountService);
+
+  readonly appliedDiscounts = signal<Bag[] | undefined>(undefined);
+  readonly appliedGifts = signal<GiftCardLine[] | undefined>(undefined);
+  readonly affiliate = signal<Affiliate | null | undefined>(undefined);
+  readonly affiliateCode = signal<string | undefined>(undefined);
+  readonly total = signal<OrderTotals['OrderTotal']>(undefined);
+
+  /** The code lists keep what was typed: nothing is ever sent on these. */
+  readonly discountSubject = new Subject<string>();
+  readonly giftSubject = new Subject<string>();
+  readonly canContinue = true;
+
+  constructor() {
+    super();
+    this.coupon.get().subscribe({
+      next: (answer) => {
+        if (!isRecord<DiscountAnswer>(answer)) return;
+        this.takeDiscounts(answer);
+        this.affiliate.set(answer.AppliedAffiliateModel);
+      },
+      error: () => undefined,
+    });
+    this.loadTotals();
+  }
+
+  applyDiscount(code: string): void {
+    this.coupon.applyDiscount(code).subscribe({ next: (answer) => this.takeDiscounts(answer), error: () => undefined });
+  }
+
+  withdrawDiscount(discount: Bag): void {
+    this.coupon
+      .withdrawDiscount(discount['Id'] as number)
+      .subscribe({ next: (answer) => this.takeDiscounts(answer), error: () => undefined });
+  }
+
+  applyGift(code: string): void {
+    this.coupon.applyGift(code).subscribe({ next: () => this.loadTotals(), error: () => undefined });
+  }
+
+  withdrawGift(gift: GiftCardLine): void {
+    this.coupon.withdrawGift(gift['Id'] as number).subscribe({ next: () => this.loadTotals(), error: () => undefined });
+  }
+
+  applyAffiliate(code: string | undefined): Observable<DiscountAnswer> {
+    const request = this.coupon.apply(code ?? '', 'applyaffiliate');
+    request.subscribe({ next: (answer) => this.takeAffiliate(answer), error: () => undefined });
+    return request;
+  }
+
+  withdrawAffiliate(affiliate: Affiliate): void {
+    this.coupon
+      .withdrawAffiliate(affiliate['Id'] as number | undefined)
+      .subscribe({ next: (answer) => this.takeAffiliate(answer), error: () => undefined });
+  }
+
+  next(): Promise<boolean> {
+    return this.pushPage(CartReviewPage);
+  }
+
+  /** The step's own copy of the totals, for the credit codes and the footer. */
+  private loadTotals(): void {
+    this.cart.getTotal().subscribe({
+      next: (totals) => {
+        if (!isRecord<OrderTotals>(totals)) return;
+        this.appliedGifts.set(totals.GiftCards);
+        this.total.set(totals.OrderTotal);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** An answer without a discount box leaves the list as it was. */
+  private takeDiscounts(answer: unknown): void {
+    const box = boxOf(answer);
+    if (box) this.appliedDiscounts.set(box.AppliedDiscountsWithCodes);
+  }
+
+  private takeAffiliate(answer: unknown): void {
+    this.affiliate.set(isRecord<DiscountAnswer>(answer) ? (answer.AppliedAffiliateModel ?? null) : null);
+  }
+}

@@ -1,0 +1,106 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Observable } from 'rxjs';
+
+import { isRecord, sendNow } from '../server/answers';
+import { ResourceService } from '../server/resource.service';
+import { Affiliate, Bag, DiscountBox } from '../server/records';
+import { CartService } from './cart.service';
+
+/** What the shop answers about the cart's codes: the discount box and the marketer. */
+export interface DiscountAnswer extends Bag {
+  DiscountBox?: DiscountBox;
+  AppliedAffiliateModel?: Affiliate | null;
+}
+
+export type DiscountAction = 'applydiscountcoupon' | 'applygiftcard' | 'applyaffiliate';
+export type WithdrawAction = 'withdrawdiscountcoupon' | 'withdrawgiftcard' | 'withdrawaffiliate';
+
+/**
+ * The cart's codes on the server: discount codes, credit codes (gift cards) and the marketer.
+ * The shop keeps them on the cart and recomputes its totals.
+ */
+@Injectable({ providedIn: 'root' })
+export class DiscountService extends ResourceService {
+  private readonly cart = inject(CartService);
+  private readonly toasts = inject(ToastController);
+
+  private readonly _discountBox = signal<DiscountBox>(new DiscountBox());
+
+  constructor() {
+    super('cart');
+  }
+
+  get appliedDiscounts(): Bag[] {
+    return this._discountBox().AppliedDiscountsWithCodes ?? [];
+  }
+
+  get(background = false): Observable<DiscountAnswer> {
+    return sendNow(this.common.getHttpGetRequest<DiscountAnswer>(`${this._url}/get`, null, { background }));
+  }
+
+  apply(code: string, action: DiscountAction): Observable<DiscountAnswer> {
+    return sendNow(this.common.getHttpPostRequest<DiscountAnswer>(`${this._url}/${action}/${segment(code)}`));
+  }
+
+  withdraw(id: number | string | undefined, action: WithdrawAction): Observable<DiscountAnswer> {
+    return sendNow(this.common.getHttpDeleteRequest<DiscountAnswer>(`${this._url}/${action}/${segment(id)}`));
+  }
+
+  /** Every refusal of the code comes back as a text of the box, shown one after another. */
+  applyDiscount(code: string): Observable<DiscountAnswer> {
+    return sendNow(this.apply(code, 'applydiscountcoupon'), (answer) => {
+      const box = boxOf(answer);
+      if (!box) return;
+      if (Array.isArray(box.Messages) && box.Messages.length > 0) this.handleError(box.Messages);
+      this._discountBox.set(box);
+    });
+  }
+
+  applyGift(code: string): Observable<DiscountAnswer> {
+    return sendNow(this.apply(code, 'applygiftcard'), () => this.cart.getTotal());
+  }
+
+  withdrawDiscount(id: number | string | undefined): Observable<DiscountAnswer> {
+    return this.withdraw(id, 'withdrawdiscountcoupon');
+  }
+
+  withdrawGift(id: number | string | undefined): Observable<DiscountAnswer> {
+    return sendNow(this.withdraw(id, 'withdrawgiftcard'), () => this.cart.getTotal());
+  }
+
+  withdrawAffiliate(id: number | string | undefined): Observable<DiscountAnswer> {
+    return this.withdraw(id, 'withdrawaffiliate');
+  }
+
+  /** One error toast per text, in order. */
+  handleError(texts: readonly unknown[]): void {
+    void texts.reduce<Promise<unknown>>(
+      (shown, text) =>
+        shown.then(() =>
+          this.toasts
+            .create({
+              message: String(text),
+              duration: 2000,
+              position: 'bottom',
+              color: 'danger',
+              cssClass: 'app-toast',
+            })
+            .then((toast) => toast.present())
+            .catch(() => undefined),
+        ),
+      Promise.resolve(),
+    );
+  }
+}
+
+/** The discount box of an answer, when it has one. */
+export function boxOf(answer: unknown): DiscountBox | undefined {
+  if (!isRecord<DiscountAnswer>(answer) || !isRecord<DiscountBox>(answer.DiscountBox)) return undefined;
+  return answer.DiscountBox;
+}
+
+/** A code or id as one path segment. */
+function segment(value: number | string | null | undefined): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}

@@ -1,0 +1,3 @@
+import { LazyScreen } from '../../shell/screen';
+
+export const ShippingPage = new LazyScreen('ShippingPage', () => import('./shipping.page').then((m) => m.ShippingPage));
