@@ -6,7 +6,7 @@ import { ShopCustomer, addToCart, registerCustomer, storedTokenKey } from '../su
 import { siteUrl } from '../support/settings';
 
 const cartScreen = (page: Page) => page.locator('page-cart');
-const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 
 /** Starts the app with the customer logged in from an earlier run, and opens the cart. */
 async function openCartAs(page: Page, customer?: ShopCustomer): Promise<void> {
@@ -90,7 +90,11 @@ test.describe('the cart screen', () => {
     for (const typed of ['0', '-1', '1e9', '']) {
       await field.fill(typed);
       await expect(toast(page, /تعداد باید|موجودی این محصول کافی نیست/).last()).toBeVisible();
-      await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((shown) => shown.dismiss()));
+      await page.evaluate(() =>
+        document
+          .querySelectorAll('ion-toast')
+          .forEach((shown) => (shown as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
+      );
       await expect(page.locator('ion-toast')).toHaveCount(0);
     }
     expect((await shopCart(request, customer))[0].Quantity).toBe(15);
@@ -103,7 +107,11 @@ test.describe('the cart screen', () => {
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
     await screenshot(page, 'cart-agreement-toast');
 
-    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((shown) => shown.dismiss()));
+    await page.evaluate(() =>
+      document
+        .querySelectorAll('ion-toast')
+        .forEach((shown) => (shown as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
+    );
     await cart.locator('.terms-button').click();
     const terms = page.locator('ion-modal page-service-aggrement');
     await expect(terms.locator('ion-title')).toHaveText('قوانین');
