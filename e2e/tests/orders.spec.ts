@@ -48,6 +48,13 @@ test.describe('the order history and an order', () => {
       await request.get(`api/v2/orders/getbyid/${online.id}`, { headers: { myname: `Bearer ${customer.token}` } })
     ).json();
     await expect(detail.locator('.title-text')).toHaveText('جزئیات سفارش');
+    // The lines read-only, the amounts down to the total.
+    const lines = detail.locator('ion-item.line shopping-cart-item');
+    await expect(lines).toHaveCount(order.Items.length);
+    await expect(lines.first().locator('.name')).toHaveText(persian(order.Items[0].ProductName));
+    await expect(lines.first().locator('ion-input')).toHaveJSProperty('disabled', true);
+    await expect(detail.locator('order-summary-card')).toContainText(persian(order.OrderTotal));
+    await expect(detail.locator('order-summary-card ion-button')).toHaveCount(0);
     await expect(detail.locator('.statuses .shipping span')).toHaveText(order.ShippingStatus);
     await expect(detail.locator('.statuses .payment span')).toHaveText(order.PaymentMethodStatus);
     const address = detail.locator('.shipping-address address-card');

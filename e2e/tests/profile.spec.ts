@@ -22,6 +22,27 @@ test.describe('the profile screen', () => {
     await screenshot(page, 'profile-logged-out');
   });
 
+  test('logging in from its card brings the customer back to the details', async ({ page, request }) => {
+    const customer = await registerCustomer(request);
+    await openApp(page);
+    await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
+    await page.locator('page-profile .login-card ion-button').click();
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+    const login = activeScreen(page);
+    await login.locator('ion-input[name="UserName"] input').fill(customer.userName);
+    await login.locator('ion-input[name="Password"] input').fill(customer.password);
+    await login.locator('.submit').click();
+
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
+    const profile = page.locator('page-profile');
+    await expect(profile.locator('.login-card')).toHaveCount(0);
+    await expect(profile.locator('.details ion-input').nth(1)).toHaveJSProperty(
+      'value',
+      `${customer.userName}@example.com`,
+    );
+    await expect(profile.locator('.details ion-input').nth(2)).toHaveJSProperty('value', customer.userName);
+  });
+
   test('logged in, it shows the details, and logout puts the home screen on top with no badge', async ({
     page,
     request,
