@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
-import { expectAccessible } from '../support/accessibility';
+import { expectAccessible } from '../support/axe';
 import { activeScreen, expect, modalSettled, openApp, screenshot, test } from '../support/app';
 import { ShopCustomer, addToCart, registerCustomer, storedTokenKey } from '../support/shop';
 import { siteUrl } from '../support/settings';

@@ -136,7 +136,7 @@ describe('AddressDetailPage', () => {
       type('LastName', ' ');
       await stable();
       // Spaces count as filled: the shop judges the rest.
-      expect(accept().disabled).toBe(false);
+      expect(page.saving()).toBe(false);
     });
 
     it('shows the rows the settings enable, in order, and needs those they require', async () => {
@@ -151,7 +151,7 @@ describe('AddressDetailPage', () => {
       type('Address1', 'میدان آزادی');
       type('PhoneNumber', '02100000000');
       await stable();
-      expect(accept().disabled).toBe(false);
+      expect(page.saving()).toBe(false);
     });
 
     it('is stored with no province chosen, tells the opening step to reload its list, then closes', async () => {
@@ -169,6 +169,11 @@ describe('AddressDetailPage', () => {
       accept().click();
 
       const add = http.expectOne({ url: `${addressUrl}/add`, method: 'POST' });
+      // A second tap while the save is on its way sends nothing more.
+      await stable();
+      expect(accept().disabled).toBe(true);
+      page.onSaveClick();
+      http.expectNone(`${addressUrl}/add`);
       const sent = new URLSearchParams(add.request.body);
       expect(Object.fromEntries(sent)).toEqual({
         CountryId: '146',
@@ -198,6 +203,7 @@ describe('AddressDetailPage', () => {
       expect(dismiss).not.toHaveBeenCalled();
       expect(opener.getShippingAddresses).not.toHaveBeenCalled();
       expect(page.item().FirstName).toBe('ع'.repeat(300));
+      expect(page.saving()).toBe(false);
       expect(toasts.map((shown) => [shown.message, shown.color])).toEqual([
         ['آدرس ذخیره نشد؛ لطفا اطلاعات وارد شده را بررسی کنید و دوباره تلاش کنید.', 'danger'],
       ]);

@@ -101,6 +101,8 @@ export class AddressDetailPage extends PageBase implements OnInit {
   readonly returnToPage = input<unknown>(undefined);
 
   readonly item = signal<Address>(new Address());
+  /** A save is on its way to the shop: the confirm button waits for its answer. */
+  readonly saving = signal(false);
   _item?: Address;
   _returnPage?: unknown;
 
@@ -154,6 +156,9 @@ export class AddressDetailPage extends PageBase implements OnInit {
   }
 
   onSaveClick(): void {
+    // A second tap while the first save is on its way would store the address twice.
+    if (this.saving()) return;
+    this.saving.set(true);
     let saving: Observable<unknown>;
     if (this._isNew) {
       saving = this.address.add(this.item());
@@ -172,6 +177,7 @@ export class AddressDetailPage extends PageBase implements OnInit {
 
   /** The editor stays open with what was typed; the customer is told the address was not stored. */
   private refused(): void {
+    this.saving.set(false);
     this.toasts
       .create({
         message: addressNotSavedText,
