@@ -1,5 +1,7 @@
 import { Page, expect, test as base } from '@playwright/test';
 
+import { storedTokenKey } from './shop';
+
 /** A page that fails its test on any console error or uncaught exception. */
 export const test = base.extend<{ errors: string[] }>({
   errors: [
@@ -43,6 +45,11 @@ export async function modalSettled(page: Page): Promise<void> {
     const style = getComputedStyle(wrapper);
     return style.opacity === '1' && (style.transform === 'none' || style.transform === 'matrix(1, 0, 0, 1, 0, 0)');
   });
+}
+
+/** Logs a customer in on start-up, as a customer who logged in on an earlier run. */
+export async function seedToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedTokenKey, token]);
 }
 
 /** Opens the featured list from its home tile and a product from it, and waits for its detail. */

@@ -1,9 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
 import { APIRequestContext } from '@playwright/test';
 
 import type * as FormBody from '../../app/src/app/server/form-body';
-import { siteUrl } from './settings';
+import { siteUrl, smsOutbox } from './settings';
 
 // The app's own body encoder. Its folder is a CommonJS package, whose named exports this ESM
 // package cannot import: require it, typed by its module.
@@ -60,4 +61,109 @@ export async function addToCart(request: APIRequestContext, customer: ShopCustom
     if ((await answer.json()).Success) return;
   }
   throw new Error('no product could be added to the cart');
+}
+
+export interface ShopAddress {
+  Id: number;
+  FirstName: string;
+  LastName: string;
+  City: string;
+  Address1: string;
+}
+
+const tokenHeaders = (customer: ShopCustomer) => ({ ...form, myname: `Bearer ${customer.token}` });
+
+/** Stores an address in Tehran (which several products are delivered to) in the customer's book. */
+export async function addAddress(
+  request: APIRequestContext,
+  customer: ShopCustomer,
+  fields: Partial<ShopAddress> = {},
+): Promise<ShopAddress> {
+  const answer = await request.post(`${api}/address/add`, {
+    headers: tokenHeaders(customer),
+    data: encodeFormBody({
+      FirstName: 'مریم',
+      LastName: 'کاظمی',
+      Email: `${customer.userName}@example.com`,
+      CountryId: 146,
+      StateProvinceId: 8,
+      City: 'تهران',
+      Address1: 'خیابان ولیعصر، کوچه ۳، پلاک ۷',
+      PhoneNumber: '02188776655',
+      ...fields,
+    }),
+  });
+  const address = await answer.json();
+  if (!address.Id) throw new Error(`address refused: ${JSON.stringify(address)}`);
+  return address;
+}
+
+export type PaymentChoice = 'پرداخت اینترنتی' | 'پرداخت در محل';
+
+/**
+ * Places an order straight at the shop: a Tehran address as the shipping address, a product
+ * delivered there, the first shipping method and the named payment method. Returns its id.
+ */
+export async function placeOrder(
+  request: APIRequestContext,
+  customer: ShopCustomer,
+  payment: PaymentChoice,
+  quantity = 2,
+): Promise<{ id: number; address: ShopAddress }> {
+  const headers = tokenHeaders(customer);
+  const address = await addAddress(request, customer);
+  await request.put(`${api}/address/applyshippingaddress/${address.Id}`, { headers });
+
+  const list = await (await request.get(`${api}/products/get?Limit=20&Offset=0`, { headers })).json();
+  let delivered = false;
+  for (const { Id } of list.Records as Array<{ Id: number }>) {
+    const product = await (await request.get(`${api}/products/getbyid/${Id}`, { headers })).json();
+    const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
+    const Attributes = attributes.map((attribute) => {
+      const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
+      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
+    });
+    const added = await request.post(`${api}/cart/add`, {
+      headers,
+      data: encodeFormBody({ ProductId: Id, Quantity: quantity, Attributes }),
+    });
+    if (!(await added.json()).Success) continue;
+    const usable: ShopAddress[] = await (await request.get(`${api}/address/getshippingaddress`, { headers })).json();
+    if (usable.some((a) => a.Id === address.Id)) {
+      delivered = true;
+      break;
+    }
+    for (const line of await (await request.get(`${api}/cart/getitems`, { headers })).json()) {
+      await request.delete(`${api}/cart/delete/${line.Id}`, { headers });
+    }
+  }
+  if (!delivered) throw new Error('no product is delivered to Tehran');
+
+  const shipping = (await (await request.get(`${api}/cart/shipping`, { headers })).json()).ShippingMethods[0];
+  await request.put(`${api}/cart/applyshippingmethod`, {
+    headers,
+    data: encodeFormBody([shipping.Name, shipping.ShippingRateComputationMethodSystemName]),
+  });
+  const methods = (await (await request.get(`${api}/cart/paymentmethods`, { headers })).json()).PaymentMethods;
+  const method = (methods as Array<{ Name: string; PaymentMethodSystemName: string }>).find((m) => m.Name === payment);
+  if (!method) throw new Error(`no payment method ${payment}`);
+  await request.put(`${api}/cart/applypaymentmethod?args=${encodeURIComponent(method.PaymentMethodSystemName)}`, {
+    headers,
+  });
+
+  const placed = await request.post(`${api}/cart/placeorder`, { headers });
+  const id = Number(await placed.json());
+  if (!id) throw new Error(`order refused: ${await placed.text()}`);
+  return { id, address };
+}
+
+/** The recovery code last texted to the number, as the shop's demo SMS sender wrote it. */
+export async function latestRecoveryCode(mobile: string): Promise<string | undefined> {
+  const text = await readFile(smsOutbox, 'utf8').catch(() => '');
+  const messages = text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as { mobile: string; text: string });
+  const last = messages.filter((message) => message.mobile === mobile).at(-1);
+  return last?.text.match(/\d{6}/)?.[0];
 }

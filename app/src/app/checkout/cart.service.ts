@@ -66,6 +66,15 @@ export class CartService extends ListResourceService<CartItem> {
     return this.orderTotal.GiftCards;
   }
 
+  /**
+   * Forgets the held lines and totals, so that a customer who logs out leaves no cart (nor
+   * badge) for the next one on the same phone. The server keeps the cart.
+   */
+  clear(): void {
+    this._result = [];
+    this._orderTotal.set(new OrderTotals());
+  }
+
   /** Loads the lines; with totals, the quiet totals request follows at once without waiting. */
   get(background = false, withTotals = true): Observable<CartItem[]> {
     const request = this.common.getHttpGetRequest<CartItem[]>(`${this._url}/getitems`, null, { background });

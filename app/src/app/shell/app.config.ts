@@ -9,10 +9,12 @@ import {
 import { provideIonicAngular } from '@ionic/angular';
 
 import { ProductPage } from '../catalog/catalog.screens';
+import { HomePage } from '../catalog/home/home.page';
 import { PRODUCT_LIST_PAGE } from '../catalog/product-list-page.token';
 import { CartPage } from '../checkout/checkout.screens';
 import { CommonService } from '../server/common.service';
 import { CART_PAGE } from './cart-page.token';
+import { HOME_PAGE } from './home-page.token';
 import { registerAppIcons } from './icons';
 
 export const appConfig: ApplicationConfig = {
@@ -30,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(CommonService).restoreToken()),
     provideAppInitializer(registerAppIcons),
     { provide: CART_PAGE, useValue: CartPage },
+    { provide: HOME_PAGE, useValue: HomePage },
     { provide: PRODUCT_LIST_PAGE, useValue: ProductPage },
   ],
 };

@@ -7,6 +7,7 @@ import { FakeCredentialStore } from '../../server/testing/fake-credential-store'
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { SiteInfoService } from '../../support/site-info.service';
 import { AccountService } from '../account.service';
 import { LoginPage, PasswordField } from './login.page';
 
@@ -83,6 +84,18 @@ describe('LoginPage', () => {
     expect(element().querySelector<HTMLIonIconElement>('.change-mode ion-icon')?.name).toBe('person-add');
     expect(element().querySelector('ion-header .cart-button')).toBeNull();
     expect(element().querySelector('img.site-logo')?.getAttribute('alt')).toBe('logo');
+  });
+
+  it('shows the app’s own logo until the site logo is known, then the site logo at its full address', async () => {
+    await show();
+    const logo = () => element().querySelector('img.site-logo')?.getAttribute('src');
+    expect(logo()).toBe('assets/imgs/logo.png');
+
+    TestBed.inject(SiteInfoService).get();
+    http.expectOne(`${AppConfig.baseUrl}/common/logo`).flush({ LogoPath: 'content/images/logo.png' });
+    fixture.changeDetectorRef.markForCheck();
+    await fixture.whenStable();
+    expect(logo()).toBe(`${AppConfig.siteUrl}content/images/logo.png`);
   });
 
   it('in registration mode adds e-mail and the repeated password, and the texts swap', async () => {

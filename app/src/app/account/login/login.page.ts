@@ -19,6 +19,7 @@ import { EqualToValidator } from '../../shell/equal-to.validator';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
+import { SiteInfoService } from '../../support/site-info.service';
 import { AccountService } from '../account.service';
 import { PasswordRecoveryPage } from '../password-recovery/password-recovery.screen';
 
@@ -64,16 +65,16 @@ export class LoginPage extends PageBase {
   readonly submitText = signal(this._loginText);
   readonly goToText = signal(this._signupText);
 
-  /** The site's logo, once the site information is known; until then the app's own. */
-  readonly logoUrl = signal('');
+  private readonly logo = inject(SiteInfoService);
 
   private readonly _statusOf: Record<PasswordField, FieldStatus> = {
     password: { altered: false, value: () => this.cred.Password },
     confirm: { altered: false, value: () => this.cred.ConfirmPass },
   };
 
+  /** The site's logo, completed to a full address, once it is known; until then the app's own. */
   get logoSource(): string {
-    return this.logoUrl() || bundledLogo;
+    return this.logo.logoAddress || bundledLogo;
   }
 
   protected override viewWillEnter(): void {

@@ -1,32 +1,152 @@
-import { Component } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Observable } from 'rxjs';
 
+import { isRecord } from '../../server/answers';
+import { ActionResult, PasswordRecovery } from '../../server/records';
+import { EqualToValidator } from '../../shell/equal-to.validator';
 import { injectViewHandle } from '../../shell/view-handle';
+import { AccountService } from '../account.service';
 
-/** Placeholder until this screen is built: its own bar with the close button, and an empty page. */
+export type PasswordField = 'password' | 'confirm';
+
+interface FieldStatus {
+  altered: boolean;
+  read: (recovery: PasswordRecovery) => string | undefined;
+}
+
+/**
+ * Sets a new password in three steps: ask for a code for the user name, confirm the code the
+ * shop sent by text message, then give the new password twice. Every step sends the same
+ * record, a little fuller each time. The code is typed by the customer and never shown back.
+ */
 @Component({
   selector: 'page-password-recovery',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button (click)="dismiss()" aria-label="بازگشت">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-        <ion-title>بازیابی رمز عبور</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="placeholder">این بخش به زودی در دسترس خواهد بود.</p>
-    </ion-content>
-  `,
+  imports: [
+    FormsModule,
+    EqualToValidator,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
+  templateUrl: './password-recovery.page.html',
+  styleUrl: './password-recovery.page.scss',
 })
 export class PasswordRecoveryPage {
   private readonly view = injectViewHandle();
+  private readonly auth = inject(AccountService);
+  private readonly alerts = inject(AlertController);
 
-  dismiss(): Promise<boolean> {
+  readonly password = new PasswordRecovery();
+
+  private readonly step = signal<1 | 2 | 3>(1);
+
+  get step1(): boolean {
+    return this.step() === 1;
+  }
+
+  get step2(): boolean {
+    return this.step() === 2;
+  }
+
+  get step3(): boolean {
+    return this.step() === 3;
+  }
+
+  private readonly _statusOf: Record<PasswordField, FieldStatus> = {
+    password: { altered: false, read: (recovery) => recovery.NewPassword },
+    confirm: { altered: false, read: (recovery) => recovery.ConfirmNewPassword },
+  };
+
+  /** True while the field's text is shown in plain: it is not empty and was switched to plain. */
+  statusOf(field: PasswordField): boolean {
+    const status = this._statusOf[field];
+    return !!status.read(this.password) && status.altered;
+  }
+
+  onToggleTypeClick(field: PasswordField): void {
+    this._statusOf[field].altered = !this.statusOf(field);
+  }
+
+  iconOf(field: PasswordField): string {
+    return this.statusOf(field) ? 'eye-off' : 'eye';
+  }
+
+  inputTypeof(field: PasswordField): 'text' | 'password' {
+    return this.statusOf(field) ? 'text' : 'password';
+  }
+
+  /** The show/hide button is there only while the field holds something. */
+  hasValue(field: PasswordField): boolean {
+    return !!this._statusOf[field].read(this.password);
+  }
+
+  sendCode(): void {
+    this.send(this.auth.sendctivationCode(this.password), (answer) => {
+      if (answer.Success === true) this.step.set(2);
+      else void this.handleAlert(answer.Result);
+    });
+  }
+
+  confirmCode(): void {
+    this.send(this.auth.confirmActivationCode(this.password), (answer) => {
+      if (answer.DisablePasswordChanging === true) void this.handleAlert(answer.Result);
+      else this.step.set(3);
+    });
+  }
+
+  /** A refusal starts over from the user name, with what was typed still filled in. */
+  changePassword(): void {
+    this.send(this.auth.changePassword(this.password), (answer) => {
+      if (answer.DisablePasswordChanging === true) {
+        void this.handleAlert(answer.Result);
+        this.step.set(1);
+        return;
+      }
+      void this.close();
+    });
+  }
+
+  /** Closing drops everything typed; nothing is sent. */
+  close(): Promise<boolean> {
     return this.view.dismiss([]);
+  }
+
+  async handleAlert(text: unknown): Promise<void> {
+    const message = typeof text === 'string' ? text : '';
+    const alert = await this.alerts.create({ header: ' ', message, buttons: ['باشه'] });
+    // The blank title names nothing: the dialog is announced by its text instead.
+    alert.querySelector?.('.alert-wrapper')?.setAttribute('aria-label', message || 'بازیابی رمز عبور');
+    await alert.present();
+  }
+
+  /** An empty answer does nothing; a failed request shows nothing and the step stays. */
+  private send(request: Observable<ActionResult>, handle: (answer: ActionResult) => void): void {
+    request.subscribe({
+      next: (answer) => {
+        if (isRecord<ActionResult>(answer)) handle(answer);
+      },
+      error: () => undefined,
+    });
   }
 }

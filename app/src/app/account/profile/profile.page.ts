@@ -1,18 +1,90 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonList,
+} from '@ionic/angular';
 
+import { AddressPage } from '../../addresses/addresses.screens';
+import { CartService } from '../../checkout/cart.service';
+import { OrderPage } from '../../orders/orders.screens';
+import { Customer } from '../../server/records';
+import { HOME_PAGE } from '../../shell/home-page.token';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { removeRaychat } from '../../support/chat';
+import { AccountService } from '../account.service';
+import { LoginPage } from '../login/login.screen';
 
-/** Placeholder until this screen is built: its bar and an empty page. */
+/** The logged-in customer's details, the way to the address book and the orders, and logout. */
 @Component({
   selector: 'page-profile',
-  imports: [PageHeaderComponent, IonContent],
-  template: `
-    <ion-header page-header title="پروفایل کاربری" no-logo no-cart no-search></ion-header>
-    <ion-content class="ion-padding">
-      <p class="placeholder">این بخش به زودی در دسترس خواهد بود.</p>
-    </ion-content>
-  `,
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonInput,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage extends PageBase {}
+export class ProfilePage extends PageBase {
+  private readonly auth = inject(AccountService);
+  private readonly cart = inject(CartService);
+  private readonly homePage = inject(HOME_PAGE);
+
+  protected override readonly defaultAction = 'view';
+
+  private readonly _isAutorized = signal(this.loggedIn());
+
+  /** Which view the screen shows: the details, or the card that leads to the login screen. */
+  get isAutorized(): boolean {
+    return this._isAutorized();
+  }
+
+  readonly item = computed<Customer>(() => (this.auth.isAuthorized && this.auth.currentUser) || new Customer());
+
+  protected override viewWillEnter(): void {
+    // Back from the login screen this screen opened: a customer who has just logged in
+    // expects the profile, not the login card again.
+    if (!this._isAutorized() && this.loggedIn()) this._isAutorized.set(true);
+    if (this.auth.isAuthorized) this.auth.getInfo();
+    removeRaychat();
+  }
+
+  goToLogin(): Promise<boolean> {
+    return this.pushRootPage(LoginPage);
+  }
+
+  goToAddressPage(): Promise<boolean> {
+    return this.pushPage(AddressPage);
+  }
+
+  goToOrderPage(): Promise<boolean> {
+    return this.pushPage(OrderPage);
+  }
+
+  /** The home screen goes on top first; this screen stays beneath it. */
+  async logOut(): Promise<void> {
+    const shown = this.pushRootPage(this.homePage);
+    this.auth.logout();
+    this.cart.clear();
+    await shown;
+  }
+
+  private loggedIn(): boolean {
+    return this.auth.isAuthorized && !!this.auth.currentUser;
+  }
+}

@@ -1,14 +1,108 @@
-import { Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonItem, IonItemDivider, IonList, IonNote } from '@ionic/angular';
 
-import { PageBase } from '../../shell/page-base';
+import { AddressCardComponent } from '../../addresses/address-card/address-card.component';
+import { CartItem } from '../../checkout/cart-item';
+import { CartService } from '../../checkout/cart.service';
+import { OrderSummaryCardComponent } from '../../checkout/order-summary-card/order-summary-card.component';
+import { ShoppingCartItemComponent } from '../../checkout/shopping-cart-item/shopping-cart-item.component';
+import { isRecord } from '../../server/answers';
+import { OrderDetails } from '../../server/records';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { injectViewHandle } from '../../shell/view-handle';
+import { OrderService } from '../order.service';
 
+/** Which of the order's optional rows show. */
+export interface OrderDetailRows {
+  checkoutAttributes: boolean;
+  taxShippingInfo: boolean;
+  pay: boolean;
+  shippingAddress: boolean;
+}
+
+export function orderDetailRows(order: OrderDetails): OrderDetailRows {
+  const info = order.CheckoutAttributeInfo;
+  return {
+    checkoutAttributes: typeof info === 'string' && info.trim() !== '',
+    taxShippingInfo: order.DisplayTaxShippingInfo === true,
+    pay: order.CanRePostProcessPayment === true,
+    shippingAddress: order.IsShippable === true,
+  };
+}
+
+/** One order: its lines, amounts, statuses and shipping address, and paying again where allowed. */
 @Component({
   selector: 'page-order-detail',
-  imports: [PageHeaderComponent, IonContent],
-  template: `<ion-header page-header title="جزئیات سفارش"></ion-header><ion-content />`,
+  imports: [
+    PageHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonNote,
+    IonButton,
+    IonIcon,
+    AddressCardComponent,
+    ShoppingCartItemComponent,
+    OrderSummaryCardComponent,
+  ],
+  templateUrl: './order-detail.page.html',
+  styleUrl: './order-detail.page.scss',
 })
-export class OrderDetailPage extends PageBase {
-  readonly id = input<number | string>();
+export class OrderDetailPage implements OnInit {
+  private readonly view = injectViewHandle();
+  private readonly order = inject(OrderService);
+  private readonly cart = inject(CartService);
+
+  readonly id = input<number | string | undefined>(undefined);
+
+  private readonly _item = signal<OrderDetails>(new OrderDetails());
+
+  get item(): OrderDetails {
+    return this._item();
+  }
+
+  readonly rows = computed(() => orderDetailRows(this._item()));
+
+  get lines(): CartItem[] {
+    const items = this._item().Items;
+    return Array.isArray(items) ? (items as CartItem[]) : [];
+  }
+
+  ngOnInit(): void {
+    this.get();
+  }
+
+  /** A failed load shows nothing and leaves the empty order: no lines, no pay button. */
+  get(): void {
+    const id = this.id();
+    if (id === undefined || id === null || id === '') return;
+    this.order.getItem(id).subscribe({
+      next: (answer) => {
+        if (!isRecord<OrderDetails>(answer)) return;
+        const items = Array.isArray(answer.Items) ? (answer.Items as CartItem[]) : [];
+        for (const line of items) line.FormattedAttributes = this.cart.formatAttributes(line.AttributeInfo);
+        this._item.set(answer);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * Leaves for the root screen at once, whatever the shop will answer. With a payment page the
+   * system browser opens it; with nothing to pay the order is reloaded for when it is opened again.
+   */
+  pay(): void {
+    const id = this.id();
+    if (id === undefined || id === null || id === '') return;
+    this.order.pay(id, () => void this.withdraw()).subscribe(() => this.get());
+    void this.withdraw();
+  }
+
+  /** Back to the root screen of the stack that holds this one; nothing once it has left. */
+  async withdraw(): Promise<boolean> {
+    const nav = this.view.nav;
+    if (!nav) return false;
+    return nav.popToRoot();
+  }
 }

@@ -1,18 +1,45 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 
+import { AppConfig } from '../../server/app-config';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { SharingSheet } from '../sharing-sheet';
+import { SiteInfoService } from '../site-info.service';
 
-/** Placeholder until this screen is built: its bar and an empty page. */
+export const appInfoTitle = 'مشخصات نرم افزار';
+export const demoSuffix = ' (نسخه نمایشی)';
+export const shareTitle = 'معرفی زلمورا به دوستان';
+
+export function appInfoTitleFor(isDemo: boolean): string {
+  return isDemo ? appInfoTitle + demoSuffix : appInfoTitle;
+}
+
+/** Who makes the app and runs the shop, with the ways to reach support and to share the app. */
 @Component({
   selector: 'page-app-info',
-  imports: [PageHeaderComponent, IonContent],
-  template: `
-    <ion-header page-header title="مشخصات نرم افزار" no-logo no-cart no-menu no-search></ion-header>
-    <ion-content class="ion-padding">
-      <p class="placeholder">این بخش به زودی در دسترس خواهد بود.</p>
-    </ion-content>
-  `,
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel],
+  templateUrl: './app-info.page.html',
+  styleUrl: './app-info.page.scss',
 })
-export class AppInfoPage extends PageBase {}
+export class AppInfoPage extends PageBase {
+  private readonly sharing = inject(SharingSheet);
+  private readonly siteInfo = inject(SiteInfoService);
+
+  readonly title = appInfoTitleFor(AppConfig.appIsDemo);
+  readonly appVersion = AppConfig.appVersion;
+  readonly telephone = AppConfig.supportTelephone;
+  readonly email = AppConfig.supportEmail;
+  readonly rightsNotice = AppConfig.rightsNotice;
+  readonly shareTitle = shareTitle;
+
+  constructor() {
+    super();
+    this.siteInfo.get();
+  }
+
+  /** The message is a single space: the chooser's title carries the text. */
+  shareWith(): Promise<boolean> {
+    return this.sharing.share({ text: ' ', dialogTitle: shareTitle });
+  }
+}

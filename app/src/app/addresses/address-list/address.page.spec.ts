@@ -1,0 +1,167 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { AppConfig } from '../../server/app-config';
+import { Address } from '../../server/records';
+import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
+import { provideServerTesting } from '../../server/testing/provide-server-testing';
+import { provideIonicForTests } from '../../shell/testing/ionic-testing';
+import { AddressCardComponent } from '../address-card/address-card.component';
+import { AddressDetailPage } from '../addresses.screens';
+import { AddressPage } from './address.page';
+
+const url = `${AppConfig.baseUrl}/address`;
+
+const tehran: Address = {
+  CustomProperties: {},
+  Id: 11,
+  FirstName: 'علی',
+  LastName: 'رضایی',
+  StateProvinceName: 'تهران',
+  City: 'تهران',
+  Address1: 'خیابان آزادی، پلاک ۱۲',
+  PhoneNumber: '02166001122',
+  FaxNumber: '',
+  Note: 'kept',
+};
+const karaj: Address = { ...tehran, Id: 12, StateProvinceName: 'البرز', City: 'کرج' };
+
+describe('AddressPage', () => {
+  let fixture: ComponentFixture<AddressPage>;
+  let page: AddressPage;
+  let http: HttpTestingController;
+  let loading: FakeLoadingController;
+
+  const element = (): HTMLElement => fixture.nativeElement;
+  const cards = (): HTMLElement[] => Array.from(element().querySelectorAll('address-card'));
+
+  async function openWith(book: Address[]): Promise<void> {
+    http.expectOne({ method: 'GET', url: `${url}/get` }).flush({ Addresses: book, ShippingAddressId: 0 });
+    await fixture.whenStable();
+  }
+
+  beforeEach(async () => {
+    loading = new FakeLoadingController();
+    TestBed.configureTestingModule({ providers: [...provideServerTesting(loading), provideIonicForTests()] });
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(AddressPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    http.verify();
+    fixture.destroy();
+    vi.restoreAllMocks();
+  });
+
+  it('loads the book under the busy indicator and shows one card per address with its delete and edit buttons', async () => {
+    await openWith([tehran, karaj]);
+    expect(loading.created).toHaveLength(1);
+    expect(cards()).toHaveLength(2);
+    expect(element().querySelector('.empty')).toBeNull();
+    expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('');
+    expect(element().querySelector('img.logo')).toBeNull();
+    expect(element().querySelector('.cart-button')).not.toBeNull();
+    const [first] = cards();
+    expect(first.querySelector('.name')?.textContent?.trim()).toBe('علی رضایی');
+    expect(first.querySelector('.region')?.textContent?.trim()).toBe('استان : تهران , شهرستان : تهران');
+    expect(first.querySelector('.delete')?.textContent?.trim()).toBe('حذف');
+    expect(first.querySelector('.edit')?.textContent?.trim()).toBe('ویرایش');
+  });
+
+  it('with an empty book shows the "آدرسی یافت نشد" card; it and the floating button open the editor for a new address', async () => {
+    await openWith([]);
+    expect(element().querySelector('.empty ion-card-title')?.textContent?.trim()).toBe('آدرسی یافت نشد');
+    const open = vi.spyOn(page, 'openModal').mockResolvedValue(undefined);
+
+    element().querySelector<HTMLElement>('.empty ion-button')!.click();
+    element().querySelector<HTMLElement>('ion-fab-button')!.click();
+    expect(open.mock.calls).toEqual([
+      [AddressDetailPage, { address: undefined, action: 'new', returnToPage: page }],
+      [AddressDetailPage, { address: undefined, action: 'new', returnToPage: page }],
+    ]);
+  });
+
+  it('edits the very entry of the book', async () => {
+    await openWith([tehran, karaj]);
+    const open = vi.spyOn(page, 'openModal').mockResolvedValue(undefined);
+    cards()[1].querySelector<HTMLElement>('.edit')!.click();
+    expect(open).toHaveBeenCalledWith(AddressDetailPage, { address: karaj, action: 'edit', returnToPage: page });
+    expect(open.mock.calls[0][1]!['address']).toBe(page.items[1]);
+  });
+
+  it('deletes at once without asking, and shows the empty card when the shop confirms the last one gone', async () => {
+    await openWith([tehran]);
+    cards()[0].querySelector<HTMLElement>('.delete')!.click();
+    http.expectOne({ method: 'DELETE', url: `${url}/delete/11` }).flush({ Success: true });
+    await fixture.whenStable();
+
+    expect(cards()).toHaveLength(0);
+    expect(element().querySelector('.empty')).not.toBeNull();
+    http.expectOne(`${url}/get`).flush({ Addresses: [] });
+  });
+
+  it('keeps the card when the delete fails', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openWith([tehran]);
+    cards()[0].querySelector<HTMLElement>('.delete')!.click();
+    http.expectOne(`${url}/delete/11`).flush({}, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(cards()).toHaveLength(1);
+  });
+});
+
+describe('AddressCardComponent', () => {
+  let fixture: ComponentFixture<AddressCardComponent>;
+  const element = (): HTMLElement => fixture.nativeElement;
+  const columns = () => Array.from(element().querySelectorAll('.buttons ion-col'));
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
+    fixture = TestBed.createComponent(AddressCardComponent);
+    fixture.componentRef.setInput('item', tehran);
+  });
+
+  afterEach(() => fixture.destroy());
+
+  it('read-only (given only the address) shows every row and an empty button row of four columns', async () => {
+    await fixture.whenStable();
+    expect(Array.from(element().querySelectorAll('p')).map((p) => p.textContent?.trim())).toEqual([
+      'استان : تهران , شهرستان : تهران',
+      'آدرس : خیابان آزادی، پلاک ۱۲',
+      'تلفن : 02166001122',
+      'فکس :',
+    ]);
+    expect(columns()).toHaveLength(4);
+    expect(element().querySelectorAll('ion-button')).toHaveLength(0);
+  });
+
+  it.each([
+    [true, false, [false, true, false, false]],
+    [false, true, [false, false, true, false]],
+    [true, true, [false, true, true, false]],
+  ])('deletable %s, editable %s: each button keeps its own column', async (deletable, editable, filled) => {
+    fixture.componentRef.setInput('deletable', deletable);
+    fixture.componentRef.setInput('editable', editable);
+    fixture.componentRef.setInput('deleteText', 'پاک کن');
+    await fixture.whenStable();
+    expect(columns().map((column) => column.querySelector('ion-button') !== null)).toEqual(filled);
+    if (deletable) expect(element().querySelector('.delete')?.textContent?.trim()).toBe('پاک کن');
+  });
+
+  it('raises its events with the address it shows', async () => {
+    fixture.componentRef.setInput('deletable', true);
+    fixture.componentRef.setInput('editable', true);
+    await fixture.whenStable();
+    const seen: Array<[string, Address]> = [];
+    fixture.componentInstance.onDelete.subscribe((address) => seen.push(['delete', address]));
+    fixture.componentInstance.onEdit.subscribe((address) => seen.push(['edit', address]));
+    element().querySelector<HTMLElement>('.delete')!.click();
+    element().querySelector<HTMLElement>('.edit')!.click();
+    expect(seen).toEqual([
+      ['delete', tehran],
+      ['edit', tehran],
+    ]);
+  });
+});

@@ -1,0 +1,166 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { AppConfig } from '../../server/app-config';
+import { OrderDetails } from '../../server/records';
+import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
+import { provideServerTesting } from '../../server/testing/provide-server-testing';
+import { provideIonicForTests } from '../../shell/testing/ionic-testing';
+import { SystemBrowser } from '../system-browser';
+import { OrderDetailPage, orderDetailRows } from './order-detail.page';
+
+const url = `${AppConfig.baseUrl}/orders`;
+
+const order = (fields: Partial<OrderDetails> = {}): Partial<OrderDetails> => ({
+  Id: 5,
+  Items: [{ Id: 1, ProductName: 'سیمان تیپ ۲', Quantity: 3, AttributeInfo: 'بسته بندی: پاکتی<br />وزن: ۵۰ کیلو' }],
+  OrderTotal: '3,750,000 تومان',
+  GiftCards: [{ CouponCode: 'GIFT-1000', Amount: '1,000,000 تومان' }],
+  ShippingStatus: 'ارسال نشده',
+  PaymentMethodStatus: 'در انتظار پرداخت',
+  ShippingAddress: {
+    CustomProperties: {},
+    FirstName: 'علی',
+    LastName: 'رضایی',
+    City: 'کرج',
+    StateProvinceName: 'البرز',
+  },
+  CheckoutAttributeInfo: '',
+  IsShippable: true,
+  CanRePostProcessPayment: true,
+  DisplayTaxShippingInfo: false,
+  ...fields,
+});
+
+describe('OrderDetailPage', () => {
+  describe('its optional rows', () => {
+    it.each<[string, Partial<OrderDetails>, keyof ReturnType<typeof orderDetailRows>, boolean]>([
+      ['checkout attributes, with markup', { CheckoutAttributeInfo: '<b>بارگیری</b>' }, 'checkoutAttributes', true],
+      ['checkout attributes, empty', { CheckoutAttributeInfo: '' }, 'checkoutAttributes', false],
+      ['checkout attributes, blanks only', { CheckoutAttributeInfo: '  ' }, 'checkoutAttributes', false],
+      ['checkout attributes, absent', {}, 'checkoutAttributes', false],
+      ['tax and shipping note, shown', { DisplayTaxShippingInfo: true }, 'taxShippingInfo', true],
+      ['tax and shipping note, hidden', { DisplayTaxShippingInfo: false }, 'taxShippingInfo', false],
+      ['pay button, payable again', { CanRePostProcessPayment: true }, 'pay', true],
+      ['pay button, not payable', { CanRePostProcessPayment: false }, 'pay', false],
+      ['pay button, absent flag', {}, 'pay', false],
+      ['shipping address, shippable', { IsShippable: true }, 'shippingAddress', true],
+      ['shipping address, not shippable', { IsShippable: false }, 'shippingAddress', false],
+    ])('%s', (_, fields, row, shown) => {
+      expect(orderDetailRows(Object.assign(new OrderDetails(), fields))[row]).toBe(shown);
+    });
+
+    it('an empty placeholder order shows none of them', () => {
+      expect(Object.values(orderDetailRows(new OrderDetails()))).toEqual([false, false, false, false]);
+    });
+  });
+
+  describe('on screen', () => {
+    let fixture: ComponentFixture<OrderDetailPage>;
+    let page: OrderDetailPage;
+    let http: HttpTestingController;
+    let loading: FakeLoadingController;
+    let opened: string[];
+
+    const element = (): HTMLElement => fixture.nativeElement;
+
+    async function open(answer: object, status = 200): Promise<void> {
+      fixture = TestBed.createComponent(OrderDetailPage);
+      page = fixture.componentInstance;
+      fixture.componentRef.setInput('id', 5);
+      await fixture.whenStable();
+      http
+        .expectOne({ method: 'GET', url: `${url}/getbyid/5` })
+        .flush(answer, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+      await fixture.whenStable();
+    }
+
+    beforeEach(() => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      loading = new FakeLoadingController();
+      opened = [];
+      TestBed.configureTestingModule({
+        providers: [
+          ...provideServerTesting(loading),
+          provideIonicForTests(),
+          { provide: SystemBrowser, useValue: { open: async (address: string) => void opened.push(address) } },
+        ],
+      });
+      http = TestBed.inject(HttpTestingController);
+    });
+
+    afterEach(() => {
+      http.verify();
+      fixture.destroy();
+      vi.restoreAllMocks();
+    });
+
+    it('loads the order once, under the busy indicator, with each line’s attribute values for display', async () => {
+      await open(order());
+      expect(loading.created).toHaveLength(1);
+      expect(page.lines[0].FormattedAttributes).toEqual([' پاکتی', ' ۵۰ کیلو']);
+      expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('جزئیات سفارش');
+      expect(
+        Array.from(element().querySelectorAll('ion-list.order > ion-item-divider')).map((d) => d.textContent?.trim()),
+      ).toEqual(['جزئیات سفارش', 'سایر موارد', 'وضعیت سفارش']);
+      // The lines read-only, and the amounts with no gift card to remove.
+      const lines = element().querySelectorAll('ion-item.line shopping-cart-item');
+      expect(lines).toHaveLength(1);
+      expect(lines[0].querySelector('.name')?.textContent?.trim()).toBe('سیمان تیپ ۲');
+      expect(lines[0].querySelector<HTMLIonInputElement>('ion-input')?.disabled).toBe(true);
+      expect(lines[0].querySelector('ion-button')).toBeNull();
+      const summary = element().querySelector('order-summary-card')!;
+      expect(summary.textContent).toContain('۳,۷۵۰,۰۰۰ تومان');
+      expect(summary.querySelector('ion-button')).toBeNull();
+      expect(element().querySelector('.shipping span')?.textContent?.trim()).toBe('ارسال نشده');
+      expect(element().querySelector('.payment span')?.textContent?.trim()).toBe('در انتظار پرداخت');
+      expect(element().querySelector('.shipping-address .caption')?.textContent?.trim()).toBe('آدرس ارسال');
+      const card = element().querySelector('.shipping-address address-card')!;
+      expect(card.querySelector('.name')?.textContent?.trim()).toBe('علی رضایی');
+      expect(card.querySelectorAll('ion-button')).toHaveLength(0);
+    });
+
+    it('shows the checkout attributes as formatted text, with active content removed', async () => {
+      await open(order({ CheckoutAttributeInfo: '<b>بارگیری با جرثقیل</b><img src=x onerror="alert(1)">' }));
+      const row = element().querySelector('.checkout-attributes div')!;
+      expect(row.querySelector('b')?.textContent).toBe('بارگیری با جرثقیل');
+      expect(row.innerHTML).not.toContain('onerror');
+    });
+
+    it('hides the pay button and the shipping address when the order allows neither', async () => {
+      await open(order({ CanRePostProcessPayment: false, IsShippable: false }));
+      expect(element().querySelector('.pay')).toBeNull();
+      expect(element().querySelector('.shipping-address')).toBeNull();
+    });
+
+    it('a failed load leaves the empty order: no lines, no pay button', async () => {
+      await open({ Message: 'down' }, 500);
+      expect(page.lines).toEqual([]);
+      expect(element().querySelector('.pay')).toBeNull();
+    });
+
+    it('"پرداخت" leaves at once, before the shop answers; with nothing to pay online the order is reloaded', async () => {
+      await open(order());
+      const withdraw = vi.spyOn(page, 'withdraw').mockResolvedValue(true);
+      const button = element().querySelector<HTMLElement>('.pay ion-button')!;
+      expect(button.textContent?.trim()).toBe('پرداخت');
+
+      button.click();
+      expect(withdraw).toHaveBeenCalledTimes(1);
+      http.expectOne({ method: 'GET', url: `${url}/getpaymentmethodurl/5` }).flush('');
+      http.expectOne(`${url}/getbyid/5`).flush(order({ CanRePostProcessPayment: false }));
+      expect(opened).toEqual([]);
+      expect(withdraw).toHaveBeenCalledTimes(1);
+    });
+
+    it('with a payment page opens it in the system browser and withdraws again, without reloading', async () => {
+      await open(order());
+      const withdraw = vi.spyOn(page, 'withdraw').mockResolvedValue(true);
+      page.pay();
+      http.expectOne(`${url}/getpaymentmethodurl/5`).flush('payment/5/k3y');
+      await vi.waitFor(() => expect(withdraw).toHaveBeenCalledTimes(2));
+      expect(opened).toEqual([`${AppConfig.mainUrl}payment/5/k3y?device=app`]);
+      http.expectNone(`${url}/getbyid/5`);
+    });
+  });
+});
