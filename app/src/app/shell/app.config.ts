@@ -6,19 +6,19 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { CartPage } from '../checkout/checkout.screens';
 import { CommonService } from '../server/common.service';
 import { CART_PAGE } from './cart-page.token';
 import { registerAppIcons } from './icons';
+import { provideIonic } from './ionic.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       backButtonText: ' ',

@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
 import { AppConfig } from '../../server/app-config';
 import { registerAppIcons } from '../../shell/icons';
+import { LazyModalController } from '../../shell/overlays';
 import { LazyScreen } from '../../shell/screen';
 import { ProfilePage } from '../../account/account.screens';
 import { AppInfoPage, OnlineChatPage } from '../../support/support.screens';
@@ -49,7 +49,7 @@ describe('HomePage', () => {
       create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) })),
     };
     TestBed.configureTestingModule({
-      providers: [...provideServerTesting(loading), { provide: ModalController, useValue: modals }],
+      providers: [...provideServerTesting(loading), { provide: LazyModalController, useValue: modals }],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HomePage);

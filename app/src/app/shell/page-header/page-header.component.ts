@@ -1,15 +1,7 @@
-import { Component, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
+import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { CartService } from '../../checkout/cart.service';
 import { CART_PAGE } from '../cart-page.token';
@@ -19,6 +11,9 @@ import { injectViewHandle } from '../view-handle';
 
 // The bar sits on the screen's own header element, which no proxy component defines.
 defineIonHeader();
+// The element itself pops the stack it sits in; Angular's back-button directive would bring
+// in the router for its router-outlet case, which this app does not use.
+defineIonBackButton();
 
 /** Given at all, with any value (even "false"), a hide attribute hides; nothing shows again. */
 const presence = (): boolean => true;
@@ -26,19 +21,10 @@ const presence = (): boolean => true;
 /** The bar most screens carry: back, cart with its badge, logo and title, and the menu button. */
 @Component({
   selector: 'ion-header[page-header]',
-  imports: [
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonBadge,
-    IonTitle,
-    IonMenuButton,
-    LocalDigitsPipe,
-  ],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonTitle, IonMenuButton, LocalDigitsPipe],
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PageHeaderComponent {
   private readonly view = injectViewHandle();
