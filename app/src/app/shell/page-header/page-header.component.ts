@@ -1,19 +1,16 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input } from '@angular/core';
-import { defineCustomElement as defineIonBackButton } from '@ionic/core/components/ion-back-button.js';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, input } from '@angular/core';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
 import { IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { CartService } from '../../checkout/cart.service';
 import { CART_PAGE } from '../cart-page.token';
+import { defineDeferredElementsSoon } from '../deferred-elements';
 import { LocalDigitsPipe } from '../local-digits.pipe';
 import { resolveScreen } from '../screen';
 import { injectViewHandle } from '../view-handle';
 
 // The bar sits on the screen's own header element, which no proxy component defines.
 defineIonHeader();
-// The element itself pops the stack it sits in; Angular's back-button directive would bring
-// in the router for its router-outlet case, which this app does not use.
-defineIonBackButton();
 
 /** Given at all, with any value (even "false"), a hide attribute hides; nothing shows again. */
 const presence = (): boolean => true;
@@ -37,6 +34,13 @@ export class PageHeaderComponent {
   readonly hideCart = input(false, { alias: 'no-cart', transform: presence });
   readonly hideMenu = input(false, { alias: 'no-menu', transform: presence });
   readonly hideSearch = input(false, { alias: 'no-search', transform: presence });
+
+  constructor() {
+    // The back button is the bare element, which pops the stack it sits in (Angular's
+    // directive would bring in the router for a router outlet this app does not have),
+    // defined after start-up: the home screen's bar does not show it.
+    afterNextRender(() => defineDeferredElementsSoon());
+  }
 
   async openCart(): Promise<void> {
     if (!this.cartPage) return;
