@@ -95,6 +95,20 @@ describe('HomePage', () => {
     ]);
   });
 
+  it('fetches the first banner at once and the others when they come near, each in a box of its own size', async () => {
+    await show([{ ImageUrl: 'a.jpg' }, { ImageUrl: 'b.jpg' }, { ImageUrl: 'c.jpg' }]);
+
+    const images = slides()
+      .slice(1)
+      .map((slide) => slide.querySelector('img')!);
+    expect(images.map((image) => image.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy']);
+    for (const image of images) {
+      expect([image.getAttribute('width'), image.getAttribute('height')]).toEqual(['390', '150']);
+    }
+    // the video spends nothing before it is played
+    expect(element().querySelector('video')?.getAttribute('preload')).toBe('none');
+  });
+
   it.each([
     ['a failure keeps them', [{ Message: 'down' }], 500, ['a.jpg', 'b.jpg']],
     ['a new answer replaces them', [{ ImageUrl: 'c.jpg' }], 200, ['c.jpg']],
