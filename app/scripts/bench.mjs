@@ -10,6 +10,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { findChromium, installHint } from '../../scripts/find-chromium.mjs';
 import { startShop } from '../../scripts/local-shop.mjs';
+import { startupModules } from './finish-build.mjs';
 
 const wwwDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
 const indexFile = join(wwwDir, 'index.html');
@@ -34,21 +35,8 @@ function sizes(file) {
 }
 
 // The start-up JavaScript: the page's own scripts and module preloads, and every module
-// they import statically (the page preloads only the first few).
-const page = readFileSync(indexFile, 'utf8');
-const entries = [...page.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)].map(
-  (found) => found[1],
-);
-const startup = [];
-const visit = (file) => {
-  if (startup.includes(file)) return;
-  startup.push(file);
-  const text = readFileSync(join(wwwDir, file), 'utf8');
-  for (const found of text.matchAll(/\b(?:import|export)\s*(?:[^'"();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    visit(found[1]);
-  }
-};
-entries.forEach(visit);
+// they import statically.
+const startup = startupModules(wwwDir, readFileSync(indexFile, 'utf8'));
 
 const rows = startup.map((file) => ({ file, ...sizes(file) })).sort((a, b) => b.gzip - a.gzip);
 const total = rows.reduce(

@@ -34,7 +34,7 @@ run('node', ['scripts/write-environment.mjs']);
 run('node', ['scripts/write-environment.mjs', '--out', 'src/environments/build-settings.e2e.ts']);
 run('node', ['scripts/copy-fonts.mjs']);
 run('npx', ['ng', 'build', '--configuration', 'production,e2e']);
-run('node', ['scripts/compress.mjs', env.ZELMORA_WWW_DIR]);
+run('node', ['scripts/finish-build.mjs', env.ZELMORA_WWW_DIR]);
 
 const shop = spawn('npx', ['tsx', 'src/server.ts'], { cwd: join(root, 'shop'), env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => shop.kill(signal));
