@@ -79,9 +79,14 @@ try {
   });
   const tab = await context.newPage();
   const fetched = [];
+  let ready = false;
+  const late = new Set();
+  tab.on('request', (request) => ready && late.add(request));
   tab.on('requestfinished', (request) => fetched.push(request));
-  await tab.goto(shop.url, { waitUntil: 'networkidle' });
-  // Ready: the tiles drawn with their icons, the first banner shown, the fonts in place.
+  const banners = tab.waitForResponse((answer) => answer.url().includes('/banners/gettopbanners'));
+  await tab.goto(shop.url);
+  await banners;
+  // Ready: the tiles drawn with their icons, the first banner and the poster shown, the fonts in place.
   await tab.locator('page-home .tile').first().waitFor();
   await tab.waitForFunction(() => {
     const banner = document.querySelector('page-home img.banner');
@@ -90,16 +95,24 @@ try {
       (!banner || (banner.complete && banner.naturalWidth > 0)) &&
       icons.length > 0 &&
       icons.every((icon) => icon.shadowRoot?.querySelector('svg')) &&
-      document.fonts.status === 'loaded'
+      document.fonts.status === 'loaded' &&
+      document.readyState === 'complete'
     );
   });
+  ready = true;
+  // what the page fetches once the home screen is ready (deferred definitions) is listed apart
   await tab.waitForLoadState('networkidle');
 
   const kinds = new Map();
   let count = 0;
   let bytes = 0;
   const lateScripts = [];
+  const afterReady = [];
   for (const request of fetched) {
+    if (late.has(request)) {
+      afterReady.push(request);
+      continue;
+    }
     const { responseBodySize, responseHeadersSize } = await request.sizes();
     const size = responseBodySize + responseHeadersSize;
     const url = new URL(request.url());
@@ -118,7 +131,17 @@ try {
     console.log(`${kind.padEnd(12)} ${pad(entry.count, 4)} requests ${pad(kB(entry.bytes), 10)}`);
   }
   console.log(`${'total'.padEnd(12)} ${pad(count, 4)} requests ${pad(kB(bytes), 10)}`);
-  if (lateScripts.length) console.log(`\nScripts fetched after start-up: ${lateScripts.join(', ')}`);
+  if (lateScripts.length)
+    console.log(`\nOf these, scripts the start-up modules import on demand: ${lateScripts.join(', ')}`);
+  let lateBytes = 0;
+  for (const request of afterReady) {
+    const { responseBodySize, responseHeadersSize } = await request.sizes();
+    lateBytes += responseBodySize + responseHeadersSize;
+  }
+  const lateNames = afterReady.map((request) => new URL(request.url()).pathname.slice(1));
+  console.log(
+    `\nFetched once the home screen was ready: ${afterReady.length} requests, ${kB(lateBytes)} (${lateNames.join(', ')})`,
+  );
 } finally {
   await browser?.close();
   shop.stop();
