@@ -3,6 +3,14 @@ type ElementModule = { defineCustomElement(): void };
 
 let deferred: Promise<void> | undefined;
 
+const nextTask = (element: ElementModule) =>
+  new Promise<void>((resolve) =>
+    setTimeout(() => {
+      element.defineCustomElement();
+      resolve();
+    }),
+  );
+
 /**
  * Defines the Ionic elements that are on the start-up page but not seen on it: the side
  * menu's list (the menu is closed) and the back button (the home screen has nothing to go
@@ -12,11 +20,12 @@ let deferred: Promise<void> | undefined;
 export function defineDeferredElements(): Promise<void> {
   deferred ??= Promise.all<ElementModule>([
     import('@ionic/core/components/ion-list.js'),
-    import('@ionic/core/components/ion-item.js'),
     import('@ionic/core/components/ion-label.js'),
+    import('@ionic/core/components/ion-item.js'),
     import('@ionic/core/components/ion-back-button.js'),
   ]).then(
-    (modules) => modules.forEach((element) => element.defineCustomElement()),
+    // one task each: upgrading the menu's entries is the longest of them
+    (modules) => modules.reduce((done, element) => done.then(() => nextTask(element)), Promise.resolve()),
     (failure) => {
       deferred = undefined;
       throw failure;
