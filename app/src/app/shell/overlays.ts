@@ -32,7 +32,7 @@ type ElementModule = Promise<{ defineCustomElement(): void }>;
  * behind it) is fetched the first time one is created rather than with the start-up bundle:
  * the home screen shows no toast, alert, sheet, popover or modal before it paints.
  */
-abstract class LazyOverlayController<Options, Overlay> {
+export abstract class LazyOverlayController<Options, Overlay> {
   private defined?: Promise<void>;
 
   protected abstract readonly controller: CoreController<Options, Overlay>;
