@@ -23,8 +23,9 @@ export function builtSettings(wwwDir) {
   for (const file of readdirSync(wwwDir).filter((name) => name.endsWith('.js'))) {
     const text = readFileSync(join(wwwDir, file), 'utf8');
     for (const field of Object.keys(settingVariables)) {
-      const found = text.match(new RegExp(`\\b${field}:"([^"]*)"`));
-      if (found) settings[field] ??= found[1];
+      // a string or a template literal, as the minifier writes it
+      const found = text.match(new RegExp(String.raw`\b${field}:(["'\x60])([^"'\x60]*)\1`));
+      if (found) settings[field] ??= found[2];
     }
   }
   if (!settings.siteUrl) throw new Error(`${wwwDir} holds no built app: run "npm run build" first`);

@@ -35,7 +35,7 @@ function addPreloads() {
   // has drawn it: fetch it with the page instead.
   const site = readdirSync(root)
     .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(root, name), 'utf8').match(/\bsiteUrl:"([^"]+)"/)?.[1])
+    .map((name) => readFileSync(join(root, name), 'utf8').match(/\bsiteUrl:(["'`])([^"'`]+)\1/)?.[2])
     .find(Boolean);
   const poster =
     site && !page.includes('poster.png')

@@ -24,6 +24,8 @@ const env = {
   ZELMORA_DB: join(runDir, 'shop.sqlite'),
   ZELMORA_SMS_OUTBOX: join(runDir, 'sms-outbox.jsonl'),
   ZELMORA_WWW_DIR: join(root, 'e2e', '.build', 'www'),
+  // as npm run build does: the start-up bundle merged into as few files as the imports allow
+  NG_BUILD_OPTIMIZE_CHUNKS: '1',
 };
 
 const run = (command, args) => {

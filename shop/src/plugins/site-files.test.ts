@@ -93,6 +93,7 @@ test('the app files compressed as the browser takes them, cached as their names 
   mkdirSync(path.join(www, 'assets'), { recursive: true });
   for (const [name, text] of [
     ['main-ABCD2345.js', script],
+    ['chunk-Bm_Va-ub.js', script],
     ['index.html', page],
   ]) {
     writeFileSync(path.join(www, name), text);
@@ -115,6 +116,7 @@ test('the app files compressed as the browser takes them, cached as their names 
     ['/main-ABCD2345.js', 'gzip, deflate, br', 'br', /javascript/, script],
     ['/main-ABCD2345.js', 'gzip', 'gzip', /javascript/, script],
     ['/main-ABCD2345.js', '', undefined, /javascript/, script],
+    ['/chunk-Bm_Va-ub.js', 'br', 'br', /javascript/, script],
     ['/', 'br;q=1, gzip;q=0.5', 'br', /text\/html/, page],
     ['/some/screen', 'gzip', 'gzip', /text\/html/, page],
     ['/assets/plain.txt', 'br, gzip', undefined, /text\/plain/, 'not compressed at build time'],
@@ -128,7 +130,7 @@ test('the app files compressed as the browser takes them, cached as their names 
     assert.match(String(answer.headers.vary), /accept-encoding/i, label);
     assert.equal(decoded(answer), body, label);
     if (encoding) assert.ok(answer.rawPayload.length < Buffer.byteLength(body) / 2, label);
-    const hashed = url.startsWith('/main-');
+    const hashed = url.endsWith('.js');
     assert.equal(answer.headers['cache-control'], hashed ? 'public, max-age=31536000, immutable' : 'no-cache', label);
     if (!hashed) assert.ok(answer.headers.etag, label);
   }

@@ -20,8 +20,8 @@ function indexFiles(root: string): Map<string, string> {
   return index;
 }
 
-/** The build names its scripts and styles by their content ("main-VROQPUGY.js"): a name never changes its file. */
-const hashedName = /-[A-Z0-9]{8}\.(?:js|css)$/;
+/** The build names its scripts and styles by their content ("main-VROQPUGY.js", "chunk-Bm_Va-ub.js"): a name never changes its file. */
+const hashedName = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
 
 const notBuiltPage = `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>زلمورا</title></head>
