@@ -26,6 +26,8 @@ const env = {
   ZELMORA_WWW_DIR: join(root, 'e2e', '.build', 'www'),
   // the web-view origins, and the app served from the next port (support/app-origin.ts)
   ZELMORA_APP_ORIGINS: `capacitor://localhost,http://localhost,https://localhost,ionic://localhost,http://localhost:${Number(port) + 1}`,
+  // as npm run build does: the start-up bundle merged into as few files as the imports allow
+  NG_BUILD_OPTIMIZE_CHUNKS: '1',
 };
 
 const run = (command, args) => {
@@ -34,7 +36,9 @@ const run = (command, args) => {
 };
 run('node', ['scripts/write-environment.mjs']);
 run('node', ['scripts/write-environment.mjs', '--out', 'src/environments/build-settings.e2e.ts']);
+run('node', ['scripts/copy-fonts.mjs']);
 run('npx', ['ng', 'build', '--configuration', 'production,e2e']);
+run('node', ['scripts/finish-build.mjs', env.ZELMORA_WWW_DIR]);
 
 const shop = spawn('npx', ['tsx', 'src/server.ts'], { cwd: join(root, 'shop'), env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => shop.kill(signal));

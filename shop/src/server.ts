@@ -12,6 +12,10 @@ const app = Fastify({
     level: process.env.ZELMORA_LOG_LEVEL || 'info',
     // tokens, codes and payment keys must never reach the log
     serializers: logSerializers,
+    // a person at a terminal reads lines; anything else (a file, a collector) gets JSON lines
+    ...(process.stdout.isTTY
+      ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' } } }
+      : {}),
   },
   connectionTimeout: 30_000,
   requestTimeout: 30_000,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { build } from '../test/helpers.ts';
 
 test('the site files the app asks for by address', async (t) => {
@@ -86,4 +87,65 @@ test('CORS lets the app origins send the token header', async (t) => {
   assert.match(String(preflight.headers['access-control-allow-headers']), /myname/i);
   const stranger = await shop.app.inject({ url: '/api/v2/common/logo', headers: { origin: 'https://evil.example' } });
   assert.equal(stranger.headers['access-control-allow-origin'], undefined);
+});
+
+test('the app files compressed as the browser takes them, cached as their names allow', async (t) => {
+  const shop = await build(t);
+  const www = shop.config.wwwDir;
+  const script = 'export const greeting = "سلام";\n'.repeat(200);
+  const page = `<!doctype html><html><body>${'<p>زلمورا</p>'.repeat(100)}</body></html>`;
+  mkdirSync(path.join(www, 'assets'), { recursive: true });
+  for (const [name, text] of [
+    ['main-ABCD2345.js', script],
+    ['chunk-Bm_Va-ub.js', script],
+    ['index.html', page],
+  ]) {
+    writeFileSync(path.join(www, name), text);
+    writeFileSync(path.join(www, `${name}.br`), brotliCompressSync(text));
+    writeFileSync(path.join(www, `${name}.gz`), gzipSync(text));
+  }
+  writeFileSync(path.join(www, 'assets', 'plain.txt'), 'not compressed at build time');
+
+  const get = (url: string, headers: Record<string, string> = {}) => shop.app.inject({ url, headers });
+  const decoded = (answer: Awaited<ReturnType<typeof get>>) => {
+    const body = answer.rawPayload;
+    const encoding = answer.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(body).toString();
+    if (encoding === 'gzip') return gunzipSync(body).toString();
+    return body.toString();
+  };
+
+  const cases: [string, string, string | undefined, RegExp, string][] = [
+    // url, accept-encoding, encoding sent, content type, body
+    ['/main-ABCD2345.js', 'gzip, deflate, br', 'br', /javascript/, script],
+    ['/main-ABCD2345.js', 'gzip', 'gzip', /javascript/, script],
+    ['/main-ABCD2345.js', '', undefined, /javascript/, script],
+    ['/chunk-Bm_Va-ub.js', 'br', 'br', /javascript/, script],
+    ['/', 'br;q=1, gzip;q=0.5', 'br', /text\/html/, page],
+    ['/some/screen', 'gzip', 'gzip', /text\/html/, page],
+    ['/assets/plain.txt', 'br, gzip', undefined, /text\/plain/, 'not compressed at build time'],
+  ];
+  for (const [url, accept, encoding, type, body] of cases) {
+    const answer = await get(url, accept ? { 'accept-encoding': accept } : {});
+    const label = `${url} ${accept}`;
+    assert.equal(answer.statusCode, 200, label);
+    assert.equal(answer.headers['content-encoding'], encoding, label);
+    assert.match(String(answer.headers['content-type']), type, label);
+    assert.match(String(answer.headers.vary), /accept-encoding/i, label);
+    assert.equal(decoded(answer), body, label);
+    if (encoding) assert.ok(answer.rawPayload.length < Buffer.byteLength(body) / 2, label);
+    const hashed = url.endsWith('.js');
+    assert.equal(answer.headers['cache-control'], hashed ? 'public, max-age=31536000, immutable' : 'no-cache', label);
+    if (!hashed) assert.ok(answer.headers.etag, label);
+  }
+
+  // the page asked again with its validator: nothing is sent but the 304
+  const first = await get('/', { 'accept-encoding': 'br' });
+  const again = await get('/', { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+  assert.equal(again.statusCode, 304);
+  assert.equal(again.rawPayload.length, 0);
+  // the validator names one encoding's bytes: it does not answer for another
+  const other = await get('/', { 'accept-encoding': 'gzip', 'if-none-match': String(first.headers.etag) });
+  assert.equal(other.statusCode, 200);
+  assert.equal(other.headers['content-encoding'], 'gzip');
 });

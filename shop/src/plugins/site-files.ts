@@ -21,6 +21,9 @@ function indexFiles(root: string): Map<string, string> {
   return index;
 }
 
+/** The build names its scripts and styles by their content ("main-VROQPUGY.js", "chunk-Bm_Va-ub.js"): a name never changes its file. */
+const hashedName = /-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
+
 const notBuiltPage = `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>زلمورا</title></head>
 <body style="font-family: Tahoma, sans-serif; max-width: 40rem; margin: 3rem auto; line-height: 1.8">
@@ -33,16 +36,25 @@ const notBuiltPage = `<!doctype html>
 export default fp(
   async (app: FastifyInstance) => {
     const { contentDir, wwwDir } = app.config;
-    // one instance for sending files; the routes below decide which file
-    await app.register(fastifyStatic, { root: contentDir, serve: false });
+    // one instance for sending files; the routes below decide which file. The app's build
+    // writes .br and .gz beside each text file: those are sent to browsers that take them.
+    await app.register(fastifyStatic, { root: contentDir, serve: false, preCompressed: true });
     const content = indexFiles(contentDir);
 
     app.get('/content/*', async (request, reply) => {
       const asked = (request.params as { '*': string })['*'];
       const file = content.get(fold(asked));
       if (!file) return notFound(reply, 'file not found');
-      return reply.header('cache-control', 'public, max-age=3600').sendFile(file, contentDir);
+      return reply.header('cache-control', 'public, max-age=3600').sendFile(file, contentDir, { cacheControl: false });
     });
+
+    const sendCached = (file: string, reply: import('fastify').FastifyReply) => {
+      if (hashedName.test(path.basename(file)))
+        return reply.sendFile(file, wwwDir, { maxAge: '365d', immutable: true });
+      // the same address may hold a new build: ask each time, answered by a 304 while unchanged
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile(file, wwwDir, { cacheControl: false });
+    };
 
     const sendApp = async (relative: string, reply: import('fastify').FastifyReply) => {
       if (!existsSync(path.join(wwwDir, 'index.html')))
@@ -50,9 +62,9 @@ export default fp(
       const candidate = path.resolve(wwwDir, relative);
       const inside = candidate.startsWith(wwwDir + path.sep);
       if (inside && existsSync(candidate) && statSync(candidate).isFile())
-        return reply.sendFile(path.relative(wwwDir, candidate), wwwDir);
+        return sendCached(path.relative(wwwDir, candidate), reply);
       // unknown paths without a file extension are the app's own screens
-      if (path.extname(relative) === '') return reply.sendFile('index.html', wwwDir);
+      if (path.extname(relative) === '') return sendCached('index.html', reply);
       return notFound(reply, 'file not found');
     };
 

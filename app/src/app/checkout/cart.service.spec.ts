@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/core/components';
 import { Observable } from 'rxjs';
 
 import { AccountService } from '../account/account.service';
@@ -11,6 +11,7 @@ import { CartItem } from './cart-item';
 import { CartService } from './cart.service';
 import { provideServerTesting } from '../server/testing/provide-server-testing';
 import { FakeLoadingController } from '../server/testing/fake-loading-controller';
+import { LazyToastController } from '../shell/overlays';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
 const itemsUrl = `${cartUrl}/getitems`;
@@ -51,7 +52,7 @@ describe('CartService', () => {
       providers: [
         ...provideServerTesting(loading),
         {
-          provide: ToastController,
+          provide: LazyToastController,
           useValue: {
             create: async (options: ToastOptions) => {
               toasts.push(options);

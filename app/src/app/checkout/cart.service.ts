@@ -1,10 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/core/components';
 import { Observable } from 'rxjs';
 
 import { AccountService } from '../account/account.service';
 import { isRecord, sendNow } from '../server/answers';
 import { ListResourceService } from '../server/list-resource.service';
+import { LazyToastController } from '../shell/overlays';
 import { ActionResult, CartItemAttribute, CartItemRequest, GiftCardLine, OrderTotals } from '../server/records';
 import { CartItem } from './cart-item';
 
@@ -27,7 +28,7 @@ const toastColors: Record<ToastStyle, string> = { success: 'success', error: 'da
 @Injectable({ providedIn: 'root' })
 export class CartService extends ListResourceService<CartItem> {
   readonly auth = inject(AccountService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
 
   private readonly _orderTotal = signal<OrderTotals>(new OrderTotals());
 

@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+// The plugin loads its browser implementation on first use; the app reads the stored token
+// before it draws anything, so that implementation ships with the start-up bundle instead
+// of costing two more round trips first.
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 
 /**
  * The device's protected credential store: the Keychain or Keystore on a phone,

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
 
+import { LazyLoadingController } from '../shell/overlays';
 import { LoaderService } from './loader.service';
 import { FakeLoadingController } from './testing/fake-loading-controller';
 
@@ -8,7 +8,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 function setup() {
   const loading = new FakeLoadingController();
-  TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loading.asController() }] });
+  TestBed.configureTestingModule({ providers: [{ provide: LazyLoadingController, useValue: loading.asController() }] });
   return { loader: TestBed.inject(LoaderService), loading };
 }
 

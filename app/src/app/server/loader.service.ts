@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, LoadingOptions } from '@ionic/angular';
+import type { LoadingOptions } from '@ionic/core/components';
+
+import { LazyLoadingController } from '../shell/overlays';
 
 export const defaultLoaderText = 'لطفا کمی صبر کنید...';
 
 /** One modal busy indicator shared by all foreground requests in flight, by reference count. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly loadingController = inject(LazyLoadingController);
 
   /** The indicator held, as the promise of its showing: creating one takes a moment. */
   private _loading: Promise<HTMLIonLoadingElement | undefined> | undefined;

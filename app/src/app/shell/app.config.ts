@@ -6,7 +6,6 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { ProductPage } from '../catalog/catalog.screens';
 import { HomePage } from '../catalog/home/home.page';
@@ -16,13 +15,14 @@ import { CommonService } from '../server/common.service';
 import { CART_PAGE } from './cart-page.token';
 import { HOME_PAGE } from './home-page.token';
 import { registerAppIcons } from './icons';
+import { provideIonic } from './ionic.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       useSetInputAPI: true,
       backButtonText: ' ',

@@ -1,9 +1,9 @@
 import { Directive, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import type { NavOptions } from '@ionic/core';
 
 import { ActionComponent } from './action.component';
 import { ModalStackComponent } from './modal-stack.component';
+import { LazyModalController } from './overlays';
 import { RootNavService } from './root-nav.service';
 import { Screen, resolveScreen } from './screen';
 import { injectViewHandle } from './view-handle';
@@ -17,7 +17,7 @@ export type NavParams = Record<string, unknown>;
 @Directive()
 export abstract class PageBase extends ActionComponent {
   protected readonly view = injectViewHandle();
-  protected readonly modals = inject(ModalController);
+  protected readonly modals = inject(LazyModalController);
   protected readonly rootNav = inject(RootNavService);
 
   /** A screen created without an action keeps the empty text: none of the four flags is set. */

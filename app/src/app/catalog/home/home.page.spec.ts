@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
 import { AppConfig } from '../../server/app-config';
 import { registerAppIcons } from '../../shell/icons';
+import { LazyModalController } from '../../shell/overlays';
 import { LazyScreen } from '../../shell/screen';
 import { ProfilePage } from '../../account/account.screens';
 import { AppInfoPage, OnlineChatPage } from '../../support/support.screens';
@@ -49,7 +49,7 @@ describe('HomePage', () => {
       create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) })),
     };
     TestBed.configureTestingModule({
-      providers: [...provideServerTesting(loading), { provide: ModalController, useValue: modals }],
+      providers: [...provideServerTesting(loading), { provide: LazyModalController, useValue: modals }],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HomePage);
@@ -93,6 +93,20 @@ describe('HomePage', () => {
       internal,
       'https://cdn.example.ir/b/2.png',
     ]);
+  });
+
+  it('fetches the first banner at once and the others when they come near, each in a box of its own size', async () => {
+    await show([{ ImageUrl: 'a.jpg' }, { ImageUrl: 'b.jpg' }, { ImageUrl: 'c.jpg' }]);
+
+    const images = slides()
+      .slice(1)
+      .map((slide) => slide.querySelector('img')!);
+    expect(images.map((image) => image.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy']);
+    for (const image of images) {
+      expect([image.getAttribute('width'), image.getAttribute('height')]).toEqual(['390', '150']);
+    }
+    // the video spends nothing before it is played
+    expect(element().querySelector('video')?.getAttribute('preload')).toBe('none');
   });
 
   it.each([

@@ -1,4 +1,6 @@
-import type { LoadingController, LoadingOptions } from '@ionic/angular';
+import type { LoadingOptions } from '@ionic/core/components';
+
+import type { LazyLoadingController } from '../../shell/overlays';
 
 /** One busy indicator made by the fake controller; its closing waits for `finishClosing`. */
 export class FakeLoading {
@@ -59,7 +61,7 @@ export class FakeLoadingController {
     return this.created.filter((loading) => loading.presented && !loading.closed);
   }
 
-  asController(): LoadingController {
-    return this as unknown as LoadingController;
+  asController(): LazyLoadingController {
+    return this as unknown as LazyLoadingController;
   }
 }

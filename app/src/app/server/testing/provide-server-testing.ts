@@ -1,8 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
 
+import { LazyLoadingController } from '../../shell/overlays';
 import { CredentialStore } from '../credential-store';
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakeLoadingController } from './fake-loading-controller';
@@ -18,7 +18,7 @@ export function provideServerTesting(
   return [
     provideHttpClient(),
     provideHttpClientTesting(),
-    { provide: LoadingController, useValue: loading.asController() },
+    { provide: LazyLoadingController, useValue: loading.asController() },
     { provide: CredentialStore, useValue: store },
   ];
 }

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -7,9 +15,6 @@ import {
   IonApp,
   IonContent,
   IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
   IonMenu,
   IonNav,
   IonTitle,
@@ -22,6 +27,7 @@ import { AccountService } from '../../account/account.service';
 import { HomePage } from '../../catalog/home/home.page';
 import { CartService } from '../../checkout/cart.service';
 import { Customer } from '../../server/records';
+import { defineDeferredElements, defineDeferredElementsSoon } from '../deferred-elements';
 import { RootNavService } from '../root-nav.service';
 import { Screen, resolveScreen } from '../screen';
 import { AdvancedSearchPage, AreaPage, ManufacturerHomePage, ProductPage } from '../../catalog/catalog.screens';
@@ -38,7 +44,9 @@ export interface MenuEntry {
 /** The root: the side menu beside the one navigation stack, and the start-up sequence. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNav],
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
+  // The menu's list and entries are the bare elements, defined after the first screen is drawn.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
 })
@@ -66,6 +74,7 @@ export class AppComponent implements AfterViewInit {
 
   constructor() {
     void this.initializeApp();
+    afterNextRender(() => defineDeferredElementsSoon());
   }
 
   ngAfterViewInit(): void {
@@ -84,6 +93,8 @@ export class AppComponent implements AfterViewInit {
 
   menuWillOpen(): void {
     this.menuOpening = true;
+    // in case the fetch after start-up failed: the entries are needed now
+    void defineDeferredElements().catch(() => undefined);
   }
 
   menuDidOpen(): void {

@@ -1,18 +1,10 @@
-import { Component, inject, input } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, input } from '@angular/core';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBadge, IonButton, IonButtons, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
 import { CartService } from '../../checkout/cart.service';
 import { CART_PAGE } from '../cart-page.token';
+import { defineDeferredElementsSoon } from '../deferred-elements';
 import { LocalDigitsPipe } from '../local-digits.pipe';
 import { resolveScreen } from '../screen';
 import { injectViewHandle } from '../view-handle';
@@ -26,19 +18,10 @@ const presence = (): boolean => true;
 /** The bar most screens carry: back, cart with its badge, logo and title, and the menu button. */
 @Component({
   selector: 'ion-header[page-header]',
-  imports: [
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonBadge,
-    IonTitle,
-    IonMenuButton,
-    LocalDigitsPipe,
-  ],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonTitle, IonMenuButton, LocalDigitsPipe],
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PageHeaderComponent {
   private readonly view = injectViewHandle();
@@ -51,6 +34,13 @@ export class PageHeaderComponent {
   readonly hideCart = input(false, { alias: 'no-cart', transform: presence });
   readonly hideMenu = input(false, { alias: 'no-menu', transform: presence });
   readonly hideSearch = input(false, { alias: 'no-search', transform: presence });
+
+  constructor() {
+    // The back button is the bare element, which pops the stack it sits in (Angular's
+    // directive would bring in the router for a router outlet this app does not have),
+    // defined after start-up: the home screen's bar does not show it.
+    afterNextRender(() => defineDeferredElementsSoon());
+  }
 
   async openCart(): Promise<void> {
     if (!this.cartPage) return;

@@ -1,7 +1,6 @@
 import { EnvironmentProviders } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
-
 import { registerAppIcons } from '../icons';
+import { provideIonic } from '../ionic.providers';
 
 /**
  * Ionic as the app sets it up, without animations so that transitions finish at once,
@@ -9,7 +8,7 @@ import { registerAppIcons } from '../icons';
  */
 export function provideIonicForTests(): EnvironmentProviders {
   registerAppIcons();
-  return provideIonicAngular({
+  return provideIonic({
     mode: 'md',
     useSetInputAPI: true,
     backButtonText: ' ',

@@ -1,0 +1,83 @@
+// Finishes a build in place: the page preloads every module of the start-up bundle and the
+// home screen's first picture, and a brotli (.br) and a gzip (.gz) copy are written once,
+// at the strongest settings, beside every text file (the shop sends the one the browser
+// takes). Usage: node scripts/finish-build.mjs [build folder, default www]
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const root = resolve(process.argv[2] ?? 'www');
+const indexFile = join(root, 'index.html');
+
+/** The scripts of the page and every module they import statically, in load order. */
+export function startupModules(dir, page) {
+  const entries = [...page.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)];
+  const modules = [];
+  const visit = (file) => {
+    if (modules.includes(file)) return;
+    modules.push(file);
+    const text = readFileSync(join(dir, file), 'utf8');
+    for (const found of text.matchAll(/\b(?:import|export)\s*(?:[^'"();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      visit(found[1]);
+    }
+  };
+  entries.forEach((found) => visit(found[1]));
+  return modules;
+}
+
+function addPreloads() {
+  let page = readFileSync(indexFile, 'utf8');
+  // The build preloads only the first few modules; the rest would be found one import
+  // level at a time, a round trip each on a slow connection.
+  const missing = startupModules(root, page).filter((file) => !page.includes(`"${file}"`));
+  const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
+  // The home screen's largest picture (the video's poster) is known only once the app
+  // has drawn it: fetch it with the page instead.
+  const site = readdirSync(root)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(root, name), 'utf8').match(/\bsiteUrl:(["'`])([^"'`]+)\1/)?.[2])
+    .find(Boolean);
+  const poster =
+    site && !page.includes('poster.png')
+      ? `<link rel="preload" href="${site}content/video/poster.png" as="image" fetchpriority="high">`
+      : '';
+  page = page.replace('</head>', `${poster}${links}</head>`);
+  writeFileSync(indexFile, page);
+}
+
+const compressible = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.xml', '.webmanifest', '.map']);
+let files = 0;
+let before = 0;
+let after = 0;
+
+function compressAll(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) compressAll(full);
+    else if (compressible.has(extname(entry.name))) compress(full);
+  }
+}
+
+function compress(file) {
+  const raw = readFileSync(file);
+  const brotli = brotliCompressSync(raw, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+      [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+    },
+  });
+  const gzip = gzipSync(raw, { level: 9 });
+  // A copy no smaller than the file is not worth a round of decoding.
+  if (brotli.length < raw.length) writeFileSync(`${file}.br`, brotli);
+  if (gzip.length < raw.length) writeFileSync(`${file}.gz`, gzip);
+  files++;
+  before += raw.length;
+  after += Math.min(brotli.length, raw.length);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  addPreloads();
+  compressAll(root);
+  const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+  console.log(`Finished the build in ${root}: ${files} files compressed, ${kB(before)} -> ${kB(after)} brotli`);
+}
