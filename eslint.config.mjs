@@ -16,6 +16,7 @@ const nodeGlobals = Object.fromEntries(
     'clearTimeout',
     'setInterval',
     'clearInterval',
+    'AbortSignal',
   ].map((name) => [name, 'readonly']),
 );
 
@@ -62,5 +63,10 @@ export default tseslint.config(
     files: ['**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: { globals: nodeGlobals },
+  },
+  {
+    // The benchmark's waits run inside the page, where the document is the page's.
+    files: ['app/scripts/bench.mjs'],
+    languageOptions: { globals: { document: 'readonly' } },
   },
 );

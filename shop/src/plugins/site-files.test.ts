@@ -95,11 +95,12 @@ test('the app files compressed as the browser takes them, cached as their names 
   const script = 'export const greeting = "سلام";\n'.repeat(200);
   const page = `<!doctype html><html><body>${'<p>زلمورا</p>'.repeat(100)}</body></html>`;
   mkdirSync(path.join(www, 'assets'), { recursive: true });
-  for (const [name, text] of [
+  const files: Array<[string, string]> = [
     ['main-ABCD2345.js', script],
     ['chunk-Bm_Va-ub.js', script],
     ['index.html', page],
-  ]) {
+  ];
+  for (const [name, text] of files) {
     writeFileSync(path.join(www, name), text);
     writeFileSync(path.join(www, `${name}.br`), brotliCompressSync(text));
     writeFileSync(path.join(www, `${name}.gz`), gzipSync(text));

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastOptions } from '@ionic/angular';
 
+import { LazyToastController } from '../shell/overlays';
 import { AppConfig } from '../server/app-config';
 import { FakeLoadingController } from '../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../server/testing/provide-server-testing';
@@ -23,7 +24,7 @@ describe('DiscountService', () => {
       providers: [
         ...provideServerTesting(loading),
         {
-          provide: ToastController,
+          provide: LazyToastController,
           useValue: {
             create: async (options: ToastOptions) => ({ present: async () => void toasts.push(options) }),
           },

@@ -1,7 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+
 import { Observable } from 'rxjs';
 
+import { LazyToastController } from '../shell/overlays';
 import { isRecord, sendNow } from '../server/answers';
 import { ResourceService } from '../server/resource.service';
 import { Affiliate, Bag, DiscountBox } from '../server/records';
@@ -23,7 +24,7 @@ export type WithdrawAction = 'withdrawdiscountcoupon' | 'withdrawgiftcard' | 'wi
 @Injectable({ providedIn: 'root' })
 export class DiscountService extends ResourceService {
   private readonly cart = inject(CartService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
 
   private readonly _discountBox = signal<DiscountBox>(new DiscountBox());
 

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, ModalController, ToastController, ToastOptions } from '@ionic/angular';
+import { AlertOptions, ToastOptions } from '@ionic/angular';
 
+import { LazyAlertController, LazyModalController, LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { FakeCredentialStore } from '../../server/testing/fake-credential-store';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
@@ -34,15 +35,15 @@ describe('LoginPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(new FakeLoadingController(), new FakeCredentialStore()),
-        { provide: ModalController, useValue: { create: vi.fn() } },
+        { provide: LazyModalController, useValue: { create: vi.fn() } },
         {
-          provide: ToastController,
+          provide: LazyToastController,
           useValue: {
             create: async (options: ToastOptions) => (toasts.push(options), { present: async () => undefined }),
           },
         },
         {
-          provide: AlertController,
+          provide: LazyAlertController,
           useValue: {
             create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }),
           },

@@ -1,18 +1,10 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { SplashScreen } from '@capacitor/splash-screen';
-import {
-  AlertController,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  ToastController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
+import { LazyAlertController, LazyToastController } from '../../shell/overlays';
 import { isRecord } from '../../server/answers';
 import { Credentials, Customer } from '../../server/records';
 import { EqualToValidator } from '../../shell/equal-to.validator';
@@ -52,8 +44,8 @@ const bundledLogo = 'assets/imgs/logo.png';
 })
 export class LoginPage extends PageBase {
   readonly auth = inject(AccountService);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(LazyAlertController);
+  private readonly toasts = inject(LazyToastController);
 
   /** The navigation parameter: true shows the registration form. */
   readonly registration = input<boolean | string | undefined>(undefined);

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import { AlertOptions } from '@ionic/angular';
 
+import { LazyAlertController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
@@ -60,7 +61,7 @@ describe('PasswordRecoveryPage', () => {
         ...provideServerTesting(loading),
         provideIonicForTests(),
         {
-          provide: AlertController,
+          provide: LazyAlertController,
           useValue: {
             create: async (options: AlertOptions) => {
               alerts.push(options);

@@ -1,7 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -15,6 +14,7 @@ import {
 } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
+import { LazyAlertController } from '../../shell/overlays';
 import { isRecord } from '../../server/answers';
 import { ActionResult, PasswordRecovery } from '../../server/records';
 import { EqualToValidator } from '../../shell/equal-to.validator';
@@ -55,7 +55,7 @@ interface FieldStatus {
 export class PasswordRecoveryPage {
   private readonly view = injectViewHandle();
   private readonly auth = inject(AccountService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(LazyAlertController);
 
   readonly password = new PasswordRecovery();
 

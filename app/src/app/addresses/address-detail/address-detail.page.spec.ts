@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastOptions } from '@ionic/angular';
 
+import { LazyToastController } from '../../shell/overlays';
 import { AccountService } from '../../account/account.service';
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
@@ -85,7 +86,7 @@ describe('AddressDetailPage', () => {
         provideIonicForTests(),
         ...provideServerTesting(),
         {
-          provide: ToastController,
+          provide: LazyToastController,
           useValue: {
             create: async (options: ToastOptions) => {
               toasts.push(options);

@@ -1,8 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular';
+import { IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
+import { LazyToastController } from '../../shell/overlays';
 import { AccountService } from '../../account/account.service';
 import { Address, AddressSettings } from '../../server/records';
 import { AcceptRejectFooterComponent } from '../../shell/accept-reject-footer/accept-reject-footer.component';
@@ -94,7 +95,7 @@ function keepsShippingAddresses(page: unknown): page is KeepsShippingAddresses {
 export class AddressDetailPage extends PageBase implements OnInit {
   private readonly address = inject(AddressService);
   private readonly auth = inject(AccountService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
 
   /** In edit mode, the very entry of the address book. */
   readonly givenAddress = input<Address | undefined>(undefined, { alias: 'address' });

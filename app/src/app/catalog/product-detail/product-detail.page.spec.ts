@@ -1,7 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, ToastController, ToastOptions } from '@ionic/angular';
+import { ToastOptions } from '@ionic/angular';
 
+import { LazyModalController, LazyToastController } from '../../shell/overlays';
 import { AccountService } from '../../account/account.service';
 import { LoginPage } from '../../account/account.screens';
 import { AppConfig } from '../../server/app-config';
@@ -77,11 +78,11 @@ describe('ProductDetailPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(loading),
-        { provide: ModalController, useValue: modals },
+        { provide: LazyModalController, useValue: modals },
         { provide: CART_PAGE, useValue: cartPage },
         { provide: PRODUCT_LIST_PAGE, useValue: productList },
         {
-          provide: ToastController,
+          provide: LazyToastController,
           useValue: {
             create: async (options: ToastOptions) => {
               toasts.push(options);

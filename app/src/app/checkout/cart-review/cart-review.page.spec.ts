@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 
+import { LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
@@ -20,7 +20,7 @@ describe('CartReviewPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(),
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        { provide: LazyToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

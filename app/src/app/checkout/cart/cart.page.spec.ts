@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, ToastController, ToastOptions } from '@ionic/angular';
+import { ToastOptions } from '@ionic/angular';
 
+import { LazyModalController, LazyToastController } from '../../shell/overlays';
 import { LoginPage } from '../../account/account.screens';
 import { AccountService } from '../../account/account.service';
 import { OrderPage } from '../../orders/orders.screens';
@@ -65,9 +66,9 @@ describe('CartPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(loading),
-        { provide: ModalController, useValue: modals },
+        { provide: LazyModalController, useValue: modals },
         {
-          provide: ToastController,
+          provide: LazyToastController,
           useValue: {
             create: async (options: ToastOptions) => {
               toasts.push(options);

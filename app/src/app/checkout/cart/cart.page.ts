@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCheckbox, IonContent, ToastController } from '@ionic/angular';
+import { IonButton, IonCard, IonCardContent, IonCheckbox, IonContent } from '@ionic/angular';
 
+import { LazyToastController } from '../../shell/overlays';
 import { LoginPage } from '../../account/account.screens';
 import { AccountService } from '../../account/account.service';
 import { OrderPage } from '../../orders/orders.screens';
@@ -40,7 +41,7 @@ export const acceptTermsFirstText = 'لطفا قبل از مرحله بعدی ش
 export class CartPage extends ListPageBase<CartItem> {
   readonly cart = inject(CartService);
   readonly auth = inject(AccountService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
   protected readonly _provider = this.cart;
 
   readonly isAutorized = signal(this.auth.isAuthorized);

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 
+import { LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
@@ -30,7 +30,7 @@ describe('CheckoutPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(new FakeLoadingController()),
-        { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        { provide: LazyToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastOptions } from '@ionic/angular';
 
+import { LazyToastController } from '../../shell/overlays';
 import { OrderDetailPage, OrderPage } from '../../orders/orders.screens';
 import { SystemBrowser } from '../../orders/system-browser';
 import { AppConfig } from '../../server/app-config';
@@ -56,7 +57,7 @@ describe('PaymentPage', () => {
         ...provideServerTesting(loading),
         { provide: SystemBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
         {
-          provide: ToastController,
+          provide: LazyToastController,
           useValue: { create: async (options: ToastOptions) => ({ present: async () => void toasts.push(options) }) },
         },
       ],

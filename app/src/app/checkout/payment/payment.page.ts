@@ -11,9 +11,9 @@ import {
   IonRadio,
   IonRadioGroup,
   IonThumbnail,
-  ToastController,
 } from '@ionic/angular';
 
+import { LazyToastController } from '../../shell/overlays';
 import { OrderDetailPage, OrderPage } from '../../orders/orders.screens';
 import { OrderService } from '../../orders/order.service';
 import { PaymentMethod } from '../../server/records';
@@ -55,7 +55,7 @@ export class PaymentPage extends PageBase {
   protected readonly payment = inject(PaymentMethodService);
   protected readonly cart = inject(CartService);
   protected readonly order = inject(OrderService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
 
   readonly canContinue = true;
 

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
+import { LazyModalController } from '../../shell/overlays';
 import { AddressDetailPage } from '../../addresses/addresses.screens';
 import { AppConfig } from '../../server/app-config';
 import { Address } from '../../server/records';
@@ -76,7 +76,7 @@ describe('ShippingPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(loading),
-        { provide: ModalController, useValue: modals },
+        { provide: LazyModalController, useValue: modals },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,8 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastController, ToastOptions } from '@ionic/angular';
+import { ToastOptions } from '@ionic/angular';
 
+import { LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
@@ -64,7 +65,7 @@ describe('ShoppingCartItemComponent', () => {
         provideIonicForTests(),
         ...provideServerTesting(),
         {
-          provide: ToastController,
+          provide: LazyToastController,
           useValue: {
             create: async (options: ToastOptions) => {
               toasts.push(options);

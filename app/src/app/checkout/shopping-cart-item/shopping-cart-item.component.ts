@@ -1,6 +1,7 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton, IonIcon, IonInput, ToastController } from '@ionic/angular';
+import { IonButton, IonIcon, IonInput } from '@ionic/angular';
 
+import { LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { ActionComponent } from '../../shell/action.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
@@ -22,7 +23,7 @@ export const quantityNotSavedText = 'مقدار وارد شده ثبت نشد؛ 
 })
 export class ShoppingCartItemComponent extends ActionComponent {
   private readonly cart = inject(CartService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(LazyToastController);
 
   readonly item = input<CartItem>({});
 
