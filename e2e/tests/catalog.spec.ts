@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 
 import { ProductSeed, manufacturers, products } from '../../shop/src/seed/catalogue-data';
 import { activeScreen, expect, openApp, openMenu, screenshot, test } from '../support/app';
+import { expectAccessible } from '../support/axe';
 
 /** What the customer reads: product names with Persian digits. */
 const shown = (name: string) => name.replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
@@ -30,13 +30,6 @@ async function popoverSettled(page: Page): Promise<void> {
     const content = document.querySelector('ion-popover')?.shadowRoot?.querySelector('.popover-content');
     return content !== null && content !== undefined && getComputedStyle(content).opacity === '1';
   });
-}
-
-/** No violation of impact "serious" or "critical" on the screen as it stands. */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const grave = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(grave.map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target).join(', ')}`)).toEqual([]);
 }
 
 /** Counts the product searches the app sends from now on. */

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { serveAppElsewhere } from '../support/app-origin';
 import { expect, screenshot, test } from '../support/app';
 import { siteUrl } from '../support/settings';
-import { addToCart, encodeFormBody, registerCustomer, storedTokenKey, type ShopCustomer } from '../support/shop';
+import { addAddress, addToCart, registerCustomer, storedTokenKey } from '../support/shop';
 
 // In the phone's web view the app's page is not on the shop's origin (capacitor://localhost,
 // https://localhost), so every request it sends is cross-origin. Here the same build is served
@@ -17,27 +17,10 @@ test.afterAll(async () => {
   await elsewhere.close();
 });
 
-interface Answer {
-  status: number;
-  body: any;
-}
-
-/** A request of the app, sent from its page as its HTTP client sends it. */
-function appRequest(page: Page, customer: ShopCustomer, method: string, path: string, body?: object): Promise<Answer> {
-  return page.evaluate(
-    async ({ url, method, token, form }) => {
-      const answer = await fetch(url, {
-        method,
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          Accept: 'application/json',
-          myname: `Bearer ${token}`,
-        },
-        body: form,
-      });
-      return { status: answer.status, body: await answer.json() };
-    },
-    { url: `${siteUrl}api/v2${path}`, method, token: customer.token, form: body ? encodeFormBody(body) : undefined },
+/** Waits for the answer to the app's own request of this method to an address holding this path. */
+function answerTo(page: Page, method: string, path: string) {
+  return page.waitForResponse(
+    (answer) => answer.request().method() === method && new URL(answer.url()).pathname.includes(path),
   );
 }
 
@@ -45,6 +28,7 @@ test.describe('the app on an origin of its own, as in the phone’s web view', (
   test('a customer changes a quantity, removes a line and edits an address', async ({ page, request }) => {
     const customer = await registerCustomer(request);
     await addToCart(request, customer, 3);
+    await addAddress(request, customer, { LastName: 'صادقی' });
     await page.addInitScript(([key, token]) => localStorage.setItem(key, token), [storedTokenKey, customer.token]);
 
     await page.goto(`${elsewhere.origin}/`);
@@ -63,42 +47,34 @@ test.describe('the app on an origin of its own, as in the phone’s web view', (
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await screenshot(page, 'web-view-origin-home');
 
-    const [line] = (await appRequest(page, customer, 'GET', '/cart/getitems')).body;
-    const changed = await appRequest(page, customer, 'PUT', '/cart/updatequantity', {
-      Id: line.Id,
-      ProductId: line.ProductId,
-      Quantity: 5,
-    });
-    expect(changed).toEqual({ status: 200, body: { Success: true, Errors: [] } });
-    expect((await appRequest(page, customer, 'GET', '/cart/getitems')).body[0].Quantity).toBe(5);
+    // The cart: a quantity (PUT) and a removal (DELETE), each answered by the shop.
+    await home.locator('.cart-button').click();
+    const cart = page.locator('page-cart');
+    const line = cart.locator('shopping-cart-item');
+    await expect(line).toHaveCount(1);
+    const changed = answerTo(page, 'PUT', '/cart/updatequantity');
+    await line.locator('ion-input input').fill('5');
+    expect((await changed).status()).toBe(200);
+    await expect(page.locator('ion-toast', { hasText: 'سبد با موفقیت از بروزرسانی' })).toBeVisible();
+    const removed = answerTo(page, 'DELETE', '/cart/delete/');
+    await line.locator('.remove').click();
+    expect((await removed).status()).toBe(200);
+    await expect(cart.locator('.empty-cart')).toBeVisible();
 
-    const removed = await appRequest(page, customer, 'DELETE', `/cart/delete/${line.Id}`);
-    expect(removed).toEqual({ status: 200, body: { Success: true, Errors: [] } });
-    expect((await appRequest(page, customer, 'GET', '/cart/getitems')).body).toEqual([]);
-
-    const added = await appRequest(page, customer, 'POST', '/address/add', {
-      FirstName: 'نرگس',
-      LastName: 'صادقی',
-      Email: 'n@example.com',
-      CountryId: 146,
-      StateProvinceId: 4,
-      City: 'کاشان',
-      Address1: 'خیابان امیرکبیر، پلاک ۳',
-      PhoneNumber: '03155443322',
-    });
-    expect(added.status).toBe(200);
-    const edited = await appRequest(page, customer, 'PUT', '/address/update', {
-      ...added.body,
-      City: 'آران و بیدگل',
-    });
-    expect(edited.status).toBe(200);
-    expect(edited.body.City).toBe('آران و بیدگل');
-    const chosen = await appRequest(page, customer, 'PUT', `/address/applyshippingaddress/${added.body.Id}`);
-    expect(chosen.body.Success).toBe(true);
-    const payment = await appRequest(page, customer, 'PUT', '/cart/applypaymentmethod?args=Payments.CashOnDelivery');
-    expect(payment.body.Success).toBe(true);
-    const deleted = await appRequest(page, customer, 'DELETE', `/address/delete/${added.body.Id}`);
-    expect(deleted.body.Success).toBe(true);
-    expect((await appRequest(page, customer, 'GET', '/address/get')).body.Addresses).toEqual([]);
+    // The address book: an edit (PUT) saved through the editor.
+    await cart.locator('ion-back-button').click();
+    await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
+    await page.locator('page-profile ion-button.addresses').click();
+    const card = page.locator('page-address address-card');
+    await expect(card).toHaveCount(1);
+    await card.locator('ion-button.edit').click();
+    const editor = page.locator('ion-modal page-address-detail');
+    await editor.locator('ion-input[data-field="LastName"] input').fill('صادقی‌نژاد');
+    const edited = answerTo(page, 'PUT', '/address/update');
+    await editor.locator('ion-footer ion-button.accept').click();
+    expect((await edited).status()).toBe(200);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(card).toContainText('صادقی‌نژاد');
+    await screenshot(page, 'web-view-origin-address');
   });
 });

@@ -1,5 +1,5 @@
 import { Component, Type, input } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 /** A modal's own navigation stack, starting with the screen it was opened with. */
 @Component({

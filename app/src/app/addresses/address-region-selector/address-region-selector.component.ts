@@ -1,5 +1,7 @@
 import { Component, OnInit, effect, inject, input, linkedSignal, output, signal, untracked } from '@angular/core';
-import { IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { AddressService } from '../address.service';
 import { RegionItem } from '../region-item';

@@ -1,5 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ProfilePage } from '../../account/account.screens';
 import { CartService } from '../../checkout/cart.service';

@@ -1,5 +1,9 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCheckbox, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { LazyToastController } from '../../shell/overlays';
 import { LoginPage } from '../../account/account.screens';

@@ -1,5 +1,10 @@
 import { Component, input, output } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonNote } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonNote } from '@ionic/angular/ion-note';
 
 import { OrderSummary } from '../../server/records';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';

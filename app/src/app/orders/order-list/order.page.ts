@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { CustomerOrders, OrderSummary } from '../../server/records';
 import { PageBase } from '../../shell/page-base';

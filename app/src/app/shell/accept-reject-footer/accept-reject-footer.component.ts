@@ -1,6 +1,10 @@
 import { Component, booleanAttribute, input, output } from '@angular/core';
 import { defineCustomElement as defineIonFooter } from '@ionic/core/components/ion-footer.js';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 // The bar sits on the screen's own footer element, which no proxy component defines.
 defineIonFooter();
