@@ -71,7 +71,7 @@ export interface ShopAddress {
   Address1: string;
 }
 
-const tokenHeaders = (customer: ShopCustomer) => ({ ...form, myname: `Bearer ${customer.token}` });
+export const tokenHeaders = (customer: ShopCustomer) => ({ ...form, myname: `Bearer ${customer.token}` });
 
 /** Stores an address in Tehran (which several products are delivered to) in the customer's book. */
 export async function addAddress(
@@ -104,12 +104,16 @@ export type PaymentChoice = 'پرداخت اینترنتی' | 'پرداخت در
  * Places an order straight at the shop: a Tehran address as the shipping address, a product
  * delivered there, the first shipping method and the named payment method. Returns its id.
  */
-export async function placeOrder(
+/**
+ * Fills the customer's cart for an order: a new address in Tehran applied, a product
+ * delivered there, and the shop's first shipping method and the named payment method chosen.
+ */
+export async function prepareOrder(
   request: APIRequestContext,
   customer: ShopCustomer,
   payment: PaymentChoice,
   quantity = 2,
-): Promise<{ id: number; address: ShopAddress }> {
+): Promise<{ address: ShopAddress }> {
   const headers = tokenHeaders(customer);
   const address = await addAddress(request, customer);
   await request.put(`${api}/address/applyshippingaddress/${address.Id}`, { headers });
@@ -150,8 +154,18 @@ export async function placeOrder(
   await request.put(`${api}/cart/applypaymentmethod?args=${encodeURIComponent(method.PaymentMethodSystemName)}`, {
     headers,
   });
+  return { address };
+}
 
-  const placed = await request.post(`${api}/cart/placeorder`, { headers });
+/** Places an order as prepareOrder fills the cart for it. */
+export async function placeOrder(
+  request: APIRequestContext,
+  customer: ShopCustomer,
+  payment: PaymentChoice,
+  quantity = 2,
+): Promise<{ id: number; address: ShopAddress }> {
+  const { address } = await prepareOrder(request, customer, payment, quantity);
+  const placed = await request.post(`${api}/cart/placeorder`, { headers: tokenHeaders(customer) });
   const id = Number(await placed.json());
   if (!id) throw new Error(`order refused: ${await placed.text()}`);
   return { id, address };

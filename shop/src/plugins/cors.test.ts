@@ -17,21 +17,23 @@ test('the web-view origins may send every method and header of the app', async (
   const shop = await build(t);
   for (const origin of webViewOrigins) {
     for (const [method, url] of appWrites) {
-      const preflight = await shop.app.inject({
-        method: 'OPTIONS',
-        url,
-        headers: {
-          origin,
-          'access-control-request-method': method,
-          'access-control-request-headers': 'content-type,myname',
-        },
+      await t.test(`${origin} ${method} ${url}`, async () => {
+        const preflight = await shop.app.inject({
+          method: 'OPTIONS',
+          url,
+          headers: {
+            origin,
+            'access-control-request-method': method,
+            'access-control-request-headers': 'content-type,myname',
+          },
+        });
+        const what = `${origin} ${method} ${url}`;
+        assert.equal(preflight.statusCode, 204, what);
+        assert.equal(preflight.headers['access-control-allow-origin'], origin, what);
+        assert.ok(String(preflight.headers['access-control-allow-methods']).split(/, */).includes(method), what);
+        const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/, */);
+        assert.ok(allowed.includes('myname') && allowed.includes('content-type'), what);
       });
-      const what = `${origin} ${method} ${url}`;
-      assert.equal(preflight.statusCode, 204, what);
-      assert.equal(preflight.headers['access-control-allow-origin'], origin, what);
-      assert.ok(String(preflight.headers['access-control-allow-methods']).split(/, */).includes(method), what);
-      const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/, */);
-      assert.ok(allowed.includes('myname') && allowed.includes('content-type'), what);
     }
   }
 });

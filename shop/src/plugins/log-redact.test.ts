@@ -38,14 +38,16 @@ test('logged addresses come from the matched route: no payment keys, applied cod
     ['GET', '/main-ABC123.js', '/main-ABC123.js'],
   ];
   for (const [method, url, logged] of cases) {
-    lines.length = 0;
-    await shop.app.inject({ method: method as 'GET', url, headers: { myname: token } });
-    const incoming = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'incoming request');
-    assert.equal(incoming?.req.url, logged, `${method} ${url}`);
-    const all = lines.join('\n');
-    for (const secret of ['abcDEF-123', 'GIFT-5000', 'IFT-5000', 'device=app', 'TOKEN-0123']) {
-      assert.ok(!all.includes(secret), `${method} ${url} logged ${secret}`);
-    }
+    await t.test(`${method} ${url}`, async () => {
+      lines.length = 0;
+      await shop.app.inject({ method: method as 'GET', url, headers: { myname: token } });
+      const incoming = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'incoming request');
+      assert.equal(incoming?.req.url, logged, `${method} ${url}`);
+      const all = lines.join('\n');
+      for (const secret of ['abcDEF-123', 'GIFT-5000', 'IFT-5000', 'device=app', 'TOKEN-0123']) {
+        assert.ok(!all.includes(secret), `${method} ${url} logged ${secret}`);
+      }
+    });
   }
 });
 

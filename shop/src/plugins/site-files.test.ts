@@ -127,17 +127,19 @@ test('the app files compressed as the browser takes them, cached as their names 
     ['/assets/plain.txt', 'br, gzip', undefined, /text\/plain/, 'not compressed at build time'],
   ];
   for (const [url, accept, encoding, type, body] of cases) {
-    const answer = await get(url, accept ? { 'accept-encoding': accept } : {});
-    const label = `${url} ${accept}`;
-    assert.equal(answer.statusCode, 200, label);
-    assert.equal(answer.headers['content-encoding'], encoding, label);
-    assert.match(String(answer.headers['content-type']), type, label);
-    assert.match(String(answer.headers.vary), /accept-encoding/i, label);
-    assert.equal(decoded(answer), body, label);
-    if (encoding) assert.ok(answer.rawPayload.length < Buffer.byteLength(body) / 2, label);
-    const hashed = url.endsWith('.js');
-    assert.equal(answer.headers['cache-control'], hashed ? 'public, max-age=31536000, immutable' : 'no-cache', label);
-    if (!hashed) assert.ok(answer.headers.etag, label);
+    await t.test(`${url} with ${accept || 'no encoding'}`, async () => {
+      const answer = await get(url, accept ? { 'accept-encoding': accept } : {});
+      const label = `${url} ${accept}`;
+      assert.equal(answer.statusCode, 200, label);
+      assert.equal(answer.headers['content-encoding'], encoding, label);
+      assert.match(String(answer.headers['content-type']), type, label);
+      assert.match(String(answer.headers.vary), /accept-encoding/i, label);
+      assert.equal(decoded(answer), body, label);
+      if (encoding) assert.ok(answer.rawPayload.length < Buffer.byteLength(body) / 2, label);
+      const hashed = url.endsWith('.js');
+      assert.equal(answer.headers['cache-control'], hashed ? 'public, max-age=31536000, immutable' : 'no-cache', label);
+      if (!hashed) assert.ok(answer.headers.etag, label);
+    });
   }
 
   // the page asked again with its validator: nothing is sent but the 304
