@@ -55,6 +55,40 @@ async function scrollToEnd(page: Page): Promise<void> {
     );
 }
 
+/**
+ * Scrolls to the end of the list and waits until its infinite scroll has fired and the screen
+ * has told it the load is over, whether or not a search was sent for it.
+ */
+async function scrollToEndHandled(page: Page): Promise<void> {
+  await activeScreen(page)
+    .locator('ion-content')
+    .evaluate(async (content) => {
+      type Handled = { scrollFired?: boolean; scrollHandled?: boolean };
+      const state = window as unknown as Handled;
+      state.scrollFired = false;
+      state.scrollHandled = false;
+      const scroll = content.querySelector('ion-infinite-scroll') as unknown as { complete(): Promise<void> };
+      const complete = scroll.complete;
+      // The screen may complete inside its own listener, so the firing is caught on the way down.
+      window.addEventListener('ionInfinite', () => (state.scrollFired = true), { capture: true, once: true });
+      scroll.complete = async () => {
+        await complete.call(scroll);
+        if (!state.scrollFired) return;
+        state.scrollHandled = true;
+        delete (scroll as Partial<typeof scroll>).complete;
+      };
+      const ionContent = content as unknown as {
+        scrollToBottom(duration: number): Promise<void>;
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      await ionContent.scrollToBottom(0);
+      // A list that fits the screen does not scroll, so nothing would make the infinite scroll
+      // look where it is: tell it the content scrolled, as a drag at the end would.
+      (await ionContent.getScrollElement()).dispatchEvent(new Event('scroll'));
+    });
+  await page.waitForFunction(() => (window as unknown as { scrollHandled?: boolean }).scrollHandled === true);
+}
+
 async function sortBy(page: Page, label: string): Promise<void> {
   await activeScreen(page).locator('ion-select.sort').click();
   const sheet = page.locator('ion-action-sheet');
@@ -115,8 +149,7 @@ test.describe('finding products', () => {
 
     // The featured list fits in one page: scrolling to its end asks for nothing.
     const searches = countSearches(page);
-    await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await scrollToEndHandled(page);
     expect(searches.count()).toBe(0);
 
     await activeScreen(page).locator('.show-all').click();
@@ -125,8 +158,7 @@ test.describe('finding products', () => {
     await scrollToEnd(page);
     await expectListOf(page, names(products));
     expect(searches.count()).toBe(2);
-    await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await scrollToEndHandled(page);
     expect(searches.count()).toBe(2);
     await expect(activeScreen(page).locator('ion-infinite-scroll-content .infinite-loading')).toBeHidden();
     await settled(page);

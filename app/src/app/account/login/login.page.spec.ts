@@ -1,5 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgForm } from '@angular/forms';
+import { By } from '@angular/platform-browser';
 import { AlertOptions, ToastOptions } from '@ionic/angular';
 
 import { LazyAlertController, LazyModalController, LazyToastController } from '../../shell/overlays';
@@ -7,7 +9,7 @@ import { AppConfig } from '../../server/app-config';
 import { FakeCredentialStore } from '../../server/testing/fake-credential-store';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { SiteInfoService } from '../../support/site-info.service';
 import { AccountService } from '../account.service';
 import { LoginPage, PasswordField } from './login.page';
@@ -26,6 +28,7 @@ describe('LoginPage', () => {
   const inputNames = () =>
     Array.from(element().querySelectorAll('ion-input')).map((input) => input.getAttribute('name'));
   const submit = () => element().querySelector<HTMLIonButtonElement>('.submit')!;
+  const form = () => fixture.debugElement.query(By.directive(NgForm)).injector.get(NgForm);
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -72,7 +75,11 @@ describe('LoginPage', () => {
     Object.assign(page.cred, values);
     fixture.changeDetectorRef.markForCheck();
     await fixture.whenStable();
-    await settle();
+    // ngModel hands the values to the form's controls a moment after the check that read them.
+    await until(
+      () => Object.entries(values).every(([name, value]) => form().controls[name]?.value === value),
+      'the form holding what was typed',
+    );
     fixture.changeDetectorRef.markForCheck();
     await fixture.whenStable();
   }
@@ -156,7 +163,7 @@ describe('LoginPage', () => {
       const request = http.expectOne({ url: loginUrl, method: 'POST' });
       expect(request.request.body).toBe('Email=&Password=demo1234&UserName=09120000001');
       request.flush({ Id: 5, UserName: '09120000001', AccessToken: 'tok' });
-      await settle();
+      await until(() => pop.mock.calls.length > 0, 'the screen popped');
       expect(TestBed.inject(AccountService).isAuthorized).toBe(true);
       expect(pop).toHaveBeenCalledOnce();
       expect(toasts).toEqual([]);
@@ -186,7 +193,8 @@ describe('LoginPage', () => {
       await logIn();
       const pop = vi.spyOn(page, 'pop');
       answer(http.expectOne(loginUrl));
-      await settle();
+      // Each answer here ends in exactly one message: the screen has handled it once that is shown.
+      await until(() => toasts.length + alerts.length > 0, 'the message for the answer');
       expect(toasts).toEqual(expectedToasts.map((t) => expect.objectContaining(t)));
       expect(alerts).toEqual(expectedAlerts.map((a) => expect.objectContaining(a)));
       expect(pop).not.toHaveBeenCalled();
@@ -202,7 +210,7 @@ describe('LoginPage', () => {
     const request = http.expectOne({ url: registerUrl, method: 'POST' });
     expect(request.request.body).toBe('Email=a%40b.ir&Password=secret1&UserName=09121234567');
     request.flush({ Id: 9, UserName: '09121234567', AccessToken: 'tok' });
-    await settle();
+    await until(() => pop.mock.calls.length > 0, 'the screen popped');
     expect(pop).toHaveBeenCalledOnce();
   });
 

@@ -6,7 +6,7 @@ import { LazyAlertController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { PasswordRecoveryPage } from './password-recovery.page';
 
 const url = `${AppConfig.baseUrl}/account`;
@@ -32,7 +32,16 @@ describe('PasswordRecoveryPage', () => {
 
   async function stable(): Promise<void> {
     await fixture.whenStable();
-    await settle();
+    // A step's fields and buttons are Ionic's: their inner inputs exist once they have rendered,
+    // and an icon given a new name shows it in its attribute once it has drawn again.
+    await until(
+      () =>
+        ionicRendered(element()) &&
+        Array.from(element().querySelectorAll('ion-icon')).every(
+          (icon) => icon.getAttribute('name') === (icon.name ?? null),
+        ),
+      'the form rendered',
+    );
     await fixture.whenStable();
   }
 
@@ -164,6 +173,8 @@ describe('PasswordRecoveryPage', () => {
     submit().click();
     http.expectOne(sendUrl).flush(answer, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
     await stable();
+    // The busy indicator closes only after the answer was handled.
+    await until(() => loading.created[0]?.closed, 'the busy indicator closed');
     expect([form(), alerts]).toEqual(['step1', []]);
     expect(loading.created[0].closed).toBe(true);
   });

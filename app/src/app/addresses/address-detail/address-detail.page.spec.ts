@@ -8,7 +8,7 @@ import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
 import { Address, AddressSettings } from '../../server/records';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { AddressService } from '../address.service';
 import { AddressDetailPage } from './address-detail.page';
 
@@ -57,7 +57,7 @@ describe('AddressDetailPage', () => {
 
   async function stable(): Promise<void> {
     await fixture.whenStable();
-    await settle();
+    await until(() => ionicRendered(element()), 'the editor rendered');
   }
 
   /** Opens the editor; the settings and the province list it asks for answer with what is given. */

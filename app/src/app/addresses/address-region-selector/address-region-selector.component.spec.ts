@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { RegionItem } from '../region-item';
 import { AddressRegionSelectorComponent } from './address-region-selector.component';
 
@@ -62,7 +62,7 @@ describe('AddressRegionSelectorComponent', () => {
 
   async function stable(): Promise<void> {
     await fixture.whenStable();
-    await settle();
+    await until(() => ionicRendered(element()), 'the rows rendered');
   }
 
   beforeEach(() => {

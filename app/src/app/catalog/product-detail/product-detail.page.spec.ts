@@ -11,7 +11,7 @@ import { provideServerTesting } from '../../server/testing/provide-server-testin
 import { ProductAttribute } from '../../server/records';
 import { CART_PAGE } from '../../shell/cart-page.token';
 import { LazyScreen } from '../../shell/screen';
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { PRODUCT_LIST_PAGE } from '../product-list-page.token';
 import { ProductDetailPage, quantityUnit } from './product-detail.page';
 
@@ -279,7 +279,8 @@ describe('ProductDetailPage', () => {
       const add = http.expectOne({ url: addUrl, method: 'POST' });
       expect(sent(add)).toMatchObject({ ProductId: '7', Quantity: '4', 'Attributes[0][SelectedValueId]': '12' });
       add.flush({ Success: true });
-      await settle();
+      // The confirmation is the last thing the screen does with the answer.
+      await until(() => toasts.length > 0, 'the confirmation toast');
       expect(setRoot).toHaveBeenCalledWith(cartPage);
       // The toast comes once the cart screen is the root.
       expect(order).toEqual(['root:0']);
@@ -292,7 +293,7 @@ describe('ProductDetailPage', () => {
       const setRoot = vi.spyOn(page, 'setRootPage');
       await page.addToCart();
       http.expectOne(addUrl).flush({ Success: false, Errors: ['موجودی کافی نیست', 'حداقل سفارش ۲ تن'] });
-      await settle();
+      await until(() => toasts.length >= 2, 'a toast for each refusal');
       expect(toasts.map((t) => [t.message, t.color])).toEqual([
         ['موجودی کافی نیست', 'danger'],
         ['حداقل سفارش ۲ تن', 'danger'],
@@ -300,7 +301,8 @@ describe('ProductDetailPage', () => {
 
       await page.addToCart();
       http.expectOne(addUrl).flush('', { status: 500, statusText: 'Server Error' });
-      await settle();
+      // Nothing is shown for a failure: the busy indicator closing, after the failure was handled, is the sign.
+      await until(() => loading.created.every((shown) => shown.closed), 'the busy indicator closed');
       expect(toasts).toHaveLength(2);
       expect(setRoot).not.toHaveBeenCalled();
     });

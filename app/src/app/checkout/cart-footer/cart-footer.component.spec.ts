@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { CartFooterComponent } from './cart-footer.component';
 
 @Component({
@@ -32,7 +32,7 @@ describe('CartFooterComponent', () => {
     TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
     const fixture = TestBed.createComponent(host);
     await fixture.whenStable();
-    await settle();
+    await until(() => ionicRendered(fixture.nativeElement), 'the footer rendered');
     return fixture;
   }
 

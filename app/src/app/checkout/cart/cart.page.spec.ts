@@ -9,7 +9,7 @@ import { OrderPage } from '../../orders/orders.screens';
 import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { ServiceAggrementPage } from '../../support/support.screens';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
@@ -42,7 +42,7 @@ describe('CartPage', () => {
 
   async function render(): Promise<void> {
     await fixture.whenStable();
-    await settle();
+    await until(() => ionicRendered(element()), 'the cart screen rendered');
   }
 
   /** Shows the screen: the customer lookup answers, then (for a customer) the quiet cart load. */

@@ -7,7 +7,7 @@ import { AppConfig } from '../../server/app-config';
 import { Address } from '../../server/records';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { CheckoutPage } from '../checkout/checkout.screen';
 import { ShippingService } from '../shipping.service';
 import { ShippingPage } from './shipping.page';
@@ -42,7 +42,7 @@ describe('ShippingPage', () => {
 
   async function stable(): Promise<void> {
     await fixture.whenStable();
-    await settle();
+    await until(() => ionicRendered(element()), 'the shipping step rendered');
   }
 
   /** Creates the step and answers its three loads. */

@@ -6,7 +6,7 @@ import { ToastOptions } from '@ionic/angular';
 import { LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
 import { ShoppingCartItemComponent } from './shopping-cart-item.component';
@@ -55,7 +55,7 @@ describe('ShoppingCartItemComponent', () => {
     fixture.componentInstance.action.set(action);
     fixture.changeDetectorRef.markForCheck();
     await fixture.whenStable();
-    await settle();
+    await until(() => ionicRendered(element()), 'the lines rendered');
   }
 
   beforeEach(() => {

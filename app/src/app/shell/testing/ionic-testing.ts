@@ -18,14 +18,6 @@ export function provideIonicForTests(): EnvironmentProviders {
 }
 
 /**
- * A fixed pause. Prefer `until` with the condition the test needs: a pause is either longer
- * than needed or, on a slow machine, too short.
- */
-export function settle(ms = 20): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/**
  * Ionic's components render and navigate through promises and frames: wait, a few
  * milliseconds at a time, until the condition holds, and fail naming it if it never does.
  */

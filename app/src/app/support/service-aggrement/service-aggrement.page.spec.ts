@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { provideIonicForTests, settle } from '../../shell/testing/ionic-testing';
+import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { ServiceAggrementPage } from './service-aggrement.page';
 
 describe('ServiceAggrementPage', () => {
@@ -20,7 +20,7 @@ describe('ServiceAggrementPage', () => {
     TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
     fixture = TestBed.createComponent(ServiceAggrementPage);
     await fixture.whenStable();
-    await settle();
+    await until(() => ionicRendered(element()), 'the terms screen rendered');
   });
 
   afterEach(() => {
