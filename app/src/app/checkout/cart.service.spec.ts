@@ -11,7 +11,7 @@ import { CartItem } from './cart-item';
 import { CartService } from './cart.service';
 import { provideServerTesting } from '../server/testing/provide-server-testing';
 import { FakeLoadingController } from '../server/testing/fake-loading-controller';
-import { LazyToastController } from '../shell/overlays';
+import { provideRecordedToasts } from '../shell/testing/recorded-toasts';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
 const itemsUrl = `${cartUrl}/getitems`;
@@ -49,18 +49,7 @@ describe('CartService', () => {
     toasts = [];
     loading = new FakeLoadingController();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(loading),
-        {
-          provide: LazyToastController,
-          useValue: {
-            create: async (options: ToastOptions) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-      ],
+      providers: [...provideServerTesting(loading), provideRecordedToasts(toasts)],
     });
     http = TestBed.inject(HttpTestingController);
   });

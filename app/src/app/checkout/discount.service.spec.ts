@@ -2,11 +2,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
-import { LazyToastController } from '../shell/overlays';
 import { AppConfig } from '../server/app-config';
 import { FakeLoadingController } from '../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../server/testing/provide-server-testing';
 import { DiscountService } from './discount.service';
+import { provideRecordedToasts } from '../shell/testing/recorded-toasts';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
 
@@ -21,15 +21,7 @@ describe('DiscountService', () => {
     toasts = [];
     loading = new FakeLoadingController();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(loading),
-        {
-          provide: LazyToastController,
-          useValue: {
-            create: async (options: ToastOptions) => ({ present: async () => void toasts.push(options) }),
-          },
-        },
-      ],
+      providers: [...provideServerTesting(loading), provideRecordedToasts(toasts)],
     });
     http = TestBed.inject(HttpTestingController);
     service = TestBed.inject(DiscountService);

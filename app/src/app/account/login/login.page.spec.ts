@@ -4,7 +4,7 @@ import { NgForm } from '@angular/forms';
 import { By } from '@angular/platform-browser';
 import { AlertOptions, ToastOptions } from '@ionic/angular';
 
-import { LazyAlertController, LazyModalController, LazyToastController } from '../../shell/overlays';
+import { LazyAlertController, LazyModalController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { FakeCredentialStore } from '../../server/testing/fake-credential-store';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
@@ -13,6 +13,7 @@ import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { SiteInfoService } from '../../support/site-info.service';
 import { AccountService } from '../account.service';
 import { LoginPage, PasswordField } from './login.page';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const loginUrl = `${AppConfig.baseUrl}/account/login`;
 const registerUrl = `${AppConfig.baseUrl}/account/register`;
@@ -39,12 +40,7 @@ describe('LoginPage', () => {
         provideIonicForTests(),
         ...provideServerTesting(new FakeLoadingController(), new FakeCredentialStore()),
         { provide: LazyModalController, useValue: { create: vi.fn() } },
-        {
-          provide: LazyToastController,
-          useValue: {
-            create: async (options: ToastOptions) => (toasts.push(options), { present: async () => undefined }),
-          },
-        },
+        provideRecordedToasts(toasts),
         {
           provide: LazyAlertController,
           useValue: {

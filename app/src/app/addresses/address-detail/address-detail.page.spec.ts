@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
-import { LazyToastController } from '../../shell/overlays';
 import { AccountService } from '../../account/account.service';
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
@@ -11,6 +10,7 @@ import { provideServerTesting } from '../../server/testing/provide-server-testin
 import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { AddressService } from '../address.service';
 import { AddressDetailPage } from './address-detail.page';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const addressUrl = `${AppConfig.baseUrl}/address`;
 const allShown: AddressSettings = {
@@ -82,19 +82,7 @@ describe('AddressDetailPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     toasts = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicForTests(),
-        ...provideServerTesting(),
-        {
-          provide: LazyToastController,
-          useValue: {
-            create: async (options: ToastOptions) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-      ],
+      providers: [provideIonicForTests(), ...provideServerTesting(), provideRecordedToasts(toasts)],
     });
     http = TestBed.inject(HttpTestingController);
     // The header's cart exists before anybody logs in, as in the app, and so loads nothing.

@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
-import { LazyModalController, LazyToastController } from '../../shell/overlays';
+import { LazyModalController } from '../../shell/overlays';
 import { AccountService } from '../../account/account.service';
 import { LoginPage } from '../../account/account.screens';
 import { AppConfig } from '../../server/app-config';
@@ -14,6 +14,7 @@ import { LazyScreen } from '../../shell/screen';
 import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { PRODUCT_LIST_PAGE } from '../product-list-page.token';
 import { ProductDetailPage, quantityUnit } from './product-detail.page';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const productUrl = (id: number) => `${AppConfig.baseUrl}/products/getbyid/${id}`;
 const priceUrl = `${AppConfig.baseUrl}/cart/getpricebyattributes`;
@@ -81,15 +82,7 @@ describe('ProductDetailPage', () => {
         { provide: LazyModalController, useValue: modals },
         { provide: CART_PAGE, useValue: cartPage },
         { provide: PRODUCT_LIST_PAGE, useValue: productList },
-        {
-          provide: LazyToastController,
-          useValue: {
-            create: async (options: ToastOptions) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
+        provideRecordedToasts(toasts),
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
 import { CartReviewPage } from './cart-review.page';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
 
@@ -17,11 +17,7 @@ describe('CartReviewPage', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicForTests(),
-        ...provideServerTesting(),
-        { provide: LazyToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
-      ],
+      providers: [provideIonicForTests(), ...provideServerTesting(), provideRecordedToasts()],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(CartReviewPage);

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
-import { LazyModalController, LazyToastController } from '../../shell/overlays';
+import { LazyModalController } from '../../shell/overlays';
 import { LoginPage } from '../../account/account.screens';
 import { AccountService } from '../../account/account.service';
 import { OrderPage } from '../../orders/orders.screens';
@@ -15,6 +15,7 @@ import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
 import { ShippingPage } from '../shipping/shipping.screen';
 import { CartPage } from './cart.page';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
 const customerUrl = `${AppConfig.baseUrl}/account/currentcustomer`;
@@ -67,15 +68,7 @@ describe('CartPage', () => {
         provideIonicForTests(),
         ...provideServerTesting(loading),
         { provide: LazyModalController, useValue: modals },
-        {
-          provide: LazyToastController,
-          useValue: {
-            create: async (options: ToastOptions) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
+        provideRecordedToasts(toasts),
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -1,12 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
 import { CheckoutPage } from './checkout.page';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
 const marketer = { Id: 2, Address: { FirstName: 'سارا', LastName: 'کریمی' } };
@@ -30,7 +30,7 @@ describe('CheckoutPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(new FakeLoadingController()),
-        { provide: LazyToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+        provideRecordedToasts(),
       ],
     });
     http = TestBed.inject(HttpTestingController);

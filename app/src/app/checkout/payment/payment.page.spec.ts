@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
-import { LazyToastController } from '../../shell/overlays';
 import { OrderDetailPage, OrderPage } from '../../orders/orders.screens';
 import { SystemBrowser } from '../../orders/system-browser';
 import { AppConfig } from '../../server/app-config';
@@ -13,6 +12,7 @@ import { LazyScreen } from '../../shell/screen';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
 import { CartService } from '../cart.service';
 import { PaymentPage, orderAnswerLostText, orderNotPlacedText } from './payment.page';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
 const methods = [
@@ -56,10 +56,7 @@ describe('PaymentPage', () => {
         provideIonicForTests(),
         ...provideServerTesting(loading),
         { provide: SystemBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
-        {
-          provide: LazyToastController,
-          useValue: { create: async (options: ToastOptions) => ({ present: async () => void toasts.push(options) }) },
-        },
+        provideRecordedToasts(toasts),
       ],
     });
     TestBed.inject(RootNavService).attach(nav as unknown as HTMLIonNavElement);

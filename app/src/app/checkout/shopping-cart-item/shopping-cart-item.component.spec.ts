@@ -3,13 +3,13 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
-import { LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
 import { ShoppingCartItemComponent } from './shopping-cart-item.component';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
 
@@ -61,19 +61,7 @@ describe('ShoppingCartItemComponent', () => {
   beforeEach(() => {
     toasts = [];
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicForTests(),
-        ...provideServerTesting(),
-        {
-          provide: LazyToastController,
-          useValue: {
-            create: async (options: ToastOptions) => {
-              toasts.push(options);
-              return { present: async () => undefined };
-            },
-          },
-        },
-      ],
+      providers: [provideIonicForTests(), ...provideServerTesting(), provideRecordedToasts(toasts)],
     });
     http = TestBed.inject(HttpTestingController);
     cart = TestBed.inject(CartService);
