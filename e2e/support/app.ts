@@ -60,3 +60,16 @@ export async function openFeaturedProduct(page: Page, name: string): Promise<voi
   await activeScreen(page).locator('ion-card.product', { hasText: name }).click();
   await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PRODUCT-DETAIL');
 }
+
+/** The toasts showing this text. */
+export const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
+
+/** Closes every toast on show, so that the next one can be read alone. */
+export async function dismissToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document
+      .querySelectorAll('ion-toast')
+      .forEach((shown) => (shown as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
+  );
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}

@@ -1,17 +1,26 @@
 import { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
-import { activeScreen, expect, modalSettled, openApp, screenshot, test } from '../support/app';
-import { ShopCustomer, addToCart, registerCustomer, storedTokenKey } from '../support/shop';
+import {
+  activeScreen,
+  dismissToasts,
+  expect,
+  modalSettled,
+  openApp,
+  screenshot,
+  seedToken,
+  test,
+  toast,
+} from '../support/app';
+import { ShopCustomer, addToCart, registerCustomer } from '../support/shop';
 import { siteUrl } from '../support/settings';
 
 const cartScreen = (page: Page) => page.locator('page-cart');
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 
 /** Starts the app with the customer logged in from an earlier run, and opens the cart. */
 async function openCartAs(page: Page, customer?: ShopCustomer): Promise<void> {
   if (customer) {
-    await page.addInitScript(([key, token]) => localStorage.setItem(key, token), [storedTokenKey, customer.token]);
+    await seedToken(page, customer.token);
   }
   await openApp(page);
   await page.locator('page-home .cart-button').click();
@@ -90,12 +99,7 @@ test.describe('the cart screen', () => {
     for (const typed of ['0', '-1', '1e9', '']) {
       await field.fill(typed);
       await expect(toast(page, /تعداد باید|موجودی این محصول کافی نیست/).last()).toBeVisible();
-      await page.evaluate(() =>
-        document
-          .querySelectorAll('ion-toast')
-          .forEach((shown) => (shown as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
-      );
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await dismissToasts(page);
     }
     expect((await shopCart(request, customer))[0].Quantity).toBe(15);
     await field.fill('3');
@@ -107,11 +111,7 @@ test.describe('the cart screen', () => {
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
     await screenshot(page, 'cart-agreement-toast');
 
-    await page.evaluate(() =>
-      document
-        .querySelectorAll('ion-toast')
-        .forEach((shown) => (shown as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
-    );
+    await dismissToasts(page);
     await cart.locator('.terms-button').click();
     const terms = page.locator('ion-modal page-service-aggrement');
     await expect(terms.locator('ion-title')).toHaveText('قوانین');

@@ -1,10 +1,8 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, openApp, seedToken, test } from '../support/app';
+import { activeScreen, expect, openApp, seedToken, test, toast } from '../support/app';
 import { siteUrl } from '../support/settings';
 import { ShopCustomer, prepareOrder, registerCustomer, tokenHeaders } from '../support/shop';
-
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
 
 /** From the home screen through the cart and the shipping step to the codes. */
 async function reachCodes(page: Page): Promise<void> {

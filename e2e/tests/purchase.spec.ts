@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, openApp, screenshot, test } from '../support/app';
+import { activeScreen, dismissToasts, expect, modalSettled, openApp, screenshot, test, toast } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { siteUrl } from '../support/settings';
 import { storedTokenKey } from '../support/shop';
@@ -10,17 +10,6 @@ const customer = { userName: '09120000002', password: 'demo5678' };
 const bagged = 'سیمان پرتلند تیپ ۲ زاگرس نو';
 // Sold in bulk and in bags, delivered in Tehran like the first.
 const bulk = 'سیمان پرتلند تیپ ۲ دماوند سپید';
-
-const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast', { hasText: text });
-
-async function dismissToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    document
-      .querySelectorAll('ion-toast')
-      .forEach((shown) => (shown as HTMLElement & { dismiss(): Promise<boolean> }).dismiss()),
-  );
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
 
 /** Finds a product in bulk delivered in Tehran through the advanced search, from the side menu. */
 async function findInBulk(page: Page, name: string): Promise<void> {

@@ -1,8 +1,8 @@
 import { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/axe';
-import { activeScreen, expect, modalSettled, openApp, screenshot, test } from '../support/app';
-import { addToCart, registerCustomer, storedTokenKey } from '../support/shop';
+import { activeScreen, expect, modalSettled, openApp, screenshot, seedToken, test } from '../support/app';
+import { addToCart, registerCustomer } from '../support/shop';
 import { siteUrl } from '../support/settings';
 
 /** Waits until the popover list of a choice row is open and picks the entry with exactly this text. */
@@ -18,7 +18,7 @@ test.describe('the shipping step', () => {
   test('a customer adds an address, chooses it and moves on to the checkout step', async ({ page, request }) => {
     const customer = await registerCustomer(request);
     await addToCart(request, customer, 2);
-    await page.addInitScript(([key, token]) => localStorage.setItem(key, token), [storedTokenKey, customer.token]);
+    await seedToken(page, customer.token);
     await openApp(page);
     await page.locator('page-home .cart-button').click();
     const cart = page.locator('page-cart');

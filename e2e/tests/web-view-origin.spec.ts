@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { serveAppElsewhere } from '../support/app-origin';
-import { expect, screenshot, test } from '../support/app';
+import { expect, screenshot, seedToken, test } from '../support/app';
 import { siteUrl } from '../support/settings';
-import { addAddress, addToCart, registerCustomer, storedTokenKey } from '../support/shop';
+import { addAddress, addToCart, registerCustomer } from '../support/shop';
 
 // In the phone's web view the app's page is not on the shop's origin (capacitor://localhost,
 // https://localhost), so every request it sends is cross-origin. Here the same build is served
@@ -29,7 +29,7 @@ test.describe('the app on an origin of its own, as in the phone’s web view', (
     const customer = await registerCustomer(request);
     await addToCart(request, customer, 3);
     await addAddress(request, customer, { LastName: 'صادقی' });
-    await page.addInitScript(([key, token]) => localStorage.setItem(key, token), [storedTokenKey, customer.token]);
+    await seedToken(page, customer.token);
 
     await page.goto(`${elsewhere.origin}/`);
     expect(new URL(page.url()).origin).not.toBe(new URL(siteUrl).origin);

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 
 import { isRecord, sendNow } from '../server/answers';
 import { ListResourceService } from '../server/list-resource.service';
+import { pathSegment } from '../server/path-segment';
 import { ActionResult, Address, AddressList, AddressSettings } from '../server/records';
 import { RegionItem } from './region-item';
 
@@ -86,9 +87,7 @@ export class AddressService extends ListResourceService<Address> {
   /** Sends nothing when the book holds no address with this id. */
   delete(id: number | string): Observable<ActionResult> | undefined {
     if (this.indexOf({ Id: id }) === -1) return undefined;
-    const request = this.common.getHttpDeleteRequest<ActionResult>(
-      `${this._url}/delete/${encodeURIComponent(String(id))}`,
-    );
+    const request = this.common.getHttpDeleteRequest<ActionResult>(`${this._url}/delete/${pathSegment(id)}`);
     return sendNow(request, () => {
       this.replaceAddresses(this.items.filter((address) => String(address.Id) !== String(id)));
       this.get(true);
@@ -98,19 +97,19 @@ export class AddressService extends ListResourceService<Address> {
   /** Applies the address to the current cart; the held book names it at once when the shop agrees. */
   changeShippingAddress(address: Address): Observable<ActionResult> {
     const request = this.common.getHttpPutRequest<ActionResult>(
-      `${this._url}/applyshippingaddress/${encodeURIComponent(String(address.Id))}`,
+      `${this._url}/applyshippingaddress/${pathSegment(address.Id)}`,
     );
     return sendNow(request, () => this._item.update((book) => ({ ...book, ShippingAddressId: address.Id })));
   }
 
   /** The provinces of a country; without a country the last path segment is empty. */
   availableStates(countryId?: number | string | null, background = false): Observable<RegionItem[]> {
-    return this.regions(`availablestates/${segment(countryId)}`, background);
+    return this.regions(`availablestates/${pathSegment(countryId)}`, background);
   }
 
   /** The cities of a province that the shop ships to. */
   availableShippingCities(stateId?: number | string | null, background = false): Observable<RegionItem[]> {
-    return this.regions(`availableshippingcities/${segment(stateId)}`, background);
+    return this.regions(`availableshippingcities/${pathSegment(stateId)}`, background);
   }
 
   /** Every province the shop delivers to. */
@@ -120,7 +119,7 @@ export class AddressService extends ListResourceService<Address> {
 
   /** The cities of a province the shop delivers to. The shop's path is in mixed case. */
   getAvailableStateCities(background = false, stateId: number | string = 0): Observable<RegionItem[]> {
-    return this.regions(`AvailableCities/${segment(stateId)}`, background);
+    return this.regions(`AvailableCities/${pathSegment(stateId)}`, background);
   }
 
   private regions(path: string, background: boolean): Observable<RegionItem[]> {
@@ -130,9 +129,4 @@ export class AddressService extends ListResourceService<Address> {
   private replaceAddresses(addresses: Address[]): void {
     this._item.update((book) => ({ ...book, Addresses: addresses }));
   }
-}
-
-/** An id as one path segment; a missing one is the empty text. */
-function segment(id: number | string | null | undefined): string {
-  return id === undefined || id === null ? '' : encodeURIComponent(String(id));
 }

@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { AccountService } from '../account/account.service';
 import { isRecord, sendNow } from '../server/answers';
 import { ListResourceService } from '../server/list-resource.service';
+import { pathSegment } from '../server/path-segment';
 import { LazyToastController } from '../shell/overlays';
 import { ActionResult, CartItemAttribute, CartItemRequest, GiftCardLine, OrderTotals } from '../server/records';
 import { CartItem } from './cart-item';
@@ -96,7 +97,7 @@ export class CartService extends ListResourceService<CartItem> {
   remove(line: CartItem, background = false): Observable<ActionResult | null> {
     if (this.indexOf(line) === -1) return this.common.resolveLocal(null);
     const request = this.common.getHttpDeleteRequest<ActionResult>(
-      `${this._url}/delete/${encodeURIComponent(String(line.Id))}`,
+      `${this._url}/delete/${pathSegment(line.Id)}`,
       undefined,
       { background },
     );
@@ -173,6 +174,11 @@ export class CartService extends ListResourceService<CartItem> {
     const values = (text ?? '').split(attributeSeparator).map((piece) => piece.split(':')[1] ?? '');
     if (values.length < 2) values.push(...defaultAttributeValues);
     return values;
+  }
+
+  /** Gives each line the attribute values it shows. */
+  formatLines(lines: readonly CartItem[]): void {
+    for (const line of lines) line.FormattedAttributes = this.formatAttributes(line.AttributeInfo);
   }
 
   private showToast(message: string, style: ToastStyle, position: ToastOptions['position'] = 'bottom'): void {

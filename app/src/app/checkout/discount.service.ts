@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 
 import { LazyToastController } from '../shell/overlays';
 import { isRecord, sendNow } from '../server/answers';
+import { pathSegment } from '../server/path-segment';
 import { ResourceService } from '../server/resource.service';
 import { Affiliate, Bag, DiscountBox } from '../server/records';
 import { CartService } from './cart.service';
@@ -41,11 +42,11 @@ export class DiscountService extends ResourceService {
   }
 
   apply(code: string, action: DiscountAction): Observable<DiscountAnswer> {
-    return sendNow(this.common.getHttpPostRequest<DiscountAnswer>(`${this._url}/${action}/${segment(code)}`));
+    return sendNow(this.common.getHttpPostRequest<DiscountAnswer>(`${this._url}/${action}/${pathSegment(code)}`));
   }
 
   withdraw(id: number | string | undefined, action: WithdrawAction): Observable<DiscountAnswer> {
-    return sendNow(this.common.getHttpDeleteRequest<DiscountAnswer>(`${this._url}/${action}/${segment(id)}`));
+    return sendNow(this.common.getHttpDeleteRequest<DiscountAnswer>(`${this._url}/${action}/${pathSegment(id)}`));
   }
 
   /** Every refusal of the code comes back as a text of the box, shown one after another. */
@@ -99,9 +100,4 @@ export class DiscountService extends ResourceService {
 export function boxOf(answer: unknown): DiscountBox | undefined {
   if (!isRecord<DiscountAnswer>(answer) || !isRecord<DiscountBox>(answer.DiscountBox)) return undefined;
   return answer.DiscountBox;
-}
-
-/** A code or id as one path segment. */
-function segment(value: number | string | null | undefined): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
 }

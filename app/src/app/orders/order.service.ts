@@ -3,6 +3,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { sendNow } from '../server/answers';
 import { AppConfig } from '../server/app-config';
+import { pathSegment } from '../server/path-segment';
 import { ResourceService } from '../server/resource.service';
 import { CustomerOrders, OrderDetails } from '../server/records';
 import { SystemBrowser } from './system-browser';
@@ -25,7 +26,7 @@ export class OrderService extends ResourceService {
 
   /** Sent at once, whether or not the caller listens. */
   getItem(id: number | string, background = false): Observable<OrderDetails> {
-    const url = `${this._url}/getbyid/${encodeURIComponent(String(id))}`;
+    const url = `${this._url}/getbyid/${pathSegment(id)}`;
     return sendNow(this.common.getHttpGetRequest<OrderDetails>(url, null, { background }));
   }
 
@@ -36,7 +37,7 @@ export class OrderService extends ResourceService {
    */
   pay(id: number | string, onOpened: () => void, background = false): Observable<string | null> {
     const outcome = new Subject<string | null>();
-    const url = `${this._url}/getpaymentmethodurl/${encodeURIComponent(String(id))}`;
+    const url = `${this._url}/getpaymentmethodurl/${pathSegment(id)}`;
     this.common.getHttpGetRequest<string | null>(url, null, { background }).subscribe({
       next: (path) => {
         if (path === null || path === undefined || path === '' || typeof path !== 'string') {

@@ -41,9 +41,7 @@ export class CartReviewPage extends PageBase {
     super();
     // Until the quiet reload answers, the lines and totals held already are shown.
     this.cart.get(true).subscribe({
-      next: () => {
-        for (const line of this.cart.items) line.FormattedAttributes = this.cart.formatAttributes(line.AttributeInfo);
-      },
+      next: () => this.cart.formatLines(this.cart.items),
       error: () => undefined,
     });
   }

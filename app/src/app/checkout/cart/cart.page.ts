@@ -109,7 +109,7 @@ export class CartPage extends ListPageBase<CartItem> {
   private takeLines(lines: CartItem[]): void {
     // The service has already kept the answer; show the very lines it holds.
     const held = this.cart.items;
-    for (const line of held) line.FormattedAttributes = this.cart.formatAttributes(line.AttributeInfo);
+    this.cart.formatLines(held);
     this._shoppingCartItems.set(Array.isArray(lines) ? held : []);
   }
 

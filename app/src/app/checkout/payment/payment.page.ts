@@ -18,7 +18,6 @@ import { PaymentMethod } from '../../server/records';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { Screen, resolveScreen } from '../../shell/screen';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
 import { PaymentMethodService } from '../payment-method.service';
@@ -106,7 +105,7 @@ export class PaymentPage extends PageBase {
 
   private async showOrder(orderId: number | string): Promise<void> {
     await this.goToRoot();
-    await this.pushOnRoot(OrderDetailPage, { id: orderId });
+    await this.pushRootPage(OrderDetailPage, { id: orderId });
   }
 
   /**
@@ -131,14 +130,9 @@ export class PaymentPage extends PageBase {
       color: 'danger',
       cssClass: 'app-toast',
       buttons: offerOrders
-        ? [{ text: ordersButtonText, handler: () => void this.pushOnRoot(OrderPage) }]
+        ? [{ text: ordersButtonText, handler: () => void this.pushRootPage(OrderPage) }]
         : [{ text: 'باشه', role: 'cancel' }],
     });
     await toast.present();
-  }
-
-  private async pushOnRoot(screen: Screen, params?: Record<string, unknown>): Promise<void> {
-    const component = await resolveScreen(screen);
-    await this.rootNav.nav?.push(component, params);
   }
 }

@@ -87,7 +87,7 @@ export class OrderDetailPage implements OnInit {
       next: (answer) => {
         if (!isRecord<OrderDetails>(answer)) return;
         const items = Array.isArray(answer.Items) ? (answer.Items as CartItem[]) : [];
-        for (const line of items) line.FormattedAttributes = this.cart.formatAttributes(line.AttributeInfo);
+        this.cart.formatLines(items);
         this._item.set(answer);
       },
       error: () => undefined,
