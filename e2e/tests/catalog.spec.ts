@@ -320,7 +320,7 @@ test.describe('a weak signal', () => {
     await expect(cards(page)).toHaveCount(10);
 
     await scrollToEnd(page);
-    const notice = activeScreen(page).locator('catalog-load-failed');
+    const notice = activeScreen(page).locator('app-load-failed');
     await expect(notice).toContainText('دریافت ادامه فهرست انجام نشد.');
     await expect(activeScreen(page).locator('ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
     await settled(page);

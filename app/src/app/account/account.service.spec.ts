@@ -157,7 +157,7 @@ describe('AccountService', () => {
     it.each([
       ['an Id of 0', (request: TestRequest) => request.flush({ Id: 0, UserName: 'guest' })],
       ['an empty body', (request: TestRequest) => request.flush('')],
-      ['a failure', (request: TestRequest) => request.flush('', { status: 401, statusText: 'Unauthorized' })],
+      ['a failure', (request: TestRequest) => request.flush('', { status: 503, statusText: 'Unavailable' })],
     ])('answered with %s keeps whoever was current, and the token', (_, answer) => {
       auth.getInfo(true);
       answer(http.expectOne(`${account}/currentcustomer`));
@@ -168,6 +168,59 @@ describe('AccountService', () => {
       answer(http.expectOne(`${account}/currentcustomer`));
       expect(auth.currentUser?.Id).toBe(3);
       expect(auth.common.accessToken).toBe('Bearer tok-1');
+    });
+  });
+
+  describe('restore', () => {
+    const lookups = () => http.match(`${account}/currentcustomer`);
+    const offline = (request: TestRequest) => request.error(new ProgressEvent('error'));
+
+    it('asks again after a lookup lost to the connection, once however many callers wait, until the shop answers', () => {
+      auth.common.resetToken('stored');
+      auth.restore().subscribe({ error: () => undefined });
+      offline(lookups()[0]);
+
+      const found: unknown[] = [];
+      auth.restore().subscribe((customer) => found.push(customer?.Id));
+      auth.restore().subscribe((customer) => found.push(customer?.Id));
+      const pending = lookups();
+      expect(pending).toHaveLength(1);
+      pending[0].flush({ Id: 5, UserName: '09120000005' });
+
+      expect(found).toEqual([5, 5]);
+      auth.restore().subscribe((customer) => found.push(customer?.Id));
+      expect(found).toEqual([5, 5, 5]);
+      http.expectNone(`${account}/currentcustomer`);
+    });
+
+    it.each([
+      ['no stored token', () => undefined],
+      [
+        'a token the shop has already said finds nobody',
+        () => {
+          auth.common.resetToken('stale');
+          auth.restore().subscribe();
+          http.expectOne(`${account}/currentcustomer`).flush({ Id: 0 });
+        },
+      ],
+    ])('sends nothing with %s', (_case, arrange) => {
+      arrange();
+      let answered = false;
+      auth.restore().subscribe((customer) => (answered = customer === undefined));
+      expect(answered).toBe(true);
+      http.expectNone(`${account}/currentcustomer`);
+    });
+  });
+
+  describe('a token the shop refuses (401)', () => {
+    it('forgets the held customer and the token, and says so once', () => {
+      logIn();
+      let ended = 0;
+      auth.sessionEnded.subscribe(() => ended++);
+      auth.getInfo(true).subscribe({ error: () => undefined });
+      http.expectOne(`${account}/currentcustomer`).flush('', { status: 401, statusText: 'Unauthorized' });
+
+      expect([auth.isAuthorized, auth.common.hasToken, ended]).toEqual([false, false, 1]);
     });
   });
 

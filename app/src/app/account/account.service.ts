@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, ReplaySubject, share, tap } from 'rxjs';
+import { Observable, ReplaySubject, Subject, map, of, share, tap } from 'rxjs';
 
 import { isRecord, sendNow } from '../server/answers';
 import { AppConfig } from '../server/app-config';
@@ -18,6 +18,22 @@ export class AccountService {
   readonly common = inject(CommonService);
 
   private readonly _currentUser = signal<Customer | undefined>(undefined);
+  private readonly _sessionEnded = new Subject<void>();
+  /** Whether an answer has told who the stored token belongs to since it was set. */
+  private tokenLookedUp = false;
+  private pendingRestore: Observable<Customer | undefined> | undefined;
+
+  /** Fires when the shop refused the token of a customer held here; both are forgotten by then. */
+  readonly sessionEnded: Observable<void> = this._sessionEnded.asObservable();
+
+  constructor() {
+    this.common.sessionEnded.subscribe(() => {
+      const held = this.isAuthorized;
+      this._currentUser.set(undefined);
+      this.tokenLookedUp = false;
+      if (held) this._sessionEnded.next();
+    });
+  }
 
   private get _url(): string {
     return `${AppConfig.baseUrl}/account`;
@@ -66,6 +82,7 @@ export class AccountService {
   /** Forgets the customer and the token; nothing is sent, and the cart keeps what it last loaded. */
   logout(): void {
     this._currentUser.set(undefined);
+    this.tokenLookedUp = false;
     this.common.resetToken();
   }
 
@@ -73,8 +90,35 @@ export class AccountService {
   getInfo(background = false): Observable<Customer> {
     const request = this.common.getHttpGetRequest<Customer>(`${this._url}/currentcustomer`, null, { background });
     return sendNow(request, (answer) => {
+      this.tokenLookedUp = true;
       if (isRecord(answer) && Number(answer.Id) > 0) this._currentUser.set(answer);
     });
+  }
+
+  /**
+   * The customer of the stored token, looked up while no answer has said who that is: a
+   * start-up lookup lost to a weak signal is tried again here, so that a customer whose token
+   * is still good is never asked to log in again. Yields the held customer at once, nobody
+   * without a token (or once the shop has answered that the token finds nobody), and fails
+   * when the shop cannot be reached. One lookup however many callers ask meanwhile.
+   */
+  restore(background = true): Observable<Customer | undefined> {
+    if (this.isAuthorized) return of(this.currentUser);
+    if (!this.common.hasToken || this.tokenLookedUp) return of(undefined);
+    if (this.pendingRestore) return this.pendingRestore;
+    const lookup = this.getInfo(background).pipe(
+      map(() => this.currentUser),
+      share({
+        connector: () => new ReplaySubject<Customer | undefined>(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
+    this.pendingRestore = lookup;
+    const done = () => (this.pendingRestore = undefined);
+    lookup.subscribe({ complete: done, error: done });
+    return lookup;
   }
 
   sendctivationCode(recovery: PasswordRecovery, background = false): Observable<ActionResult> {
@@ -97,6 +141,7 @@ export class AccountService {
   private takeLogin(answer: Customer): void {
     // An empty body reads as the empty text; a plain-text body is no customer either.
     if (!isRecord(answer) || answer.Error) return;
+    this.tokenLookedUp = true;
     this.common.resetToken(typeof answer.AccessToken === 'string' ? answer.AccessToken : '');
     this._currentUser.set(answer);
   }

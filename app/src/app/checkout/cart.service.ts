@@ -35,6 +35,8 @@ export class CartService extends ListResourceService<CartItem> {
 
   constructor() {
     super('cart');
+    // A refused token leaves no badge nor lines of the customer it belonged to.
+    this.common.sessionEnded.subscribe(() => this.clear());
     // Created with the root, before start-up has found anybody; then this sends nothing.
     if (this.auth.isAuthorized) this.get(true, false);
   }

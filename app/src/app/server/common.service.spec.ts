@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { AppConfig } from './app-config';
 import { CommonService, HttpMethod, QueryList } from './common.service';
 import { PageQuery } from './paging';
+import { RequestError } from './request-error';
 import { FakeCredentialStore } from './testing/fake-credential-store';
 import { provideServerTesting } from './testing/provide-server-testing';
 import { FakeLoadingController } from './testing/fake-loading-controller';
@@ -157,6 +158,100 @@ describe('CommonService', () => {
         expect(diagnostics).toHaveBeenCalledTimes(1);
       },
     );
+  });
+
+  describe('what a failure carries', () => {
+    const refusal = (status: number, body: unknown) => (request: TestRequest) =>
+      request.flush(JSON.stringify(body), { status, statusText: 'Refused' });
+    it.each([
+      [
+        "a 409 with the shop's Message",
+        refusal(409, { Message: 'موجودی کافی نیست', Errors: ['x'] }),
+        409,
+        'refused',
+        'موجودی کافی نیست',
+      ],
+      [
+        "a 429 in the rate limit's shape",
+        refusal(429, { message: 'تعداد درخواست‌ها بیش از حد مجاز است' }),
+        429,
+        'refused',
+        'تعداد درخواست‌ها بیش از حد مجاز است',
+      ],
+      [
+        'a 400 whose only Persian text is in Errors',
+        refusal(400, { Message: 'invalid body', Errors: ['کد پستی نادرست است'] }),
+        400,
+        'refused',
+        'کد پستی نادرست است',
+      ],
+      ['a 404 in English only', refusal(404, { Message: 'no action at GET /x' }), 404, 'refused', undefined],
+      [
+        'a 500 with a plain-text body',
+        (r: TestRequest) => r.flush('boom', { status: 500, statusText: 'Server Error' }),
+        500,
+        'server',
+        undefined,
+      ],
+      ['no answer at all', (r: TestRequest) => r.error(new ProgressEvent('error')), 0, 'offline', undefined],
+    ])('%s keeps its status, kind and Persian reason', (_case, fail, status, kind, reason) => {
+      const { common, http } = setup();
+      const failures: unknown[] = [];
+      common.getHttpGetRequest(url).subscribe({ error: (failure) => failures.push(failure) });
+      fail(http.expectOne(url));
+      const failure = failures[0] as RequestError;
+      expect(failure).toBeInstanceOf(RequestError);
+      expect(failure.message.startsWith('Request Closed with Error ')).toBe(true);
+      expect([failure.status, failure.kind, failure.reason]).toEqual([status, kind, reason]);
+    });
+
+    it('fails a request with no answer after 30 s and closes the busy indicator', async () => {
+      vi.useFakeTimers();
+      try {
+        const { common, http, loading } = setup();
+        const failures: unknown[] = [];
+        common.getHttpGetRequest(url).subscribe({ error: (failure) => failures.push(failure) });
+        const request = http.expectOne(url);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(failures).toHaveLength(0);
+        await vi.advanceTimersByTimeAsync(1);
+        expect((failures[0] as RequestError).kind).toBe('timeout');
+        expect(request.cancelled).toBe(true);
+        await vi.runAllTimersAsync();
+        expect(loading.open).toHaveLength(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('a refused token', () => {
+    const unauthorized = (request: TestRequest) =>
+      request.flush('{"Message":"لطفا ابتدا وارد حساب کاربری خود شوید"}', { status: 401, statusText: 'Unauthorized' });
+
+    it('clears the token it carried, stored copy included, and says so once', () => {
+      const { common, http, store } = setup();
+      common.resetToken('t1');
+      let ended = 0;
+      common.sessionEnded.subscribe(() => ended++);
+      common.getHttpGetRequest(url).subscribe({ error: () => undefined });
+      unauthorized(http.expectOne(url));
+      expect([common.hasToken, ended, store.entries.has('access_token')]).toEqual([false, 1, false]);
+    });
+
+    it.each([
+      ['a request sent without a token', ''],
+      ['a token replaced by a newer login while the request was out', 't2'],
+    ])('ends no session for %s', (_case, newer) => {
+      const { common, http } = setup();
+      let ended = 0;
+      common.sessionEnded.subscribe(() => ended++);
+      if (newer) common.resetToken('t1');
+      common.getHttpGetRequest(url).subscribe({ error: () => undefined });
+      if (newer) common.resetToken(newer);
+      unauthorized(http.expectOne(url));
+      expect([common.accessToken, ended]).toEqual([newer ? `Bearer ${newer}` : '', 0]);
+    });
   });
 
   describe('busy indicator', () => {

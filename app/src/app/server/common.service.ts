@@ -1,12 +1,13 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, isDevMode } from '@angular/core';
-import { NEVER, Observable, ReplaySubject, concat, defer, of, share, throwError } from 'rxjs';
-import { catchError, finalize, map } from 'rxjs/operators';
+import { NEVER, Observable, ReplaySubject, Subject, TimeoutError, concat, defer, of, share, throwError } from 'rxjs';
+import { catchError, finalize, map, timeout } from 'rxjs/operators';
 
 import { AppConfig } from './app-config';
 import { CredentialStore } from './credential-store';
 import { encodeFormBody } from './form-body';
 import { LoaderService } from './loader.service';
+import { RequestError, failureKind, shopReason } from './request-error';
 import { RequestOptions, defaultRequestOptions } from './request-options';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -17,10 +18,12 @@ export type QueryRecord = object;
 export const tokenStorageKey = 'access_token';
 export const requestLoaderText = 'در حال دریافت اطلاعات...';
 export const requestErrorPrefix = 'Request Closed with Error ';
+/** A request with no answer by then fails like any other, so no busy indicator stays up. */
+export const requestTimeoutMs = 30_000;
 
 /**
  * The one HTTP client of the app: fixed headers, the token header, the counted busy
- * indicator, JSON answers, and one kind of error for every failure.
+ * indicator, JSON answers, and one kind of error for every failure (`RequestError`).
  */
 @Injectable({ providedIn: 'root' })
 export class CommonService {
@@ -29,6 +32,13 @@ export class CommonService {
   private readonly credentials = inject(CredentialStore);
 
   private token = '';
+  private readonly _sessionEnded = new Subject<void>();
+
+  /**
+   * Fires when the shop refused the token a request carried (401): the token is already
+   * cleared then, and whoever holds the customer forgets them.
+   */
+  readonly sessionEnded: Observable<void> = this._sessionEnded.asObservable();
 
   get hasToken(): boolean {
     return this.token !== '';
@@ -84,6 +94,7 @@ export class CommonService {
     let headers = new HttpHeaders()
       .set('Content-Type', 'application/x-www-form-urlencoded')
       .set('Accept', 'application/json');
+    const sentToken = this.token;
     if (this.hasToken) headers = headers.set('myname', this.accessToken);
     const text = method === 'GET' || body === undefined || body === null ? null : encodeFormBody(body);
 
@@ -96,6 +107,7 @@ export class CommonService {
       };
       void this.loader.present({ message: requestLoaderText }, background);
       return this.http.request(method, url, { body: text, headers, responseType: 'text' }).pipe(
+        timeout(requestTimeoutMs),
         map((answer) => {
           release();
           return parseAnswer(answer) as T;
@@ -103,7 +115,9 @@ export class CommonService {
         catchError((failure: unknown) => {
           release();
           if (isDevMode()) console.warn(`${method} ${url} failed`, failure);
-          return throwError(() => new Error(requestErrorPrefix + describeFailure(failure)));
+          const error = toRequestError(failure);
+          if (error.status === 401) this.endSession(sentToken);
+          return throwError(() => error);
         }),
         finalize(release),
       );
@@ -117,6 +131,13 @@ export class CommonService {
         resetOnRefCountZero: false,
       }),
     );
+  }
+
+  /** Only the token the refused request carried is cleared: a newer login keeps its own. */
+  private endSession(sentToken: string): void {
+    if (sentToken === '' || sentToken !== this.token) return;
+    this.resetToken();
+    this._sessionEnded.next();
   }
 
   convertToURLSearchParam(query: QueryRecord | QueryList): QueryList {
@@ -141,8 +162,21 @@ function parseAnswer(body: string | null): unknown {
   }
 }
 
-function describeFailure(failure: unknown): string {
-  if (failure instanceof HttpErrorResponse) return failure.message;
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
+function toRequestError(failure: unknown): RequestError {
+  if (failure instanceof HttpErrorResponse) {
+    const answer = typeof failure.error === 'string' ? parseAnswer(failure.error) : failure.error;
+    const status = failure.status;
+    return new RequestError(
+      requestErrorPrefix + failure.message,
+      status,
+      failureKind(status),
+      shopReason(answer),
+      answer,
+    );
+  }
+  if (failure instanceof TimeoutError) {
+    return new RequestError(`${requestErrorPrefix}no answer in ${requestTimeoutMs} ms`, 0, 'timeout');
+  }
+  const text = failure instanceof Error ? failure.message : String(failure);
+  return new RequestError(requestErrorPrefix + text, 0, 'offline');
 }

@@ -144,11 +144,11 @@ describe('AdvancedSearchPage', () => {
 
     expect(optionTexts('city')).toEqual(['ری']);
     expect(screen.selectedCity()).toBe('108');
-    expect(element().querySelector('catalog-load-failed')?.textContent).toContain('دریافت فهرست شهر ها انجام نشد.');
+    expect(element().querySelector('app-load-failed')?.textContent).toContain('دریافت فهرست شهر ها انجام نشد.');
 
-    element().querySelector<HTMLElement>('catalog-load-failed ion-button')!.click();
+    element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
     await flush(http.expectOne(citiesUrl('31')), [{ Text: 'یزد', Value: '301' }]);
     expect(optionTexts('city')).toEqual(['یزد']);
-    expect(element().querySelector('catalog-load-failed')).toBeNull();
+    expect(element().querySelector('app-load-failed')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ import { RegionItem } from '../../addresses/region-item';
 import { AppConfig } from '../../server/app-config';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { LoadFailedComponent } from '../load-failed/load-failed.component';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { ProductPage } from '../product-list/product.screen';
 
 export interface SpecificationOption {

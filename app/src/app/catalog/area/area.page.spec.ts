@@ -65,12 +65,12 @@ describe('AreaPage', () => {
 
     expect(fixture.componentInstance.item()).toBeUndefined();
     expect(element().querySelector('ion-list')).toBeNull();
-    expect(element().querySelector('catalog-load-failed')?.textContent).toContain('دریافت فهرست استان ها انجام نشد.');
+    expect(element().querySelector('app-load-failed')?.textContent).toContain('دریافت فهرست استان ها انجام نشد.');
 
-    element().querySelector<HTMLElement>('catalog-load-failed ion-button')!.click();
+    element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
     http.expectOne(statesUrl).flush([{ Text: 'قم', Value: '19' }]);
     await fixture.whenStable();
     expect(rows()).toHaveLength(1);
-    expect(element().querySelector('catalog-load-failed')).toBeNull();
+    expect(element().querySelector('app-load-failed')).toBeNull();
   });
 });

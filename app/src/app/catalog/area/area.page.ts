@@ -8,7 +8,7 @@ import { AddressService } from '../../addresses/address.service';
 import { RegionItem } from '../../addresses/region-item';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { LoadFailedComponent } from '../load-failed/load-failed.component';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { ProductPage } from '../product-list/product.screen';
 
 /** The delivery places: one row per province, each opening the products delivered there. */
@@ -19,7 +19,7 @@ import { ProductPage } from '../product-list/product.screen';
     <ion-header page-header title="نقاط تحویل" no-logo no-cart no-menu></ion-header>
     <ion-content class="ion-padding" dir="rtl">
       @if (loadFailed()) {
-        <catalog-load-failed message="دریافت فهرست استان ها انجام نشد." (retry)="load()" />
+        <app-load-failed message="دریافت فهرست استان ها انجام نشد." (retry)="load()" />
       }
       @if (item(); as states) {
         <ion-list>

@@ -85,8 +85,8 @@ describe('ManufacturerHomePage', () => {
     await fixture.whenStable();
 
     expect(element().querySelector('ion-list')).toBeNull();
-    expect(element().querySelector('catalog-load-failed')?.textContent).toContain('دریافت فهرست فروشندگان انجام نشد.');
-    element().querySelector<HTMLElement>('catalog-load-failed ion-button')!.click();
+    expect(element().querySelector('app-load-failed')?.textContent).toContain('دریافت فهرست فروشندگان انجام نشد.');
+    element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
     http.expectOne(sellersUrl).flush([{ Id: 1, Title: 'سیمان زاگرس نو' }]);
     await fixture.whenStable();
     expect(rows()).toHaveLength(1);

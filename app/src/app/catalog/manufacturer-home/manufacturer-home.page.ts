@@ -10,7 +10,7 @@ import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
 import { CategoryService } from '../category.service';
-import { LoadFailedComponent } from '../load-failed/load-failed.component';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { Manufacturer } from '../manufacturer';
 import { ProductPage } from '../product-list/product.screen';
 
@@ -31,7 +31,7 @@ import { ProductPage } from '../product-list/product.screen';
     <ion-header page-header title="فروشندگان" no-logo no-cart></ion-header>
     <ion-content class="ion-padding" dir="rtl">
       @if (loadFailed()) {
-        <catalog-load-failed message="دریافت فهرست فروشندگان انجام نشد." (retry)="load()" />
+        <app-load-failed message="دریافت فهرست فروشندگان انجام نشد." (retry)="load()" />
       }
       @if (item(); as manufacturers) {
         <ion-list>

@@ -31,7 +31,7 @@ describe('ProductPage', () => {
   const showAll = () => element().querySelector<HTMLElement>('.show-all');
   const sortSelect = () => element().querySelector<HTMLIonSelectElement>('ion-select.sort');
   const emptyNotice = () => element().querySelector('ion-card.empty');
-  const notices = () => Array.from(element().querySelectorAll('catalog-load-failed')).map((n) => n.textContent);
+  const notices = () => Array.from(element().querySelectorAll('app-load-failed')).map((n) => n.textContent);
 
   /** The one search request now pending, with its query as key/value pairs. */
   function searchRequest(): { request: TestRequest; query: Record<string, string> } {
@@ -264,7 +264,7 @@ describe('ProductPage', () => {
 
       expect(complete).toHaveBeenCalledTimes(1);
       expect(notices()).toEqual([expect.stringContaining('دریافت ادامه فهرست انجام نشد.')]);
-      element().querySelector<HTMLElement>('catalog-load-failed ion-button')!.click();
+      element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
       const { request, query } = searchRequest();
       expect(query['Offset']).toBe('10');
       request.flush(page([11], false));
@@ -286,7 +286,7 @@ describe('ProductPage', () => {
     expect(cards()).toHaveLength(2);
     expect(notices()).toEqual([expect.stringContaining('دریافت محصولات انجام نشد.')]);
 
-    element().querySelector<HTMLElement>('catalog-load-failed ion-button')!.click();
+    element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
     const { request, query } = searchRequest();
     expect(query['Specs']).toBe('21');
     request.flush(page([], false));

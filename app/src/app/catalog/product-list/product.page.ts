@@ -18,7 +18,7 @@ import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CategoryService } from '../category.service';
-import { LoadFailedComponent } from '../load-failed/load-failed.component';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { ProductDetailPage } from '../product-detail/product-detail.screen';
 import { ProductService } from '../product.service';
 

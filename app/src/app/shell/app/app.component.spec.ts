@@ -195,7 +195,7 @@ describe('AppComponent: the customer restore at start-up', () => {
   let http: HttpTestingController;
 
   /** Starts the app with a token stored on an earlier run and answers the lookup. */
-  async function startWith(answer: object | 'failure'): Promise<void> {
+  async function startWith(answer: object | 'failure' | 'offline'): Promise<void> {
     loading = new FakeLoadingController();
     TestBed.configureTestingModule({ providers: [provideIonicForTests(), ...provideServerTesting(loading)] });
     http = TestBed.inject(HttpTestingController);
@@ -211,6 +211,8 @@ describe('AppComponent: the customer restore at start-up', () => {
     if (answer === 'failure') {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       lookup.flush('', { status: 500, statusText: 'Server Error' });
+    } else if (answer === 'offline') {
+      lookup.error(new ProgressEvent('error'));
     } else {
       lookup.flush(answer);
     }
@@ -229,6 +231,22 @@ describe('AppComponent: the customer restore at start-up', () => {
     const totals: TestRequest[] = [];
     await until(() => totals.push(...http.match(`${api}/cart/ordertotals`)) >= 2, 'two totals requests');
     expect(totals).toHaveLength(2);
+  });
+
+  it('after a lookup lost to the connection, finds the customer when the app comes back to the foreground', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await startWith('offline');
+    expect(TestBed.inject(AccountService).isAuthorized).toBe(false);
+
+    document.dispatchEvent(new Event('visibilitychange'));
+    const again = http.expectOne(`${api}/account/currentcustomer`);
+    expect(again.request.headers.get('myname')).toBe('Bearer earlier-token');
+    again.flush({ Id: 7, UserName: '09120000001' });
+
+    expect(TestBed.inject(AccountService).isAuthorized).toBe(true);
+    expect(cartLoads()).toHaveLength(1);
+    document.dispatchEvent(new Event('visibilitychange'));
+    http.expectNone(`${api}/account/currentcustomer`);
   });
 
   it.each([

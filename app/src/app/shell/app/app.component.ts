@@ -24,7 +24,8 @@ import { Platform } from '@ionic/angular/platform';
 import { AccountService } from '../../account/account.service';
 import { HomePage } from '../../catalog/home/home.page';
 import { CartService } from '../../checkout/cart.service';
-import { Customer } from '../../server/records';
+import { failureTexts } from '../../server/request-error';
+import { NoticeService } from '../notice.service';
 import { defineDeferredElements, defineDeferredElementsSoon } from '../deferred-elements';
 import { RootNavService } from '../root-nav.service';
 import { Screen, resolveScreen } from '../screen';
@@ -54,6 +55,7 @@ export class AppComponent implements AfterViewInit {
   private readonly rootNav = inject(RootNavService);
   protected readonly auth = inject(AccountService);
   protected readonly cart = inject(CartService);
+  private readonly notices = inject(NoticeService);
 
   readonly rootPage = HomePage;
   readonly pages: MenuEntry[] = [
@@ -120,6 +122,8 @@ export class AppComponent implements AfterViewInit {
     document.documentElement.dir = 'rtl';
     document.documentElement.lang = 'fa';
     this.restoreCustomer();
+    this.auth.sessionEnded.subscribe(() => void this.notices.toast(failureTexts.unauthorized, 'error'));
+    this.restoreOnReturn(native);
     await SplashScreen.hide().catch(() => undefined);
     if (native) this.handleHardwareBack();
   }
@@ -129,15 +133,22 @@ export class AppComponent implements AfterViewInit {
    * cart so that the badge is right from the first screen. Does not wait for the answer.
    */
   protected restoreCustomer(): void {
-    this.auth.getInfo(true).subscribe({
-      next: (customer: Customer | string | null) => {
-        if (!customer || typeof customer !== 'object' || !customer.UserName) return;
-        this.auth.currentUser = customer;
-        this.cart.get(false, true);
+    this.auth.restore(true).subscribe({
+      next: (customer) => {
+        if (customer?.UserName) this.cart.get(false, true);
       },
-      // A failed lookup starts the app with nobody logged in; the token stays stored.
+      // Nobody is current then, but the token stays stored: the next lookup tries again.
       error: () => undefined,
     });
+  }
+
+  /** A start-up lookup lost to a weak signal is tried again when the customer comes back to the app. */
+  private restoreOnReturn(native: boolean): void {
+    const again = () => {
+      if (!this.auth.isAuthorized) this.restoreCustomer();
+    };
+    if (native) void App.addListener('resume', again).catch(() => undefined);
+    else document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && again());
   }
 
   /** The phone's back button goes back one screen, and leaves the app only from the root. */

@@ -3,11 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 /**
- * A short notice where a list could not be fetched, with a button to ask again: on a weak
- * signal the customer must not face a list that silently never fills.
+ * A short notice where a screen's content could not be fetched, with a button to ask again:
+ * on a weak signal the customer must not face a list that silently never fills, nor an empty
+ * state that is not true.
  */
 @Component({
-  selector: 'catalog-load-failed',
+  selector: 'app-load-failed',
   imports: [IonButton, IonIcon],
   template: `
     <div class="load-failed" role="alert">

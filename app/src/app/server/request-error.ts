@@ -1,0 +1,77 @@
+import { isRecord } from './answers';
+
+/** What went wrong with a request, as far as the customer needs to know. */
+export type FailureKind = 'offline' | 'timeout' | 'unauthorized' | 'refused' | 'server';
+
+/**
+ * The one error of a failed request. Its message keeps the platform's text behind
+ * "Request Closed with Error "; beside it travel the answer's status (0 when no answer came)
+ * and the shop's own reason, when the answer carried one in Persian.
+ */
+export class RequestError extends Error {
+  override readonly name = 'RequestError';
+
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly kind: FailureKind,
+    readonly reason?: string,
+    readonly answer?: unknown,
+  ) {
+    super(message);
+  }
+}
+
+/** What the customer reads when the shop gave no reason of its own. */
+export const failureTexts: Readonly<Record<FailureKind | 'unknown', string>> = Object.freeze({
+  offline: 'ارتباط با فروشگاه برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+  timeout: 'پاسخی از فروشگاه در زمان مقرر نرسید. لطفا دوباره تلاش کنید.',
+  unauthorized: 'نشست شما به پایان رسیده است. لطفا دوباره وارد حساب کاربری خود شوید.',
+  refused: 'درخواست شما پذیرفته نشد. لطفا دوباره تلاش کنید.',
+  server: 'خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
+  unknown: 'کار انجام نشد. لطفا دوباره تلاش کنید.',
+});
+
+export function failureKind(status: number): FailureKind {
+  if (status === 0) return 'offline';
+  if (status === 401) return 'unauthorized';
+  if (status >= 500) return 'server';
+  return 'refused';
+}
+
+const persianLetters = /[\u0600-\u06FF]/;
+
+/** A text meant for the customer: Persian, not a developer's English. */
+function customerText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return text !== '' && persianLetters.test(text) ? text : undefined;
+}
+
+/**
+ * The shop's reason inside an answer, in the shapes it refuses with: `Message`, `Error`,
+ * the first of `Errors`, or a bare JSON text. English texts are for developers, not reasons.
+ */
+export function shopReason(answer: unknown): string | undefined {
+  if (!isRecord(answer)) return customerText(answer);
+  const errors = Array.isArray(answer['Errors']) ? (answer['Errors'] as unknown[]) : [];
+  for (const candidate of [answer['Message'], answer['Error'], answer['message'], ...errors]) {
+    const text = customerText(candidate);
+    if (text) return text;
+  }
+  return undefined;
+}
+
+/**
+ * The Persian text for any failure: the shop's reason when it gave one, else what happened.
+ * `fallback` replaces the generic text of a refusal or an unknown fault where the screen
+ * can say more (what was not done).
+ */
+export function failureText(failure: unknown, fallback?: string): string {
+  if (failure instanceof RequestError) {
+    if (failure.reason) return failure.reason;
+    if (failure.kind === 'refused' && fallback) return fallback;
+    return failureTexts[failure.kind];
+  }
+  return fallback ?? failureTexts.unknown;
+}
