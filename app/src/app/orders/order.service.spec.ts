@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../server/app-config';
+import { RequestError } from '../server/request-error';
 import { provideServerTesting } from '../server/testing/provide-server-testing';
 import { OrderService } from './order.service';
 import { SystemBrowser } from './system-browser';
@@ -64,13 +65,20 @@ describe('OrderService', () => {
       expect(values).toEqual([]);
     });
 
-    it('reports a failed lookup to nobody', async () => {
+    it("fails the result with the shop's reason when the lookup fails, and opens nothing", async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const onOpened = vi.fn();
       const seen: unknown[] = [];
       service.pay(5, onOpened).subscribe({ next: (v) => seen.push(v), error: (e) => seen.push(e) });
-      http.expectOne(`${url}/getpaymentmethodurl/5`).flush('x', { status: 500, statusText: 'Server Error' });
+      http
+        .expectOne(`${url}/getpaymentmethodurl/5`)
+        .flush({ Message: 'این سفارش قابل پرداخت نیست' }, { status: 409, statusText: 'Conflict' });
       await Promise.resolve();
-      expect([seen, opened, onOpened.mock.calls.length]).toEqual([[], [], 0]);
+      expect([(seen[0] as RequestError).reason, opened, onOpened.mock.calls.length]).toEqual([
+        'این سفارش قابل پرداخت نیست',
+        [],
+        0,
+      ]);
     });
   });
 });

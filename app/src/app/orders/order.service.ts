@@ -33,7 +33,7 @@ export class OrderService extends ResourceService {
   /**
    * Opens the order's payment page, then runs `onOpened`; the result then yields nothing.
    * When the order has nothing to pay online, no page opens and the result yields one empty
-   * value. A failed lookup reaches nobody.
+   * value. A failed lookup, or a page the phone could not open, fails the result.
    */
   pay(id: number | string, onOpened: () => void, background = false): Observable<string | null> {
     const outcome = new Subject<string | null>();
@@ -45,9 +45,11 @@ export class OrderService extends ResourceService {
           outcome.complete();
           return;
         }
-        void this.browser.open(`${AppConfig.mainUrl}${path}?device=app`).then(onOpened, () => undefined);
+        this.browser
+          .open(`${AppConfig.mainUrl}${path}?device=app`)
+          .then(onOpened, (failure: unknown) => outcome.error(failure));
       },
-      error: () => undefined,
+      error: (failure: unknown) => outcome.error(failure),
     });
     return outcome.asObservable();
   }

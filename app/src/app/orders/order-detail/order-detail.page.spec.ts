@@ -1,11 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import type { ToastOptions } from '@ionic/core';
+
 import { AppConfig } from '../../server/app-config';
+import { failureTexts } from '../../server/request-error';
 import { OrderDetails } from '../../server/records';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 import { SystemBrowser } from '../system-browser';
 import { OrderDetailPage, orderDetailRows } from './order-detail.page';
 
@@ -61,6 +65,7 @@ describe('OrderDetailPage', () => {
     let http: HttpTestingController;
     let loading: FakeLoadingController;
     let opened: string[];
+    let toasts: ToastOptions[];
 
     const element = (): HTMLElement => fixture.nativeElement;
 
@@ -79,10 +84,12 @@ describe('OrderDetailPage', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       loading = new FakeLoadingController();
       opened = [];
+      toasts = [];
       TestBed.configureTestingModule({
         providers: [
           ...provideServerTesting(loading),
           provideIonicForTests(),
+          provideRecordedToasts(toasts),
           { provide: SystemBrowser, useValue: { open: async (address: string) => void opened.push(address) } },
         ],
       });
@@ -133,10 +140,24 @@ describe('OrderDetailPage', () => {
       expect(element().querySelector('.shipping-address')).toBeNull();
     });
 
-    it('a failed load leaves the empty order: no lines, no pay button', async () => {
+    it('a failed load shows the failed-load notice in place of an empty order, and the retry loads it', async () => {
       await open({ Message: 'down' }, 500);
-      expect(page.lines).toEqual([]);
-      expect(element().querySelector('.pay')).toBeNull();
+      expect(element().querySelector('.order')).toBeNull();
+      const notice = element().querySelector<HTMLElement>('.load-failed')!;
+      expect(notice.textContent).toContain(failureTexts.server);
+
+      notice.querySelector<HTMLElement>('ion-button')!.click();
+      http.expectOne(`${url}/getbyid/5`).flush(order());
+      await fixture.whenStable();
+      expect([element().querySelector('.load-failed'), element().querySelectorAll('.line').length]).toEqual([null, 1]);
+    });
+
+    it('a payment page that cannot be found says so in Persian', async () => {
+      await open(order());
+      vi.spyOn(page, 'withdraw').mockResolvedValue(true);
+      page.pay();
+      http.expectOne(`${url}/getpaymentmethodurl/5`).error(new ProgressEvent('error'));
+      await vi.waitFor(() => expect(toasts.map((shown) => shown.message)).toEqual([failureTexts.offline]));
     });
 
     it('"پرداخت" leaves at once, before the shop answers; with nothing to pay online the order is reloaded', async () => {

@@ -14,9 +14,14 @@ import { OrderSummaryCardComponent } from '../../checkout/order-summary-card/ord
 import { ShoppingCartItemComponent } from '../../checkout/shopping-cart-item/shopping-cart-item.component';
 import { isRecord } from '../../server/answers';
 import { OrderDetails } from '../../server/records';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { LoadState } from '../../shell/load-failed/load-state';
+import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { injectViewHandle } from '../../shell/view-handle';
 import { OrderService } from '../order.service';
+
+export const payFailedText = 'صفحه پرداخت باز نشد. لطفا دوباره تلاش کنید.';
 
 /** Which of the order's optional rows show. */
 export interface OrderDetailRows {
@@ -51,6 +56,7 @@ export function orderDetailRows(order: OrderDetails): OrderDetailRows {
     AddressCardComponent,
     ShoppingCartItemComponent,
     OrderSummaryCardComponent,
+    LoadFailedComponent,
   ],
   templateUrl: './order-detail.page.html',
   styleUrl: './order-detail.page.scss',
@@ -59,10 +65,12 @@ export class OrderDetailPage implements OnInit {
   private readonly view = injectViewHandle();
   private readonly order = inject(OrderService);
   private readonly cart = inject(CartService);
+  private readonly notices = inject(NoticeService);
 
   readonly id = input<number | string | undefined>(undefined);
 
   private readonly _item = signal<OrderDetails>(new OrderDetails());
+  protected readonly load = new LoadState();
 
   get item(): OrderDetails {
     return this._item();
@@ -79,18 +87,20 @@ export class OrderDetailPage implements OnInit {
     this.get();
   }
 
-  /** A failed load shows nothing and leaves the empty order: no lines, no pay button. */
+  /** A failed load shows the failed-load notice in place of the order, never an empty one. */
   get(): void {
     const id = this.id();
     if (id === undefined || id === null || id === '') return;
+    this.load.start();
     this.order.getItem(id).subscribe({
       next: (answer) => {
+        this.load.succeed();
         if (!isRecord<OrderDetails>(answer)) return;
         const items = Array.isArray(answer.Items) ? (answer.Items as CartItem[]) : [];
         this.cart.formatLines(items);
         this._item.set(answer);
       },
-      error: () => undefined,
+      error: (failure: unknown) => this.load.fail(failure),
     });
   }
 
@@ -101,7 +111,12 @@ export class OrderDetailPage implements OnInit {
   pay(): void {
     const id = this.id();
     if (id === undefined || id === null || id === '') return;
-    this.order.pay(id, () => void this.withdraw()).subscribe(() => this.get());
+    this.order
+      .pay(id, () => void this.withdraw())
+      .subscribe({
+        next: () => this.get(),
+        error: (failure: unknown) => void this.notices.failure(failure, payFailedText),
+      });
     void this.withdraw();
   }
 

@@ -1,7 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../../server/app-config';
+import { failureTexts } from '../../server/request-error';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
@@ -80,13 +81,38 @@ describe('OrderPage', () => {
     expect(push).toHaveBeenCalledWith(OrderDetailPage, { id: 7 });
   });
 
+  const notice = () => fixture.nativeElement.querySelector('.load-failed') as HTMLElement | null;
+
+  it('says so when the history is empty, and only once the shop has answered', async () => {
+    expect(fixture.nativeElement.querySelector('.empty')).toBeNull();
+    http.expectOne(ordersUrl).flush({ Orders: [] });
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.empty')?.textContent.trim()).toBe('هنوز سفارشی ثبت نکرده اید.');
+    expect(notice()).toBeNull();
+  });
+
   it.each([
-    ['an empty history', 200, { Orders: [] }],
-    ['a failed load', 500, { Message: 'down' }],
-  ])('shows an empty screen under the header after %s', async (_, status, answer) => {
+    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), failureTexts.offline],
+    ['a fault at the shop', (r: TestRequest) => r.flush('', { status: 500, statusText: 'Error' }), failureTexts.server],
+  ])('after %s shows the failed-load notice, no empty history, and the retry loads', async (_, fail, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    http.expectOne(ordersUrl).flush(answer, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+    fail(http.expectOne(ordersUrl));
+    await fixture.whenStable();
+    expect(notice()?.textContent).toContain(text);
+    expect(fixture.nativeElement.querySelector('.empty')).toBeNull();
+
+    notice()!.querySelector<HTMLElement>('ion-button')!.click();
+    http.expectOne(ordersUrl).flush({ Orders: [summary(4)] });
+    await fixture.whenStable();
+    expect([cards().length, notice()]).toEqual([1, null]);
+  });
+
+  it('back on the screen after a logout shows the login card, none of the orders', async () => {
+    http.expectOne(ordersUrl).flush({ Orders: [summary(1)] });
+    await fixture.whenStable();
+    fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
     expect(cards()).toHaveLength(0);
+    expect(fixture.nativeElement.querySelector('login-card')?.textContent).toContain('ورود یا ثبت نام');
   });
 });
