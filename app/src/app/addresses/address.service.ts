@@ -19,6 +19,12 @@ export class AddressService extends ListResourceService<Address> {
 
   constructor() {
     super('address');
+    this.common.sessionEnded.subscribe(() => this.clear());
+  }
+
+  /** Forgets the held book, so that nobody who logs in next sees the last customer's addresses. */
+  clear(): void {
+    this._item.set(new AddressList());
   }
 
   /** The list always shows the addresses of the latest book; assigning a list changes nothing. */

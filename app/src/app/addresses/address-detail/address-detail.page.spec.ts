@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
@@ -11,6 +11,7 @@ import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/
 import { AddressService } from '../address.service';
 import { AddressDetailPage } from './address-detail.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
+import { failureTexts } from '../../server/request-error';
 
 const addressUrl = `${AppConfig.baseUrl}/address`;
 const allShown: AddressSettings = {
@@ -179,23 +180,40 @@ describe('AddressDetailPage', () => {
       expect(dismiss).toHaveBeenCalledTimes(1);
     });
 
-    it('stays open with what was typed and says so when the shop refuses it', async () => {
+    const refusedWith = (status: number, body: object) => (request: TestRequest) =>
+      request.flush(body, { status, statusText: 'Refused' });
+    it.each([
+      [
+        'a refusal in English only',
+        refusedWith(400, { Message: 'FirstName: too long', Errors: ['FirstName: too long'] }),
+        'آدرس ذخیره نشد؛ لطفا اطلاعات وارد شده را بررسی کنید و دوباره تلاش کنید.',
+      ],
+      [
+        "a refusal with the shop's Persian reason",
+        refusedWith(400, { Message: 'کد پستی باید ده رقم باشد' }),
+        'کد پستی باید ده رقم باشد',
+      ],
+      [
+        'an answer that refuses inside it',
+        refusedWith(200, { Success: false, Errors: ['شماره تلفن نادرست است'] }),
+        'شماره تلفن نادرست است',
+      ],
+      ['no connection', (request: TestRequest) => request.error(new ProgressEvent('error')), failureTexts.offline],
+    ])('stays open with what was typed and says why after %s', async (_case, refuse, text) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const opener = { getShippingAddresses: vi.fn() };
       await open({ action: 'new', returnToPage: opener });
       const dismiss = vi.spyOn(page, 'dismiss').mockResolvedValue(true);
       type('FirstName', 'ع'.repeat(300));
       page.onSaveClick();
-      http
-        .expectOne(`${addressUrl}/add`)
-        .flush({ Message: 'FirstName: too long', Errors: ['FirstName: too long'] }, { status: 400, statusText: 'Bad' });
+      refuse(http.expectOne(`${addressUrl}/add`));
+      http.match(`${addressUrl}/get`).forEach((reload) => reload.flush({ Addresses: [] }));
       await stable();
       expect(dismiss).not.toHaveBeenCalled();
       expect(opener.getShippingAddresses).not.toHaveBeenCalled();
       expect(page.item().FirstName).toBe('ع'.repeat(300));
       expect(page.saving()).toBe(false);
-      expect(toasts.map((shown) => [shown.message, shown.color])).toEqual([
-        ['آدرس ذخیره نشد؛ لطفا اطلاعات وارد شده را بررسی کنید و دوباره تلاش کنید.', 'danger'],
-      ]);
+      expect(toasts.map((shown) => [shown.message, shown.color])).toEqual([[text, 'danger']]);
     });
   });
 

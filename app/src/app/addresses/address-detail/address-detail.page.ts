@@ -6,9 +6,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { Observable } from 'rxjs';
 
-import { LazyToastController } from '../../shell/overlays';
 import { AccountService } from '../../account/account.service';
-import { Address, AddressSettings } from '../../server/records';
+import { isRecord } from '../../server/answers';
+import { ActionResult, Address, AddressSettings } from '../../server/records';
+import { RequestError, failureText, shopReason } from '../../server/request-error';
+import { NoticeService } from '../../shell/notice.service';
 import { AcceptRejectFooterComponent } from '../../shell/accept-reject-footer/accept-reject-footer.component';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
@@ -98,7 +100,7 @@ function keepsShippingAddresses(page: unknown): page is KeepsShippingAddresses {
 export class AddressDetailPage extends PageBase implements OnInit {
   private readonly address = inject(AddressService);
   private readonly auth = inject(AccountService);
-  private readonly toasts = inject(LazyToastController);
+  private readonly notices = inject(NoticeService);
 
   /** In edit mode, the very entry of the address book. */
   readonly givenAddress = input<Address | undefined>(undefined, { alias: 'address' });
@@ -171,7 +173,14 @@ export class AddressDetailPage extends PageBase implements OnInit {
       Object.assign(entry, this.item());
       saving = this.address.update(entry);
     }
-    saving.subscribe({ next: () => this.saved(), error: () => this.refused() });
+    saving.subscribe({
+      next: (answer) => {
+        // A shop may refuse inside its answer instead of with a refusal status.
+        if (isRecord<ActionResult>(answer) && answer.Success === false) this.refused(answer);
+        else this.saved();
+      },
+      error: (failure: unknown) => this.refused(failure),
+    });
   }
 
   private saved(): void {
@@ -179,19 +188,11 @@ export class AddressDetailPage extends PageBase implements OnInit {
     void this.dismiss();
   }
 
-  /** The editor stays open with what was typed; the customer is told the address was not stored. */
-  private refused(): void {
+  /** The editor stays open with what was typed; the customer is told why the address was not stored. */
+  private refused(failure: unknown): void {
     this.saving.set(false);
-    this.toasts
-      .create({
-        message: addressNotSavedText,
-        duration: 3000,
-        position: 'bottom',
-        color: 'danger',
-        cssClass: 'app-toast',
-      })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    const reason = failure instanceof RequestError ? undefined : shopReason(failure);
+    void this.notices.toast(reason ?? failureText(failure, addressNotSavedText), 'error');
   }
 }
 

@@ -1,11 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import type { ToastOptions } from '@ionic/core';
+
 import { AppConfig } from '../../server/app-config';
+import { failureTexts } from '../../server/request-error';
 import { Address } from '../../server/records';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 import { AddressCardComponent } from '../address-card/address-card.component';
 import { AddressDetailPage } from '../addresses.screens';
 import { AddressPage } from './address.page';
@@ -31,6 +35,7 @@ describe('AddressPage', () => {
   let page: AddressPage;
   let http: HttpTestingController;
   let loading: FakeLoadingController;
+  let toasts: ToastOptions[];
 
   const element = (): HTMLElement => fixture.nativeElement;
   const cards = (): HTMLElement[] => Array.from(element().querySelectorAll('address-card'));
@@ -42,7 +47,10 @@ describe('AddressPage', () => {
 
   beforeEach(async () => {
     loading = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [...provideServerTesting(loading), provideIonicForTests()] });
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [...provideServerTesting(loading), provideIonicForTests(), provideRecordedToasts(toasts)],
+    });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(AddressPage);
     page = fixture.componentInstance;
@@ -102,13 +110,48 @@ describe('AddressPage', () => {
     http.expectOne(`${url}/get`).flush({ Addresses: [] });
   });
 
-  it('keeps the card when the delete fails', async () => {
+  it.each([
+    ['a fault at the shop', { status: 500, body: {} }, failureTexts.server],
+    [
+      'a refusal with a Persian reason',
+      { status: 404, body: { Message: 'آدرس مورد نظر یافت نشد' } },
+      'آدرس مورد نظر یافت نشد',
+    ],
+    [
+      'a refusal in English',
+      { status: 400, body: { Message: 'invalid params' } },
+      'آدرس حذف نشد. لطفا دوباره تلاش کنید.',
+    ],
+  ])('keeps the card and says why when the delete fails with %s', async (_case, answer, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await openWith([tehran]);
     cards()[0].querySelector<HTMLElement>('.delete')!.click();
-    http.expectOne(`${url}/delete/11`).flush({}, { status: 500, statusText: 'Server Error' });
+    http.expectOne(`${url}/delete/11`).flush(answer.body, { status: answer.status, statusText: 'Refused' });
     await fixture.whenStable();
     expect(cards()).toHaveLength(1);
+    await vi.waitFor(() => expect(toasts.map((shown) => shown.message)).toEqual([text]));
+  });
+
+  it('a failed load shows the failed-load notice, not "آدرسی یافت نشد", and the retry loads the book', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    http.expectOne(`${url}/get`).error(new ProgressEvent('error'));
+    await fixture.whenStable();
+    expect(element().querySelector('.empty')).toBeNull();
+    const notice = element().querySelector<HTMLElement>('.load-failed')!;
+    expect(notice.textContent).toContain(failureTexts.offline);
+
+    notice.querySelector<HTMLElement>('ion-button')!.click();
+    await openWith([tehran]);
+    expect([cards().length, element().querySelector('.load-failed')]).toEqual([1, null]);
+  });
+
+  it('back on the screen after a logout shows the login card, none of the addresses', async () => {
+    await openWith([tehran, karaj]);
+    page.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(cards()).toHaveLength(0);
+    expect(element().querySelector('login-card')).not.toBeNull();
+    expect(element().querySelector('ion-fab')).toBeNull();
   });
 });
 

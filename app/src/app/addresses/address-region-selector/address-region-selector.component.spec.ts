@@ -3,6 +3,7 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../../server/app-config';
+import { failureTexts } from '../../server/request-error';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
@@ -152,12 +153,23 @@ describe('AddressRegionSelectorComponent', () => {
     expect(fixture.componentInstance.events).toEqual([['state', 4]]);
   });
 
-  it('a failed lookup leaves the row without choices', async () => {
+  it.each([
+    ['provinces', 'availablestates/', () => undefined],
+    ['cities', 'availableshippingcities/4', () => http.expectOne(`${addressUrl}/availablestates/`).flush(states)],
+  ])('a failed list of %s says so with a retry that asks again', async (_list, path, first) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await render();
-    http.expectOne(`${addressUrl}/availablestates/`).flush('down', { status: 500, statusText: 'Error' });
+    await render((host) => host.state.set(4));
+    first();
+    http.expectOne(`${addressUrl}/${path}`).flush('down', { status: 500, statusText: 'Error' });
     await stable();
-    expect(options('state')).toEqual([]);
+    const notice = element().querySelector<HTMLElement>('.load-failed')!;
+    expect(notice.textContent).toContain(failureTexts.server);
+
+    notice.querySelector<HTMLElement>('ion-button')!.click();
+    http.expectOne(`${addressUrl}/${path}`).flush(path.startsWith('availablestates') ? states : cities('4'));
+    await stable();
+    expect(element().querySelector('.load-failed')).toBeNull();
+    if (path.startsWith('availablestates')) http.expectOne(`${addressUrl}/availableshippingcities/4`).flush([]);
     vi.restoreAllMocks();
   });
 });

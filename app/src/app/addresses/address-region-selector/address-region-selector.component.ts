@@ -3,6 +3,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
+import { failureText } from '../../server/request-error';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { AddressService } from '../address.service';
 import { RegionItem } from '../region-item';
 
@@ -13,7 +15,7 @@ import { RegionItem } from '../region-item';
  */
 @Component({
   selector: 'address-region-selector',
-  imports: [IonItem, IonSelect, IonSelectOption],
+  imports: [IonItem, IonSelect, IonSelectOption, LoadFailedComponent],
   templateUrl: './address-region-selector.component.html',
 })
 export class AddressRegionSelectorComponent implements OnInit {
@@ -32,6 +34,9 @@ export class AddressRegionSelectorComponent implements OnInit {
   readonly _hasCity = signal(false);
   readonly _availableStates = signal<RegionItem[]>([]);
   readonly _availableCities = signal<RegionItem[]>([]);
+  /** The list that could not be fetched, shown as a notice with a retry instead of an empty choice. */
+  readonly regionsFailed = signal<'states' | 'cities' | undefined>(undefined);
+  readonly regionsFailedText = signal('');
 
   private statesAsked = false;
   private citiesAsked = false;
@@ -87,11 +92,19 @@ export class AddressRegionSelectorComponent implements OnInit {
     this.cityChange.emit(value);
   }
 
+  /** Asks again for whichever list could not be fetched. */
+  retryRegions(): void {
+    const failed = this.regionsFailed();
+    this.regionsFailed.set(undefined);
+    if (failed === 'states') this.loadStates();
+    else if (failed === 'cities' && this._state()) this.loadCities(Number(this._state()));
+  }
+
   private loadStates(): void {
     this.statesAsked = true;
     this.address.availableStates().subscribe({
       next: (states) => this._availableStates.set(Array.isArray(states) ? states : []),
-      error: () => undefined,
+      error: (failure: unknown) => this.failed('states', failure),
     });
   }
 
@@ -103,8 +116,15 @@ export class AddressRegionSelectorComponent implements OnInit {
         // A later province may have been chosen meanwhile; its own list wins.
         if (Number(this._state()) === state) this._availableCities.set(Array.isArray(cities) ? cities : []);
       },
-      error: () => undefined,
+      error: (failure: unknown) => {
+        if (Number(this._state()) === state) this.failed('cities', failure);
+      },
     });
+  }
+
+  private failed(list: 'states' | 'cities', failure: unknown): void {
+    this.regionsFailedText.set(failureText(failure));
+    this.regionsFailed.set(list);
   }
 }
 
