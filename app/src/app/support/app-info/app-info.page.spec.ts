@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../../server/app-config';
+import { failureTexts } from '../../server/request-error';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
@@ -83,5 +84,20 @@ describe('AppInfoPage', () => {
   ])('titles the screen for a demo build %s as "%s"', (isDemo, title) => {
     http.expectOne(logoUrl).flush({});
     expect(appInfoTitleFor(isDemo)).toBe(title);
+  });
+
+  it('a failed load says so above what the app knows itself, and the retry loads it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    http.expectOne(logoUrl).error(new ProgressEvent('error'));
+    await fixture.whenStable();
+    const notice = element().querySelector<HTMLElement>('.load-failed')!;
+    expect(notice.textContent).toContain(failureTexts.offline);
+    expect(element().querySelector('.call')).not.toBeNull();
+
+    notice.querySelector<HTMLElement>('ion-button')!.click();
+    http.expectOne(logoUrl).flush({ LogoPath: 'content/images/logo.png' });
+    await fixture.whenStable();
+    expect(element().querySelector('.load-failed')).toBeNull();
+    vi.restoreAllMocks();
   });
 });

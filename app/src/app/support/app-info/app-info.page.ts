@@ -7,6 +7,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 
 import { AppConfig } from '../../server/app-config';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { SharingSheet } from '../sharing-sheet';
@@ -23,7 +25,7 @@ export function appInfoTitleFor(isDemo: boolean): string {
 /** Who makes the app and runs the shop, with the ways to reach support and to share the app. */
 @Component({
   selector: 'page-app-info',
-  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, IonList, IonItem, IonLabel, LoadFailedComponent],
   templateUrl: './app-info.page.html',
   styleUrl: './app-info.page.scss',
 })
@@ -37,10 +39,20 @@ export class AppInfoPage extends PageBase {
   readonly email = AppConfig.supportEmail;
   readonly rightsNotice = AppConfig.rightsNotice;
   readonly shareTitle = shareTitle;
+  protected readonly load = new LoadState();
 
   constructor() {
     super();
-    this.siteInfo.get();
+    this.get();
+  }
+
+  /** The site's information; what the app itself knows shows either way. */
+  get(): void {
+    this.load.start();
+    this.siteInfo.get().subscribe({
+      next: () => this.load.succeed(),
+      error: (failure: unknown) => this.load.fail(failure),
+    });
   }
 
   /** The message is a single space: the chooser's title carries the text. */
