@@ -6,6 +6,7 @@ import {
   expectNoBusyIndicator,
   failureTexts,
   forgiveFailedLoads,
+  hang,
   injectFault,
   loadFailedNotice,
   offline,
@@ -47,6 +48,25 @@ test.describe('the address book and the orders on a weak connection', () => {
     await notice.locator('ion-button').click();
     await expect(page.locator('page-address address-card')).toHaveCount(1);
     await expect(notice).toHaveCount(0);
+    forgiveFailedLoads(errors);
+  });
+
+  test('a book the shop never answers gives up after the time limit, with no busy indicator left', async ({
+    page,
+    request,
+    errors,
+  }) => {
+    test.setTimeout(60_000);
+    const customer = await registerCustomer(request);
+    await openProfile(page, customer.token);
+    const silent = await injectFault(page, 'address/get', hang);
+    await page.locator('page-profile ion-button.addresses').click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(loadFailedNotice(page)).toContainText(failureTexts.timeout, { timeout: 35_000 });
+    await expectNoBusyIndicator(page);
+    await silent.heal();
+    await loadFailedNotice(page).locator('ion-button').click();
+    await expect(page.locator('page-address ion-card.empty')).toBeVisible();
     forgiveFailedLoads(errors);
   });
 
