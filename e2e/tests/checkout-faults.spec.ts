@@ -61,6 +61,33 @@ async function expectNoticeThenRetry(page: Page, heal: () => Promise<void>, shot
 }
 
 test.describe('checking out on a weak signal', () => {
+  test('the cart: a customer whose start-up lookup was lost is found, never shown as a guest', async ({
+    page,
+    request,
+    errors,
+  }) => {
+    const customer = await registerCustomer(request);
+    await addToCart(request, customer, 2);
+    await seedToken(page, customer.token);
+    const lookup = await injectFault(page, 'account/currentcustomer', offline);
+    await openApp(page);
+    await expect.poll(() => lookup.hits).toBeGreaterThan(0);
+    await expect(page.locator('page-home .cart-badge')).toHaveCount(0);
+
+    await openCart(page);
+    const cart = activeScreen(page);
+    await expect(cart.locator('.login-prompt')).toHaveCount(0);
+    await expectNoticeThenRetry(
+      page,
+      () => lookup.heal(),
+      'cart-customer-lookup-failed',
+      'دریافت سبد خرید انجام نشد. اتصال اینترنت را بررسی کنید.',
+    );
+    await expect(cart.locator('shopping-cart-item')).toHaveCount(1);
+    await expect(cart.locator('.login-prompt')).toHaveCount(0);
+    forgiveFailedLoads(errors);
+  });
+
   test('the cart: a failed load is no empty cart, a refused quantity and a failed removal say why, and a line total follows its accepted quantity', async ({
     page,
     request,
