@@ -1,12 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { ToastOptions } from '@ionic/core/components';
-import { Observable } from 'rxjs';
+import { Observable, forkJoin } from 'rxjs';
 
 import { AccountService } from '../account/account.service';
 import { isRecord, sendNow } from '../server/answers';
 import { ListResourceService } from '../server/list-resource.service';
 import { pathSegment } from '../server/path-segment';
-import { LazyToastController } from '../shell/overlays';
+import { NoticeService } from '../shell/notice.service';
 import { ActionResult, CartItemAttribute, CartItemRequest, GiftCardLine, OrderTotals } from '../server/records';
 import { CartItem } from './cart-item';
 
@@ -17,9 +16,6 @@ const attributeSeparator = '<br />';
 /** Shown for a line whose attribute text names fewer than two values. */
 const defaultAttributeValues = ['فله', 'تن'];
 
-type ToastStyle = 'success' | 'error';
-const toastColors: Record<ToastStyle, string> = { success: 'success', error: 'danger' };
-
 /**
  * The customer's cart on the server: its lines and totals as last loaded, read by the header
  * badge and the checkout screens. The server knows the cart by the token header, so no request
@@ -29,7 +25,7 @@ const toastColors: Record<ToastStyle, string> = { success: 'success', error: 'da
 @Injectable({ providedIn: 'root' })
 export class CartService extends ListResourceService<CartItem> {
   readonly auth = inject(AccountService);
-  private readonly toasts = inject(LazyToastController);
+  private readonly notices = inject(NoticeService);
 
   private readonly _orderTotal = signal<OrderTotals>(new OrderTotals());
 
@@ -88,6 +84,14 @@ export class CartService extends ListResourceService<CartItem> {
     return request;
   }
 
+  /**
+   * Loads the lines and the totals, as `get` with totals does, and yields both once both
+   * have come: a screen that shows both can tell when either failed.
+   */
+  reload(background = true): Observable<[CartItem[], OrderTotals]> {
+    return forkJoin([this.get(background, false), this.getTotal(true)]);
+  }
+
   /** Loads the cart's totals (quietly by default). */
   getTotal(background = true): Observable<OrderTotals> {
     const request = this.common.getHttpGetRequest<OrderTotals>(`${this._url}/ordertotals`, null, { background });
@@ -113,17 +117,21 @@ export class CartService extends ListResourceService<CartItem> {
       const at = this.indexOf(line);
       if (at !== -1) this._result = this.items.filter((_, index) => index !== at);
       this.getTotal();
-      this.showToast(cartLineRemovedText, 'success', 'middle');
+      void this.notices.toast(cartLineRemovedText, 'success', { position: 'middle' });
     });
   }
 
-  /** Sends the line's quantity (quietly by default); the lines and totals then reload whatever the answer. */
+  /**
+   * Sends the line's quantity (quietly by default); the lines and totals then reload whatever
+   * the answer. The line sent, which the cart screen keeps on show as typed, takes the shop's
+   * price and total from the reload once the shop holds the quantity it shows.
+   */
   setQuantity(line: CartItem, background = true): Observable<ActionResult | null> {
     if (this.indexOf(line) === -1) return this.common.resolveLocal(null);
     const body = { Id: line.Id, ProductId: line.ProductId, Quantity: line.Quantity };
     const request = this.common.getHttpPutRequest<ActionResult>(`${this._url}/updatequantity`, body, { background });
     return sendNow(request, (answer) => {
-      this.get(true);
+      this.get(true).subscribe({ next: () => this.takeFigures(line), error: () => undefined });
       this.handleError(answer, cartUpdatedText);
     });
   }
@@ -132,11 +140,11 @@ export class CartService extends ListResourceService<CartItem> {
   handleError(answer: ActionResult | null | undefined, successText: string): void {
     if (!isRecord<ActionResult>(answer)) return;
     if (answer.Success === true) {
-      this.showToast(successText, 'success');
+      void this.notices.toast(successText, 'success');
       return;
     }
     if (!Array.isArray(answer.Errors)) return;
-    for (const text of answer.Errors) this.showToast(String(text), 'error');
+    for (const text of answer.Errors) void this.notices.toast(String(text), 'error');
   }
 
   /** The answer goes to the caller, which reports it through `handleError`; the lines are not reloaded. */
@@ -183,10 +191,11 @@ export class CartService extends ListResourceService<CartItem> {
     for (const line of lines) line.FormattedAttributes = this.formatAttributes(line.AttributeInfo);
   }
 
-  private showToast(message: string, style: ToastStyle, position: ToastOptions['position'] = 'bottom'): void {
-    this.toasts
-      .create({ message, duration: 3000, position, color: toastColors[style], cssClass: 'app-toast' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+  /** The held line's price and total, when it holds the quantity the given line shows. */
+  private takeFigures(line: CartItem): void {
+    const held = this.items[this.indexOf(line)];
+    if (!held || held === line || String(held.Quantity) !== String(line.Quantity)) return;
+    line.UnitPrice = held.UnitPrice;
+    line.SubTotal = held.SubTotal;
   }
 }

@@ -2,17 +2,23 @@ import { Injectable, inject, signal } from '@angular/core';
 
 import { Observable } from 'rxjs';
 
-import { LazyToastController } from '../shell/overlays';
 import { isRecord, sendNow } from '../server/answers';
 import { pathSegment } from '../server/path-segment';
 import { ResourceService } from '../server/resource.service';
 import { Affiliate, Bag, DiscountBox } from '../server/records';
+import { NoticeService } from '../shell/notice.service';
 import { CartService } from './cart.service';
+import { refusalsOf } from './failures';
+
+/** How long a code's notice stays. */
+export const codeNoticeMs = 2000;
 
 /** What the shop answers about the cart's codes: the discount box and the marketer. */
 export interface DiscountAnswer extends Bag {
   DiscountBox?: DiscountBox;
   AppliedAffiliateModel?: Affiliate | null;
+  /** Why a marketer code was not taken. */
+  Messages?: unknown[];
 }
 
 export type DiscountAction = 'applydiscountcoupon' | 'applygiftcard' | 'applyaffiliate';
@@ -20,12 +26,13 @@ export type WithdrawAction = 'withdrawdiscountcoupon' | 'withdrawgiftcard' | 'wi
 
 /**
  * The cart's codes on the server: discount codes, credit codes (gift cards) and the marketer.
- * The shop keeps them on the cart and recomputes its totals.
+ * The shop keeps them on the cart and recomputes its totals. Each code the shop refuses is
+ * told with the shop's reasons; a failed request is the caller's to tell.
  */
 @Injectable({ providedIn: 'root' })
 export class DiscountService extends ResourceService {
   private readonly cart = inject(CartService);
-  private readonly toasts = inject(LazyToastController);
+  private readonly notices = inject(NoticeService);
 
   private readonly _discountBox = signal<DiscountBox>(new DiscountBox());
 
@@ -60,7 +67,16 @@ export class DiscountService extends ResourceService {
   }
 
   applyGift(code: string): Observable<DiscountAnswer> {
-    return sendNow(this.apply(code, 'applygiftcard'), () => this.cart.getTotal());
+    return sendNow(this.apply(code, 'applygiftcard'), (answer) => {
+      this.handleError(refusalsOf(answer));
+      this.cart.getTotal();
+    });
+  }
+
+  applyAffiliate(code: string): Observable<DiscountAnswer> {
+    return sendNow(this.apply(code, 'applyaffiliate'), (answer) => {
+      if (isRecord<DiscountAnswer>(answer) && Array.isArray(answer.Messages)) this.handleError(answer.Messages);
+    });
   }
 
   withdrawDiscount(id: number | string | undefined): Observable<DiscountAnswer> {
@@ -68,7 +84,10 @@ export class DiscountService extends ResourceService {
   }
 
   withdrawGift(id: number | string | undefined): Observable<DiscountAnswer> {
-    return sendNow(this.withdraw(id, 'withdrawgiftcard'), () => this.cart.getTotal());
+    return sendNow(this.withdraw(id, 'withdrawgiftcard'), (answer) => {
+      this.handleError(refusalsOf(answer));
+      this.cart.getTotal();
+    });
   }
 
   withdrawAffiliate(id: number | string | undefined): Observable<DiscountAnswer> {
@@ -78,19 +97,7 @@ export class DiscountService extends ResourceService {
   /** One error toast per text, in order. */
   handleError(texts: readonly unknown[]): void {
     void texts.reduce<Promise<unknown>>(
-      (shown, text) =>
-        shown.then(() =>
-          this.toasts
-            .create({
-              message: String(text),
-              duration: 2000,
-              position: 'bottom',
-              color: 'danger',
-              cssClass: 'app-toast',
-            })
-            .then((toast) => toast.present())
-            .catch(() => undefined),
-        ),
+      (shown, text) => shown.then(() => this.notices.toast(String(text), 'error', { duration: codeNoticeMs })),
       Promise.resolve(),
     );
   }

@@ -1,9 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ToastOptions } from '@ionic/core/components';
 
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
+import { PaymentPage } from '../payment/payment.screen';
 import { CartReviewPage } from './cart-review.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
@@ -12,12 +14,14 @@ const cartUrl = `${AppConfig.baseUrl}/cart`;
 describe('CartReviewPage', () => {
   let fixture: ComponentFixture<CartReviewPage>;
   let http: HttpTestingController;
+  let toasts: ToastOptions[];
   const element = (): HTMLElement => fixture.nativeElement;
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    toasts = [];
     TestBed.configureTestingModule({
-      providers: [provideIonicForTests(), ...provideServerTesting(), provideRecordedToasts()],
+      providers: [provideIonicForTests(), ...provideServerTesting(), provideRecordedToasts(toasts)],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(CartReviewPage);
@@ -52,5 +56,54 @@ describe('CartReviewPage', () => {
     await fixture.whenStable();
     expect(element().querySelector('.remove-gift')).toBeNull();
     expect(element().querySelector('.price-text')?.textContent?.trim()).toBe('۹۵۰');
+  });
+
+  it.each([
+    ['the lines', `${cartUrl}/getitems`],
+    ['the totals', `${cartUrl}/ordertotals`],
+  ])(
+    'when %s do not come, shows the notice instead of amounts that may be old, and the retry loads',
+    async (_, failing) => {
+      fixture.destroy();
+      fixture = TestBed.createComponent(CartReviewPage);
+      for (const url of [`${cartUrl}/getitems`, `${cartUrl}/ordertotals`]) {
+        const request = http.expectOne(url);
+        if (url === failing) request.flush('', { status: 500, statusText: 'Server Error' });
+        else request.flush(url.endsWith('getitems') ? [{ Id: 1, Quantity: 3 }] : { OrderTotal: '900' });
+      }
+      await fixture.whenStable();
+      expect(element().querySelector('.load-failed .message')?.textContent?.trim()).toBe(
+        'دریافت سبد خرید انجام نشد. خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
+      );
+      expect(element().querySelector('order-summary-card, shopping-cart-item, .price-text, .next-button')).toBeNull();
+
+      (element().querySelector('.load-failed .retry') as HTMLElement).click();
+      http.expectOne(`${cartUrl}/getitems`).flush([{ Id: 1, Quantity: 3 }]);
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '900' });
+      await fixture.whenStable();
+      expect(element().querySelector('.load-failed')).toBeNull();
+      expect(element().querySelector('.price-text')?.textContent?.trim()).toBe('۹۰۰');
+    },
+  );
+
+  it('a withdrawal that fails says why and keeps the credit code', async () => {
+    (element().querySelector('.remove-gift') as HTMLElement).click();
+    http.expectOne(`${cartUrl}/withdrawgiftcard/5`).error(new ProgressEvent('error'), { status: 0 });
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toMatchObject({
+      message: 'ارتباط با فروشگاه برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+      duration: 2000,
+      color: 'danger',
+    });
+    expect(element().querySelector('.remove-gift')).not.toBeNull();
+  });
+
+  it('a fast double tap on "ادامه" pushes one payment step', () => {
+    const push = vi.spyOn(fixture.componentInstance, 'pushPage').mockReturnValue(new Promise<boolean>(() => undefined));
+    const next = element().querySelector('.next-button') as HTMLElement;
+    next.click();
+    next.click();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(PaymentPage);
   });
 });

@@ -1,19 +1,25 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { GiftCardLine, OrderTotals } from '../../server/records';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
+import { NoticeService } from '../../shell/notice.service';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
-import { DiscountService } from '../discount.service';
+import { DiscountService, codeNoticeMs } from '../discount.service';
+import { loadFailedText } from '../failures';
+import { ForwardStep } from '../forward-step';
 import { OrderSummaryCardComponent } from '../order-summary-card/order-summary-card.component';
 import { PaymentPage } from '../payment/payment.screen';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
+
+export const giftNotWithdrawnText = 'کد اعتبار حذف نشد. لطفا دوباره تلاش کنید.';
 
 /** The fourth step of the checkout: the lines and the final amounts, read-only. */
 @Component({
@@ -27,6 +33,7 @@ import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-i
     IonCard,
     IonCardContent,
     LocalDigitsPipe,
+    LoadFailedComponent,
   ],
   templateUrl: './cart-review.page.html',
   styleUrl: './cart-review.page.scss',
@@ -34,15 +41,27 @@ import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-i
 export class CartReviewPage extends PageBase {
   protected readonly cart = inject(CartService);
   protected readonly coupon = inject(DiscountService);
+  private readonly notices = inject(NoticeService);
 
   readonly canContinue = true;
+  /**
+   * The notice of a failed load. The amounts held may be those of before the codes changed,
+   * so none is shown as final until the reload has come.
+   */
+  protected readonly loadFailure = signal<string | undefined>(undefined);
+  private readonly forward = new ForwardStep();
 
   constructor() {
     super();
-    // Until the quiet reload answers, the lines and totals held already are shown.
-    this.cart.get(true).subscribe({
+    this.load();
+  }
+
+  /** Until the quiet reload answers, the lines and totals held already are shown. */
+  load(): void {
+    this.loadFailure.set(undefined);
+    this.cart.reload(true).subscribe({
       next: () => this.cart.formatLines(this.cart.items),
-      error: () => undefined,
+      error: (failure: unknown) => this.loadFailure.set(loadFailedText('سبد خرید', failure)),
     });
   }
 
@@ -59,10 +78,12 @@ export class CartReviewPage extends PageBase {
   }
 
   removeGift(gift: GiftCardLine): void {
-    this.coupon.withdrawGift(gift['Id'] as number);
+    this.coupon.withdrawGift(gift['Id'] as number).subscribe({
+      error: (failure: unknown) => void this.notices.failure(failure, giftNotWithdrawnText, { duration: codeNoticeMs }),
+    });
   }
 
-  next(): Promise<boolean> {
-    return this.pushPage(PaymentPage);
+  next(): Promise<boolean | undefined> {
+    return this.forward.run(() => this.pushPage(PaymentPage));
   }
 }

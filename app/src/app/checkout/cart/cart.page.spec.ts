@@ -7,6 +7,7 @@ import { LoginPage } from '../../account/account.screens';
 import { AccountService } from '../../account/account.service';
 import { OrderPage } from '../../orders/orders.screens';
 import { AppConfig } from '../../server/app-config';
+import { CommonService } from '../../server/common.service';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
@@ -16,6 +17,7 @@ import { CartService } from '../cart.service';
 import { ShippingPage } from '../shipping/shipping.screen';
 import { CartPage } from './cart.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
+import { quantityNotSavedText } from '../shopping-cart-item/shopping-cart-item.component';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
 const customerUrl = `${AppConfig.baseUrl}/account/currentcustomer`;
@@ -72,6 +74,8 @@ describe('CartPage', () => {
       ],
     });
     http = TestBed.inject(HttpTestingController);
+    // A customer who logged in on an earlier run; who it is comes from the lookup.
+    TestBed.inject(CommonService).resetToken('stored-token');
     fixture = TestBed.createComponent(CartPage);
     page = fixture.componentInstance;
     await render();
@@ -102,13 +106,19 @@ describe('CartPage', () => {
       expect(element().querySelector('.totals-row, shopping-cart-item, .empty-cart, ion-footer')).toBeNull();
     });
 
-    it('keeps the prompt when the lookup fails', async () => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    it('without a stored token shows the prompt without asking the shop', async () => {
+      TestBed.inject(CommonService).resetToken();
       page.ionViewWillEnter();
-      http.expectOne(customerUrl).flush('down', { status: 502, statusText: 'Bad Gateway' });
       await render();
+      http.expectNone(customerUrl);
       expect(element().querySelector('.login-prompt')).not.toBeNull();
-      expect(element().querySelector('ion-footer')).toBeNull();
+    });
+
+    it('shows nothing but the busy indicator while the stored token is being looked up', async () => {
+      page.ionViewWillEnter();
+      await render();
+      expect(element().querySelector('.login-prompt, .empty-cart, .load-failed')).toBeNull();
+      http.expectOne(customerUrl).flush('');
     });
 
     it('the login button pushes the login screen on the root stack', async () => {
@@ -129,6 +139,60 @@ describe('CartPage', () => {
       page.ionViewDidLeave();
       await show({ Id: 5, UserName: '09120000001' }, [line(1, 2), line(2, 1)]);
       expect(element().querySelectorAll('shopping-cart-item')).toHaveLength(2);
+    });
+  });
+
+  describe('a first load that fails', () => {
+    const unreachable = { status: 0, statusText: 'Unknown Error' };
+    const offlineText = 'دریافت سبد خرید انجام نشد. اتصال اینترنت را بررسی کنید.';
+
+    beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+    it.each([
+      ['the customer lookup', customerUrl],
+      ['the lines', `${cartUrl}/getitems`],
+      ['the totals', `${cartUrl}/ordertotals`],
+    ])('of %s shows the notice, neither the prompt nor an empty cart, and the retry loads', async (_, failing) => {
+      page.ionViewWillEnter();
+      const lookup = http.expectOne(customerUrl);
+      if (failing === customerUrl) lookup.error(new ProgressEvent('error'), unreachable);
+      else {
+        lookup.flush({ Id: 5, UserName: '09120000001' });
+        for (const url of [`${cartUrl}/getitems`, `${cartUrl}/ordertotals`]) {
+          if (url === failing) http.expectOne(url).error(new ProgressEvent('error'), unreachable);
+          else http.expectOne(url).flush(url.endsWith('getitems') ? [] : {});
+        }
+      }
+      await render();
+      expect(text('.load-failed .message')).toBe(offlineText);
+      expect(element().querySelector('.login-prompt, .empty-cart, .totals-row, ion-footer')).toBeNull();
+
+      (element().querySelector('.load-failed .retry') as HTMLElement).click();
+      http.match(customerUrl).forEach((request) => request.flush({ Id: 5, UserName: '09120000001' }));
+      http.expectOne(`${cartUrl}/getitems`).flush([line(1, 2)]);
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '2,400' });
+      await render();
+      expect(element().querySelector('.load-failed')).toBeNull();
+      expect(element().querySelectorAll('shopping-cart-item')).toHaveLength(1);
+    });
+
+    it("tells a fault at the shop as the shop's fault", async () => {
+      await show({ Id: 5, UserName: '09120000001' });
+      http.expectOne(`${cartUrl}/getitems`).flush('', { status: 500, statusText: 'Server Error' });
+      http.expectOne(`${cartUrl}/ordertotals`).flush({});
+      await render();
+      expect(text('.load-failed .message')).toBe(
+        'دریافت سبد خرید انجام نشد. خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
+      );
+    });
+
+    it('of a refused token leaves the login prompt of a guest', async () => {
+      await show({ Id: 5, UserName: '09120000001' });
+      http.expectOne(`${cartUrl}/getitems`).flush('', { status: 401, statusText: 'Unauthorized' });
+      http.expectOne(`${cartUrl}/ordertotals`).flush({});
+      await render();
+      expect(element().querySelector('.load-failed')).toBeNull();
+      expect(element().querySelector('.login-prompt')).not.toBeNull();
     });
   });
 
@@ -189,13 +253,22 @@ describe('CartPage', () => {
       expect(push).not.toHaveBeenCalled();
     });
 
-    it('pushes the shipping step once the agreement is ticked', async () => {
-      const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
+    it('pushes the shipping step once the agreement is ticked, once however fast the taps', async () => {
+      let pushed!: (done: boolean) => void;
+      const push = vi.spyOn(page, 'pushPage').mockReturnValue(new Promise<boolean>((resolve) => (pushed = resolve)));
       element()
         .querySelector('.agreement')!
         .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-      (element().querySelector('.next-button') as HTMLElement).click();
+      const next = element().querySelector('.next-button') as HTMLElement;
+      next.click();
+      next.click();
+      expect(push).toHaveBeenCalledTimes(1);
       expect(push).toHaveBeenCalledWith(ShippingPage);
+      pushed(true);
+      await fixture.whenStable();
+      // Back on the cart later, the button moves on again.
+      next.click();
+      expect(push).toHaveBeenCalledTimes(2);
       expect(toasts).toEqual([]);
     });
 
@@ -225,6 +298,76 @@ describe('CartPage', () => {
       expect((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value).toBe('0');
       expect(TestBed.inject(CartService).count).toBe(5);
       expect(toasts.map((toast) => toast.message)).toEqual(['تعداد نادرست است']);
+    });
+
+    /** Types a quantity into the first line and lets the quiet time pass, so that it is sent. */
+    function typeQuantity(value: string): void {
+      vi.useFakeTimers();
+      try {
+        const field = element().querySelector('shopping-cart-item ion-input')!;
+        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+        vi.advanceTimersByTime(700);
+      } finally {
+        vi.useRealTimers();
+      }
+    }
+
+    const lineTotals = () =>
+      Array.from(element().querySelectorAll('shopping-cart-item .subtotal .amount')).map((shown) =>
+        shown.textContent?.trim(),
+      );
+
+    it.each([
+      ['accepted', { Success: true }, 25, ['۳۰,۰۰۰', '۲,۴۰۰']],
+      ['refused', { Success: false, Errors: ['حداکثر ۲۰ تن'] }, 2, ['۲,۴۰۰', '۲,۴۰۰']],
+    ])("a line's total follows its quantity once the shop has %s it", async (_, answer, held, totals) => {
+      typeQuantity('25');
+      http.expectOne(`${cartUrl}/updatequantity`).flush(answer);
+      http
+        .expectOne(`${cartUrl}/getitems`)
+        .flush([{ ...line(1, held), SubTotal: held === 25 ? '30,000' : '2,400' }, line(2, 3)]);
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: held === 25 ? '37,200' : '4,800' });
+      await render();
+      expect(lineTotals()).toEqual(totals);
+      expect(text('.totals-row .amount')).toBe(held === 25 ? '۳۷,۲۰۰' : '۴,۸۰۰');
+      expect((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value).toBe('25');
+    });
+
+    it.each([
+      [
+        'no connection',
+        { status: 0, statusText: 'Unknown Error' },
+        undefined,
+        'ارتباط با فروشگاه برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+      ],
+      [
+        'a fault at the shop',
+        { status: 500, statusText: 'Server Error' },
+        '',
+        'خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
+      ],
+      [
+        'a refusal with a reason',
+        { status: 429, statusText: 'Too Many Requests' },
+        { Message: 'لطفا کمی صبر کنید' },
+        'لطفا کمی صبر کنید',
+      ],
+      [
+        'a refusal in English',
+        { status: 400, statusText: 'Bad Request' },
+        { Message: 'body/Quantity must be a number' },
+        quantityNotSavedText,
+      ],
+    ])('a quantity change lost to %s says why and reloads the cart', async (_, status, body, said) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      typeQuantity('7');
+      const update = http.expectOne(`${cartUrl}/updatequantity`);
+      if (status.status === 0) update.error(new ProgressEvent('error'), status);
+      else update.flush(body ?? '', status);
+      http.expectOne(`${cartUrl}/getitems`).flush([line(1, 2), line(2, 3)]);
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '4,800' });
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      expect(toasts[0]).toMatchObject({ message: said, duration: 3000, position: 'bottom', color: 'danger' });
     });
 
     it('removing the only remaining line turns the screen into the empty-cart card', async () => {

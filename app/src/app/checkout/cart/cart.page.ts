@@ -5,11 +5,12 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { LazyToastController } from '../../shell/overlays';
 import { LoginPage } from '../../account/account.screens';
 import { AccountService } from '../../account/account.service';
 import { OrderPage } from '../../orders/orders.screens';
 import { ListPageBase } from '../../shell/list-page-base';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { NoticeService } from '../../shell/notice.service';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
@@ -17,6 +18,8 @@ import { ServiceAggrementPage } from '../../support/support.screens';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
+import { ForwardStep } from '../forward-step';
+import { endedSession, loadFailedText } from '../failures';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
 import { ShippingPage } from '../shipping/shipping.screen';
 
@@ -38,6 +41,7 @@ export const acceptTermsFirstText = 'لطفا قبل از مرحله بعدی ش
     ShoppingCartItemComponent,
     CartFooterComponent,
     LocalDigitsPipe,
+    LoadFailedComponent,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
@@ -45,11 +49,19 @@ export const acceptTermsFirstText = 'لطفا قبل از مرحله بعدی ش
 export class CartPage extends ListPageBase<CartItem> {
   readonly cart = inject(CartService);
   readonly auth = inject(AccountService);
-  private readonly toasts = inject(LazyToastController);
+  private readonly notices = inject(NoticeService);
   protected readonly _provider = this.cart;
 
-  readonly isAutorized = signal(this.auth.isAuthorized);
+  /** Follows the held customer: a session that ends leaves the login prompt, not a false empty cart. */
+  readonly isAutorized = computed(() => this.auth.isAuthorized);
+  /** A customer not held yet is being looked up: neither the prompt nor a cart is true yet. */
+  protected readonly lookingUp = signal(false);
+  /** The notice of a failed load; the screen shows nothing else meanwhile. */
+  protected readonly loadFailure = signal<string | undefined>(undefined);
+  /** Whether the screen's own load of the cart has come: only then is an empty cart true. */
+  protected readonly cartLoaded = signal(false);
   private readonly _shoppingCartItems = signal<CartItem[]>([]);
+  private readonly forward = new ForwardStep();
   /** Starts unticked on every new cart screen and keeps its value while the screen stays. */
   isAggree = false;
 
@@ -69,17 +81,37 @@ export class CartPage extends ListPageBase<CartItem> {
   }
 
   get canContinue(): boolean {
-    return !this.cart.empty;
+    return !this.cart.empty && this.loadFailure() === undefined;
   }
 
   protected override viewWillEnter(): void {
     removeRaychat();
-    this.auth.getInfo(false).subscribe({ next: (customer) => this.takeCustomer(customer), error: () => undefined });
+    this.load();
+  }
+
+  /**
+   * Looks the customer up, then loads the cart. A customer whose start-up lookup was lost to
+   * the connection is restored here rather than shown as a guest.
+   */
+  load(): void {
+    this.loadFailure.set(undefined);
+    this.lookingUp.set(!this.auth.isAuthorized);
+    const lookup = this.auth.isAuthorized ? this.auth.getInfo(false) : this.auth.restore(false);
+    lookup.subscribe({
+      next: (customer) => {
+        this.lookingUp.set(false);
+        this.takeCustomer(customer);
+      },
+      error: (failure: unknown) => {
+        this.lookingUp.set(false);
+        this.failLoad(failure);
+      },
+    });
   }
 
   next(): Promise<unknown> {
-    if (this.isAggree) return this.pushPage(ShippingPage);
-    return this.showToast(acceptTermsFirstText);
+    if (!this.isAggree) return this.notices.toast(acceptTermsFirstText, 'error', { position: 'middle' });
+    return this.forward.run(() => this.pushPage(ShippingPage));
   }
 
   openAggrementTerms(): Promise<unknown[] | undefined> {
@@ -102,8 +134,14 @@ export class CartPage extends ListPageBase<CartItem> {
     const userName = (customer as { UserName?: unknown } | null)?.UserName;
     if (typeof userName !== 'string' || userName === '') return;
     this.auth.currentUser = customer as AccountService['currentUser'];
-    this.cart.get(true).subscribe({ next: (lines) => this.takeLines(lines), error: () => undefined });
-    this.isAutorized.set(true);
+    this.cart.reload(true).subscribe({
+      next: ([lines]) => this.takeLines(lines),
+      error: (failure: unknown) => this.failLoad(failure),
+    });
+  }
+
+  private failLoad(failure: unknown): void {
+    if (!endedSession(failure)) this.loadFailure.set(loadFailedText('سبد خرید', failure));
   }
 
   private takeLines(lines: CartItem[]): void {
@@ -111,16 +149,6 @@ export class CartPage extends ListPageBase<CartItem> {
     const held = this.cart.items;
     this.cart.formatLines(held);
     this._shoppingCartItems.set(Array.isArray(lines) ? held : []);
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({
-      message,
-      duration: 3000,
-      position: 'middle',
-      color: 'danger',
-      cssClass: 'app-toast',
-    });
-    await toast.present();
+    this.cartLoaded.set(true);
   }
 }

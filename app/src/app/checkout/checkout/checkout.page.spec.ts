@@ -1,10 +1,13 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ToastOptions } from '@ionic/core/components';
 
 import { AppConfig } from '../../server/app-config';
+import { Affiliate } from '../../server/records';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
+import { CartReviewPage } from '../cart-review/cart-review.screen';
 import { CheckoutPage } from './checkout.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
@@ -15,6 +18,7 @@ describe('CheckoutPage', () => {
   let fixture: ComponentFixture<CheckoutPage>;
   let http: HttpTestingController;
   let page: CheckoutPage;
+  let toasts: ToastOptions[];
 
   const element = (): HTMLElement => fixture.nativeElement;
   const shownCodes = (card: string) =>
@@ -26,11 +30,12 @@ describe('CheckoutPage', () => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    toasts = [];
     TestBed.configureTestingModule({
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(new FakeLoadingController()),
-        provideRecordedToasts(),
+        provideRecordedToasts(toasts),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -89,5 +94,122 @@ describe('CheckoutPage', () => {
     page.applyAffiliate('M1');
     http.expectOne({ method: 'POST', url: `${cartUrl}/applyaffiliate/M1` }).flush(answer);
     expect(page.affiliate()).toEqual(shown);
+  });
+
+  const said = () => toasts.map((shown) => [shown.message, shown.duration, shown.position, shown.color]);
+  const unreachable = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
+  const offlineText = 'ارتباط با فروشگاه برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
+
+  it.each([
+    ['the codes', `${cartUrl}/get`],
+    ['the totals', `${cartUrl}/ordertotals`],
+  ])(
+    'when %s do not come on opening, shows the notice instead of empty code lists, and the retry loads',
+    async (_, failing) => {
+      fixture.destroy();
+      fixture = TestBed.createComponent(CheckoutPage);
+      page = fixture.componentInstance;
+      const answers: Record<string, object> = {
+        [`${cartUrl}/get`]: { DiscountBox: { AppliedDiscountsWithCodes: [{ Id: 1, CouponCode: 'OFF10' }] } },
+        [`${cartUrl}/ordertotals`]: { GiftCards: [], OrderTotal: '900 تومان' },
+      };
+      for (const [url, answer] of Object.entries(answers)) {
+        const request = http.expectOne(url);
+        if (url === failing) unreachable(request);
+        else request.flush(answer);
+      }
+      await fixture.whenStable();
+      expect(element().querySelector('.load-failed .message')?.textContent?.trim()).toBe(
+        'دریافت کدهای سبد خرید انجام نشد. اتصال اینترنت را بررسی کنید.',
+      );
+      expect(
+        element().querySelector('.discount-card, .gift-card, .affiliate-card, .price-text, .next-button'),
+      ).toBeNull();
+
+      (element().querySelector('.load-failed .retry') as HTMLElement).click();
+      for (const [url, answer] of Object.entries(answers)) http.expectOne(url).flush(answer);
+      await fixture.whenStable();
+      expect(element().querySelector('.load-failed')).toBeNull();
+      expect(shownCodes('discount-card')).toEqual(['OFF10']);
+      expect(element().querySelector('.next-button')).not.toBeNull();
+    },
+  );
+
+  describe('a code the shop does not take is told, 2000 ms at the bottom', () => {
+    it.each([
+      [
+        'a credit code refused in the answer',
+        () => page.applyGift('GIFT-EMPTY'),
+        `${cartUrl}/applygiftcard/GIFT-EMPTY`,
+        (request: TestRequest) => request.flush({ Success: false, Errors: ['اعتبار این کارت به پایان رسیده است'] }),
+        'اعتبار این کارت به پایان رسیده است',
+      ],
+      [
+        'a marketer code refused in the answer',
+        () => page.applyAffiliate('NOBODY'),
+        `${cartUrl}/applyaffiliate/NOBODY`,
+        (request: TestRequest) =>
+          request.flush({ AppliedAffiliateModel: null, Messages: ['کد بازاریاب وارد شده معتبر نیست'] }),
+        'کد بازاریاب وارد شده معتبر نیست',
+      ],
+      [
+        'a discount code lost to the connection',
+        () => page.applyDiscount('OFF20'),
+        `${cartUrl}/applydiscountcoupon/OFF20`,
+        unreachable,
+        offlineText,
+      ],
+      [
+        'a credit code refused with a 429',
+        () => page.applyGift('G2'),
+        `${cartUrl}/applygiftcard/G2`,
+        (request: TestRequest) =>
+          request.flush({ Message: 'تعداد تلاش ها زیاد است' }, { status: 429, statusText: 'Too Many Requests' }),
+        'تعداد تلاش ها زیاد است',
+      ],
+      [
+        'a marketer code met by a fault at the shop',
+        () => page.applyAffiliate('M1'),
+        `${cartUrl}/applyaffiliate/M1`,
+        (request: TestRequest) => request.flush('', { status: 500, statusText: 'Server Error' }),
+        'خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
+      ],
+      [
+        'a discount withdrawal refused without a reason',
+        () => page.withdrawDiscount({ Id: 1 }),
+        `${cartUrl}/withdrawdiscountcoupon/1`,
+        (request: TestRequest) => request.flush('', { status: 409, statusText: 'Conflict' }),
+        'کد حذف نشد. لطفا دوباره تلاش کنید.',
+      ],
+      [
+        'a credit withdrawal refused in the answer',
+        () => page.withdrawGift({ Id: 5 }),
+        `${cartUrl}/withdrawgiftcard/5`,
+        (request: TestRequest) => request.flush({ Success: false, Errors: ['این کد اعتبار روی سبد شما نیست'] }),
+        'این کد اعتبار روی سبد شما نیست',
+      ],
+      [
+        'a marketer withdrawal lost to the connection',
+        () => page.withdrawAffiliate(Object.assign(new Affiliate(), marketer)),
+        `${cartUrl}/withdrawaffiliate/2`,
+        unreachable,
+        offlineText,
+      ],
+    ])('%s', async (_, act, url, answer, reason) => {
+      act();
+      answer(http.expectOne(url));
+      http.match(`${cartUrl}/ordertotals`).forEach((totals) => totals.flush({ GiftCards: [], OrderTotal: '900' }));
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      expect(said()).toEqual([[reason, 2000, 'bottom', 'danger']]);
+    });
+  });
+
+  it('a fast double tap on "ادامه" pushes one review step', () => {
+    const push = vi.spyOn(page, 'pushPage').mockReturnValue(new Promise<boolean>(() => undefined));
+    const next = element().querySelector('.next-button') as HTMLElement;
+    next.click();
+    next.click();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(CartReviewPage);
   });
 });

@@ -15,13 +15,20 @@ import { Observable, Subject } from 'rxjs';
 import { isRecord } from '../../server/answers';
 import { Affiliate, Bag, GiftCardLine, OrderTotals } from '../../server/records';
 import { ItemListComponent } from '../../shell/item-list/item-list.component';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
+import { NoticeService } from '../../shell/notice.service';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartReviewPage } from '../cart-review/cart-review.screen';
 import { CartService } from '../cart.service';
-import { DiscountAnswer, DiscountService, boxOf } from '../discount.service';
+import { DiscountAnswer, DiscountService, boxOf, codeNoticeMs } from '../discount.service';
+import { loadFailedText } from '../failures';
+import { ForwardStep } from '../forward-step';
+
+export const codeNotAppliedText = 'کد ثبت نشد. لطفا دوباره تلاش کنید.';
+export const codeNotWithdrawnText = 'کد حذف نشد. لطفا دوباره تلاش کنید.';
 
 /** The third step of the checkout: the marketer code, discount codes and credit codes. */
 @Component({
@@ -42,6 +49,7 @@ import { DiscountAnswer, DiscountService, boxOf } from '../discount.service';
     IonButton,
     IonIcon,
     LocalDigitsPipe,
+    LoadFailedComponent,
   ],
   templateUrl: './checkout.page.html',
   styleUrl: './checkout.page.scss',
@@ -49,6 +57,7 @@ import { DiscountAnswer, DiscountService, boxOf } from '../discount.service';
 export class CheckoutPage extends PageBase {
   protected readonly cart = inject(CartService);
   protected readonly coupon = inject(DiscountService);
+  private readonly notices = inject(NoticeService);
 
   readonly appliedDiscounts = signal<Bag[] | undefined>(undefined);
   readonly appliedGifts = signal<GiftCardLine[] | undefined>(undefined);
@@ -60,64 +69,98 @@ export class CheckoutPage extends PageBase {
   readonly discountSubject = new Subject<string>();
   readonly giftSubject = new Subject<string>();
   readonly canContinue = true;
+  /** The notice of a failed load: no code list is shown as empty when it is only unknown. */
+  protected readonly loadFailure = signal<string | undefined>(undefined);
+  private readonly forward = new ForwardStep();
 
   constructor() {
     super();
+    this.load();
+  }
+
+  /** The codes on the cart, then its totals, one right after the other. */
+  load(): void {
+    this.loadFailure.set(undefined);
     this.coupon.get().subscribe({
       next: (answer) => {
         if (!isRecord<DiscountAnswer>(answer)) return;
         this.takeDiscounts(answer);
         this.affiliate.set(answer.AppliedAffiliateModel);
       },
-      error: () => undefined,
+      error: (failure: unknown) => this.failLoad(failure),
     });
-    this.loadTotals();
+    this.loadTotals(true);
   }
 
   applyDiscount(code: string): void {
-    this.coupon.applyDiscount(code).subscribe({ next: (answer) => this.takeDiscounts(answer), error: () => undefined });
+    this.coupon.applyDiscount(code).subscribe({
+      next: (answer) => this.takeDiscounts(answer),
+      error: (failure: unknown) => this.tellFailure(failure, codeNotAppliedText),
+    });
   }
 
   withdrawDiscount(discount: Bag): void {
-    this.coupon
-      .withdrawDiscount(discount['Id'] as number)
-      .subscribe({ next: (answer) => this.takeDiscounts(answer), error: () => undefined });
+    this.coupon.withdrawDiscount(discount['Id'] as number).subscribe({
+      next: (answer) => this.takeDiscounts(answer),
+      error: (failure: unknown) => this.tellFailure(failure, codeNotWithdrawnText),
+    });
   }
 
   applyGift(code: string): void {
-    this.coupon.applyGift(code).subscribe({ next: () => this.loadTotals(), error: () => undefined });
+    this.coupon.applyGift(code).subscribe({
+      next: () => this.loadTotals(),
+      error: (failure: unknown) => this.tellFailure(failure, codeNotAppliedText),
+    });
   }
 
   withdrawGift(gift: GiftCardLine): void {
-    this.coupon.withdrawGift(gift['Id'] as number).subscribe({ next: () => this.loadTotals(), error: () => undefined });
+    this.coupon.withdrawGift(gift['Id'] as number).subscribe({
+      next: () => this.loadTotals(),
+      error: (failure: unknown) => this.tellFailure(failure, codeNotWithdrawnText),
+    });
   }
 
   applyAffiliate(code: string | undefined): Observable<DiscountAnswer> {
-    const request = this.coupon.apply(code ?? '', 'applyaffiliate');
-    request.subscribe({ next: (answer) => this.takeAffiliate(answer), error: () => undefined });
+    const request = this.coupon.applyAffiliate(code ?? '');
+    request.subscribe({
+      next: (answer) => this.takeAffiliate(answer),
+      error: (failure: unknown) => this.tellFailure(failure, codeNotAppliedText),
+    });
     return request;
   }
 
   withdrawAffiliate(affiliate: Affiliate): void {
-    this.coupon
-      .withdrawAffiliate(affiliate['Id'] as number | undefined)
-      .subscribe({ next: (answer) => this.takeAffiliate(answer), error: () => undefined });
+    this.coupon.withdrawAffiliate(affiliate['Id'] as number | undefined).subscribe({
+      next: (answer) => this.takeAffiliate(answer),
+      error: (failure: unknown) => this.tellFailure(failure, codeNotWithdrawnText),
+    });
   }
 
-  next(): Promise<boolean> {
-    return this.pushPage(CartReviewPage);
+  next(): Promise<boolean | undefined> {
+    return this.forward.run(() => this.pushPage(CartReviewPage));
   }
 
-  /** The step's own copy of the totals, for the credit codes and the footer. */
-  private loadTotals(): void {
+  /**
+   * The step's own copy of the totals, for the credit codes and the footer. Failing on the
+   * step's first load, it is the load that failed; later, the code lists keep what they had.
+   */
+  private loadTotals(first = false): void {
     this.cart.getTotal().subscribe({
       next: (totals) => {
         if (!isRecord<OrderTotals>(totals)) return;
         this.appliedGifts.set(totals.GiftCards);
         this.total.set(totals.OrderTotal);
       },
-      error: () => undefined,
+      error: (failure: unknown) => (first ? this.failLoad(failure) : undefined),
     });
+  }
+
+  private failLoad(failure: unknown): void {
+    this.loadFailure.set(loadFailedText('کدهای سبد خرید', failure));
+  }
+
+  private tellFailure(failure: unknown, fallback: string): void {
+    void this.notices.failure(failure, fallback, { duration: codeNoticeMs });
   }
 
   /** An answer without a discount box leaves the list as it was. */

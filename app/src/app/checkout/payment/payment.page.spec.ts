@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
@@ -70,6 +70,23 @@ describe('PaymentPage', () => {
 
   afterEach(() => http.verify());
 
+  it('shows the failed-load notice instead of an empty list when the methods did not come, and the retry loads them', async () => {
+    fixture.destroy();
+    fixture = TestBed.createComponent(PaymentPage);
+    http.expectOne(`${cartUrl}/paymentmethods`).error(new ProgressEvent('error'), { status: 0 });
+    await fixture.whenStable();
+    expect(element().querySelector('.load-failed .message')?.textContent?.trim()).toBe(
+      'دریافت روش های پرداخت انجام نشد. اتصال اینترنت را بررسی کنید.',
+    );
+    expect(element().querySelector('.payment-methods, ion-footer .next-button')).toBeNull();
+
+    (element().querySelector('.load-failed .retry') as HTMLElement).click();
+    http.expectOne(`${cartUrl}/paymentmethods`).flush({ PaymentMethods: methods });
+    await fixture.whenStable();
+    expect(element().querySelector('.load-failed')).toBeNull();
+    expect(radios()).toHaveLength(2);
+  });
+
   it("shows the methods as the shop gives them, with the shop's choice ticked", () => {
     expect(radios().map((radio) => radio.getAttribute('value') ?? (radio as HTMLIonRadioElement).value)).toEqual([
       'Payments.Cod',
@@ -80,12 +97,54 @@ describe('PaymentPage', () => {
     expect(element().querySelector('img')?.getAttribute('alt')).toBe('پرداخت در محل');
   });
 
-  it('applies a new choice at once, once', () => {
+  const footerTotal = () => element().querySelector('ion-footer .price-text')?.textContent?.trim();
+
+  it('applies a new choice at once, once, then asks for the totals again and the footer follows them', async () => {
+    const cart = TestBed.inject(CartService);
+    cart.getTotal();
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '111,600,000 تومان' });
+    await fixture.whenStable();
+    expect(footerTotal()).toBe('111,600,000 تومان');
+
     fixture.componentInstance.changeMethod('Payments.Cod');
     const request = http.expectOne(`${cartUrl}/applypaymentmethod?args=Payments.Cod`);
     expect(request.request.method).toBe('PUT');
-    request.flush({});
+    await fixture.whenStable();
+    // The total held is not the one to pay with the new method until the shop says.
+    expect(footerTotal()).toBeUndefined();
+    request.flush({ Success: true, Errors: [] });
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '111,750,000 تومان' });
+    await fixture.whenStable();
     expect(fixture.componentInstance.selected).toBe('Payments.Cod');
+    expect(footerTotal()).toBe('111,750,000 تومان');
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'refuses it',
+      (request: TestRequest) => request.flush({ Success: false, Errors: ['روش پرداخت انتخاب شده معتبر نیست'] }),
+      'روش پرداخت انتخاب شده معتبر نیست',
+    ],
+    [
+      'cannot be reached',
+      (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 }),
+      'ارتباط با فروشگاه برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+    ],
+    [
+      'answers a 500',
+      (request: TestRequest) => request.flush('', { status: 500, statusText: 'Server Error' }),
+      'خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
+    ],
+  ])('when the shop %s, the method chosen before is ticked again and the reason is told', async (_, answer, said) => {
+    fixture.componentInstance.changeMethod('Payments.Cod');
+    answer(http.expectOne(`${cartUrl}/applypaymentmethod?args=Payments.Cod`));
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '1,000' });
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toMatchObject({ message: said, duration: 3000, position: 'bottom', color: 'danger' });
+    expect(fixture.componentInstance.selected).toBe('Payments.Online');
+    await fixture.whenStable();
+    expect((element().querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe('Payments.Online');
   });
 
   it('shows the total as the cart holds it, digits unconverted, beside "ثبت خرید"', async () => {
@@ -120,6 +179,28 @@ describe('PaymentPage', () => {
       expect(log).toEqual(['root', 'root', 'push']);
       expect(pushed).toEqual([[await (OrderDetailPage as LazyScreen).load(), { id: 18 }]]);
       expect(opened).toEqual([]);
+    });
+
+    it('sends one order however fast "ثبت خرید" is tapped', async () => {
+      const next = element().querySelector('.next-button') as HTMLElement;
+      next.click();
+      next.click();
+      http.expectOne({ method: 'POST', url: `${cartUrl}/placeorder` }).flush('');
+      await fixture.whenStable();
+      expect(log).toEqual(['root']);
+    });
+
+    it.each([
+      [409, 'ارسال «سیمان تیپ ۲» به آدرس انتخاب شده ممکن نیست'],
+      [429, 'تعداد درخواست ها زیاد است. لطفا کمی بعد دوباره تلاش کنید'],
+    ])("when the shop refuses it (%s), tells the shop's reason and keeps the cart", async (status, reason) => {
+      const cart = TestBed.inject(CartService);
+      cart.get(true, false);
+      http.expectOne(`${cartUrl}/getitems`).flush([{ Id: 1, Quantity: 2 }]);
+      place().flush({ Success: false, Message: reason, Errors: [reason] }, { status, statusText: 'Refused' });
+      await vi.waitFor(() => expect(toasts.length).toBe(1));
+      expect(toasts[0]).toMatchObject({ message: reason, duration: 5000, position: 'bottom', color: 'danger' });
+      expect(cart.count).toBe(2);
     });
 
     it('does nothing more for an empty answer', async () => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -11,20 +11,26 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
-import { LazyToastController } from '../../shell/overlays';
 import { OrderDetailPage, OrderPage } from '../../orders/orders.screens';
 import { OrderService } from '../../orders/order.service';
 import { PaymentMethod } from '../../server/records';
+import { RequestError, failureText } from '../../server/request-error';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { NoticeService } from '../../shell/notice.service';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
+import { loadFailedText, refusalsOf } from '../failures';
 import { PaymentMethodService } from '../payment-method.service';
 
 export const orderNotPlacedText = 'سفارش شما ثبت نشد. سبد خرید شما بدون تغییر باقی مانده است.';
 export const orderAnswerLostText = 'پاسخ ثبت سفارش دریافت نشد. لطفا وضعیت سفارش را در سفارش های خود ببینید.';
 export const ordersButtonText = 'سفارش ها';
+export const paymentPageNotOpenedText =
+  'سفارش شما ثبت شد اما صفحه پرداخت باز نشد. لطفا پرداخت را از سفارش های خود انجام دهید.';
+export const methodNotChosenText = 'روش پرداخت ثبت نشد. لطفا دوباره انتخاب کنید.';
 
 /** The last step of the checkout: the payment method, and placing the order. */
 @Component({
@@ -44,6 +50,7 @@ export const ordersButtonText = 'سفارش ها';
     IonLabel,
     IonThumbnail,
     ImageHostPipe,
+    LoadFailedComponent,
   ],
   templateUrl: './payment.page.html',
   styleUrl: './payment.page.scss',
@@ -52,16 +59,29 @@ export class PaymentPage extends PageBase {
   protected readonly payment = inject(PaymentMethodService);
   protected readonly cart = inject(CartService);
   protected readonly order = inject(OrderService);
-  private readonly toasts = inject(LazyToastController);
+  private readonly notices = inject(NoticeService);
 
   readonly canContinue = true;
+  /** The notice of a failed load of the methods; no empty list is shown for it. */
+  protected readonly loadFailure = signal<string | undefined>(undefined);
+  /** While a chosen method's totals are on their way, the held total is not the one to pay. */
+  protected readonly totalPending = signal(false);
+  /** One order however often "ثبت خرید" is tapped. */
+  private placing = false;
 
   /** Back to the root screen of the app, wherever this screen was shown from. */
   readonly goToRoot = (): Promise<boolean> => this.rootNav.nav?.popToRoot() ?? Promise.resolve(false);
 
   constructor() {
     super();
-    this.payment.get(false);
+    this.load();
+  }
+
+  load(): void {
+    this.loadFailure.set(undefined);
+    this.payment.get(false).subscribe({
+      error: (failure: unknown) => this.loadFailure.set(loadFailedText('روش های پرداخت', failure)),
+    });
   }
 
   get selected(): string {
@@ -80,9 +100,29 @@ export class PaymentPage extends PageBase {
     return this.cart.total;
   }
 
+  /**
+   * Applies the method, then asks for the totals again: a method may carry a fee, and the
+   * footer shows what the order will cost. A method the shop did not take is unticked again.
+   */
   changeMethod(systemName: string): void {
+    const before = this.selected;
     this.selected = systemName;
-    this.payment.applyMethod(systemName);
+    this.totalPending.set(true);
+    const refused = (tell: () => unknown) => {
+      if (this.selected === systemName) this.selected = before;
+      void tell();
+    };
+    this.payment.applyMethod(systemName).subscribe({
+      next: (answer) => {
+        const reasons = refusalsOf(answer);
+        if (reasons.length > 0) refused(() => reasons.map((reason) => this.notices.toast(reason, 'error')));
+        this.loadTotal();
+      },
+      error: (failure: unknown) => {
+        refused(() => this.notices.failure(failure, methodNotChosenText));
+        this.loadTotal();
+      },
+    });
   }
 
   /**
@@ -90,16 +130,30 @@ export class PaymentPage extends PageBase {
    * until the shop answers. Then the payment page opens, or the order's detail screen.
    */
   next(): void {
+    if (this.placing) return;
+    this.placing = true;
     const placing = this.cart.placeOrder();
     void this.goToRoot();
     placing.subscribe({
       next: (orderId) => {
+        this.placing = false;
         if (orderId === null || orderId === undefined || orderId === '') return;
         this.order.pay(orderId, this.goToRoot).subscribe({
           complete: () => void this.showOrder(orderId),
+          error: () => void this.showToast(paymentPageNotOpenedText, true),
         });
       },
-      error: () => this.reportFailedOrder(),
+      error: (failure: unknown) => {
+        this.placing = false;
+        this.reportFailedOrder(failure);
+      },
+    });
+  }
+
+  private loadTotal(): void {
+    this.cart.getTotal().subscribe({
+      next: () => this.totalPending.set(false),
+      error: (failure: unknown) => void this.notices.failure(failure),
     });
   }
 
@@ -109,11 +163,16 @@ export class PaymentPage extends PageBase {
   }
 
   /**
-   * The answer did not come: the cart, loaded again, tells whether the order was stored. A
-   * cart that still holds its lines was not ordered; an empty one most likely was.
+   * A refusal is the shop's answer, so nothing was stored: its reason is told. Without an
+   * answer (or with a fault at the shop) the cart, loaded again, tells whether the order was
+   * stored: a cart that still holds its lines was not ordered; an empty one most likely was.
    */
-  private reportFailedOrder(): void {
-    this.cart.get(true, true).subscribe({
+  private reportFailedOrder(failure: unknown): void {
+    if (failure instanceof RequestError && (failure.kind === 'refused' || failure.kind === 'unauthorized')) {
+      void this.showToast(failureText(failure, orderNotPlacedText), false);
+      return;
+    }
+    this.cart.reload(true).subscribe({
       next: () => {
         if (this.cart.empty) void this.showToast(orderAnswerLostText, true);
         else void this.showToast(orderNotPlacedText, false);
@@ -122,17 +181,12 @@ export class PaymentPage extends PageBase {
     });
   }
 
-  private async showToast(message: string, offerOrders: boolean): Promise<void> {
-    const toast = await this.toasts.create({
-      message,
+  private showToast(message: string, offerOrders: boolean): Promise<void> {
+    return this.notices.toast(message, 'error', {
       duration: offerOrders ? 8000 : 5000,
-      position: 'bottom',
-      color: 'danger',
-      cssClass: 'app-toast',
       buttons: offerOrders
         ? [{ text: ordersButtonText, handler: () => void this.pushRootPage(OrderPage) }]
         : [{ text: 'باشه', role: 'cancel' }],
     });
-    await toast.present();
   }
 }

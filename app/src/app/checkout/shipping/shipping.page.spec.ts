@@ -1,5 +1,6 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ToastOptions } from '@ionic/core/components';
 
 import { LazyModalController } from '../../shell/overlays';
 import { AddressDetailPage } from '../../addresses/addresses.screens';
@@ -8,6 +9,7 @@ import { Address } from '../../server/records';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 import { CheckoutPage } from '../checkout/checkout.screen';
 import { ShippingService } from '../shipping.service';
 import { ShippingPage } from './shipping.page';
@@ -35,6 +37,7 @@ describe('ShippingPage', () => {
   let http: HttpTestingController;
   let loading: FakeLoadingController;
   let modals: { create: ReturnType<typeof vi.fn> };
+  let toasts: ToastOptions[];
 
   const element = (): HTMLElement => fixture.nativeElement;
   const cards = () => Array.from(element().querySelectorAll<HTMLElement>('.address-card'));
@@ -69,6 +72,7 @@ describe('ShippingPage', () => {
 
   beforeEach(() => {
     loading = new FakeLoadingController();
+    toasts = [];
     modals = {
       create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) })),
     };
@@ -77,6 +81,7 @@ describe('ShippingPage', () => {
         provideIonicForTests(),
         ...provideServerTesting(loading),
         { provide: LazyModalController, useValue: modals },
+        provideRecordedToasts(toasts),
       ],
     });
     http = TestBed.inject(HttpTestingController);
@@ -154,16 +159,121 @@ describe('ShippingPage', () => {
     expect(nextButton()).toBeNull();
   });
 
-  it('a failed book load leaves the list empty and shows the no-address text', async () => {
+  describe('a first load that fails', () => {
+    const unreachable = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
+    const book = { Addresses: [address(1, 'علی')], ShippingAddressId: 1 };
+
+    it.each([
+      ['the methods', `${cartUrl}/shipping`],
+      ['the address book', `${addressUrl}/get`],
+      ['the usable addresses', `${addressUrl}/getshippingaddress`],
+      ['the totals', `${cartUrl}/ordertotals`],
+    ])('(%s) shows the notice, never the invitation to create an address, and the retry loads', async (_, failing) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      fixture = TestBed.createComponent(ShippingPage);
+      page = fixture.componentInstance;
+      await fixture.whenStable();
+      const answers: Record<string, unknown> = {
+        [`${cartUrl}/shipping`]: { ShippingMethods: [freight] },
+        [`${cartUrl}/ordertotals`]: { SubTotal: '378,000 تومان' },
+        [`${addressUrl}/get`]: book,
+        [`${addressUrl}/getshippingaddress`]: [],
+      };
+      const answerAll = (fail?: string) => {
+        for (const url of Object.keys(answers)) {
+          for (const request of http.match(url)) {
+            if (url === fail) unreachable(request);
+            else request.flush(answers[url] as object);
+          }
+        }
+      };
+      answerAll(failing);
+      answerAll(failing);
+      await stable();
+      expect(element().querySelector('.load-failed .message')?.textContent?.trim()).toBe(
+        'دریافت آدرس ها و روش های ارسال انجام نشد. اتصال اینترنت را بررسی کنید.',
+      );
+      expect(element().querySelector('.no-address, .add-address, .price-text')).toBeNull();
+      expect(nextButton()).toBeNull();
+
+      (element().querySelector('.load-failed .retry') as HTMLElement).click();
+      answers[`${addressUrl}/getshippingaddress`] = [address(1, 'علی')];
+      answerAll();
+      answerAll();
+      await stable();
+      expect(element().querySelector('.load-failed')).toBeNull();
+      expect(cards()).toHaveLength(1);
+      expect(nextButton()).not.toBeNull();
+    });
+  });
+
+  it.each([
+    [
+      'a refusal with a reason',
+      (request: TestRequest) =>
+        request.flush(
+          { Success: false, Message: 'آدرس مورد نظر یافت نشد', Errors: ['آدرس مورد نظر یافت نشد'] },
+          { status: 404, statusText: 'Not Found' },
+        ),
+      'آدرس مورد نظر یافت نشد',
+    ],
+    [
+      'no connection',
+      (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 }),
+      'ارتباط با فروشگاه برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
+    ],
+    [
+      'a refusal without a reason',
+      (request: TestRequest) => request.flush('', { status: 409, statusText: 'Conflict' }),
+      'آدرس ارسال انتخاب نشد. لطفا دوباره تلاش کنید.',
+    ],
+  ])('an address choice lost to %s says why and moves no tick', async (_, answer, said) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fixture = TestBed.createComponent(ShippingPage);
-    page = fixture.componentInstance;
-    await fixture.whenStable();
-    http.expectOne(`${cartUrl}/shipping`).flush({ ShippingMethods: [freight] });
-    http.expectOne(`${cartUrl}/ordertotals`).flush({});
-    http.expectOne(`${addressUrl}/get`).flush('down', { status: 502, statusText: 'Bad Gateway' });
+    await open([freight], { Addresses: [address(1, 'علی'), address(2, 'سارا')], ShippingAddressId: 1 }, [
+      address(1, 'علی'),
+      address(2, 'سارا'),
+    ]);
+    cards()[1].click();
+    answer(http.expectOne({ url: `${addressUrl}/applyshippingaddress/2`, method: 'PUT' }));
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toMatchObject({ message: said, duration: 3000, position: 'bottom', color: 'danger' });
     await stable();
-    expect(element().querySelector('.no-address')).not.toBeNull();
+    expect(cards()[0].querySelector('.tick')).not.toBeNull();
+    expect(cards()[1].querySelector('.tick')).toBeNull();
+  });
+
+  it.each([
+    [
+      'refused',
+      (request: TestRequest) => request.flush({ Success: false, Errors: ['روش ارسال انتخاب شده معتبر نیست'] }),
+      'روش ارسال انتخاب شده معتبر نیست',
+    ],
+    [
+      'lost',
+      (request: TestRequest) => request.flush('', { status: 500, statusText: 'Server Error' }),
+      'خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
+    ],
+  ])('a shipping method %s on moving on is told', async (_, answer, said) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await open([freight], { Addresses: [address(1, 'علی')], ShippingAddressId: 1 }, [address(1, 'علی')]);
+    vi.spyOn(page, 'pushPage').mockResolvedValue(true);
+    (nextButton() as HTMLElement).click();
+    answer(http.expectOne(`${cartUrl}/applyshippingmethod`));
+    http.match(`${cartUrl}/ordertotals`).forEach((totals) => totals.flush({}));
+    await vi.waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toMatchObject({ message: said, color: 'danger' });
+  });
+
+  it('a fast double tap on "ادامه" applies the method once and pushes one screen', async () => {
+    await open([freight], { Addresses: [address(1, 'علی')], ShippingAddressId: 1 }, [address(1, 'علی')]);
+    let pushed!: (done: boolean) => void;
+    const push = vi.spyOn(page, 'pushPage').mockReturnValue(new Promise<boolean>((resolve) => (pushed = resolve)));
+    (nextButton() as HTMLElement).click();
+    (nextButton() as HTMLElement).click();
+    expect(push).toHaveBeenCalledTimes(1);
+    http.expectOne(`${cartUrl}/applyshippingmethod`).flush({ Success: true, Errors: [] });
+    http.expectOne(`${cartUrl}/ordertotals`).flush({});
+    pushed(true);
   });
 
   it('the add button presents the editor for a new address, returning to this step', async () => {

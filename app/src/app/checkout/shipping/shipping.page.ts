@@ -8,13 +8,20 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { AddressDetailPage } from '../../addresses/addresses.screens';
 import { AddressService } from '../../addresses/address.service';
 import { Address } from '../../server/records';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
+import { NoticeService } from '../../shell/notice.service';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
 import { CheckoutPage } from '../checkout/checkout.screen';
+import { loadFailedText, refusalsOf } from '../failures';
+import { ForwardStep } from '../forward-step';
 import { ShippingService } from '../shipping.service';
+
+export const addressNotChosenText = 'آدرس ارسال انتخاب نشد. لطفا دوباره تلاش کنید.';
+export const methodNotAppliedText = 'روش ارسال ثبت نشد. لطفا به این مرحله برگردید و دوباره ادامه دهید.';
 
 /**
  * The second step of the checkout: the address the order goes to, among those the shop can
@@ -31,6 +38,7 @@ import { ShippingService } from '../shipping.service';
     IonIcon,
     CartFooterComponent,
     LocalDigitsPipe,
+    LoadFailedComponent,
   ],
   templateUrl: './shipping.page.html',
   styleUrl: './shipping.page.scss',
@@ -39,8 +47,14 @@ export class ShippingPage extends PageBase implements OnInit {
   readonly shipping = inject(ShippingService);
   readonly address = inject(AddressService);
   readonly cart = inject(CartService);
+  private readonly notices = inject(NoticeService);
 
   private readonly _customerAddresses = signal<Address[]>([]);
+  /** Only once the usable addresses have come is "no address" true. */
+  protected readonly addressesLoaded = signal(false);
+  /** The notice of a failed load; the step offers neither addresses nor moving on meanwhile. */
+  protected readonly loadFailure = signal<string | undefined>(undefined);
+  private readonly forward = new ForwardStep();
 
   get customerAddresses(): Address[] {
     return this._customerAddresses();
@@ -64,13 +78,20 @@ export class ShippingPage extends PageBase implements OnInit {
 
   /** A method is chosen and the cart names a shipping address (the book says so, not the list). */
   get canContinue(): boolean {
-    return this.selected !== '' && this.address.hasShipping;
+    return this.selected !== '' && this.address.hasShipping && this.loadFailure() === undefined;
   }
 
   ngOnInit(): void {
-    this.shipping.get();
-    this.address.get().subscribe({ next: () => this.getShippingAddresses(), error: () => undefined });
-    this.cart.getTotal();
+    this.load();
+  }
+
+  /** The methods, the address book and then the usable addresses, and the totals. */
+  load(): void {
+    this.loadFailure.set(undefined);
+    const failed = (failure: unknown) => this.failLoad(failure);
+    this.shipping.get().subscribe({ error: failed });
+    this.address.get().subscribe({ next: () => this.getShippingAddresses(), error: failed });
+    this.cart.getTotal().subscribe({ error: failed });
   }
 
   isShippingAddress(address: Address): boolean {
@@ -85,13 +106,19 @@ export class ShippingPage extends PageBase implements OnInit {
 
   getShippingAddresses(): void {
     this.address.getShippingAddresses().subscribe({
-      next: (addresses) => this._customerAddresses.set(Array.isArray(addresses) ? addresses : []),
-      error: () => undefined,
+      next: (addresses) => {
+        this._customerAddresses.set(Array.isArray(addresses) ? addresses : []);
+        this.addressesLoaded.set(true);
+      },
+      error: (failure: unknown) => this.failLoad(failure),
     });
   }
 
   changeShippingAddress(address: Address): void {
-    this.address.changeShippingAddress(address);
+    this.address.changeShippingAddress(address).subscribe({
+      next: (answer) => this.tell(refusalsOf(answer)),
+      error: (failure: unknown) => void this.notices.failure(failure, addressNotChosenText),
+    });
   }
 
   addNewAddress(): Promise<unknown[] | undefined> {
@@ -103,13 +130,30 @@ export class ShippingPage extends PageBase implements OnInit {
     return this.openModal(AddressDetailPage, { address, action, returnToPage: this }, label);
   }
 
+  /** The method's refusal or failure is told wherever the customer is by then. */
   methodChange(): void {
-    this.shipping.apply().subscribe({ next: () => this.cart.getTotal(), error: () => undefined });
+    this.shipping.apply().subscribe({
+      next: (answer) => {
+        this.cart.getTotal();
+        this.tell(refusalsOf(answer));
+      },
+      error: (failure: unknown) => void this.notices.failure(failure, methodNotAppliedText),
+    });
   }
 
   /** Applies the method and moves on at once: the next step does not wait for it. */
-  next(): Promise<boolean> {
-    this.methodChange();
-    return this.pushPage(CheckoutPage);
+  next(): Promise<boolean | undefined> {
+    return this.forward.run(() => {
+      this.methodChange();
+      return this.pushPage(CheckoutPage);
+    });
+  }
+
+  private failLoad(failure: unknown): void {
+    this.loadFailure.set(loadFailedText('آدرس ها و روش های ارسال', failure));
+  }
+
+  private tell(reasons: string[]): void {
+    for (const reason of reasons) void this.notices.toast(reason, 'error');
   }
 }

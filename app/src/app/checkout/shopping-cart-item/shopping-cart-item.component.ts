@@ -3,15 +3,17 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 
-import { LazyToastController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { ActionComponent } from '../../shell/action.component';
+import { NoticeService } from '../../shell/notice.service';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
 
-/** Shown when an update did not reach the shop or the shop would not read it. */
+/** Shown when the shop refused an update without saying why. */
 export const quantityNotSavedText = 'مقدار وارد شده ثبت نشد؛ سبد خرید بدون تغییر ماند.';
+/** Shown when the shop refused a removal without saying why. */
+export const lineNotRemovedText = 'محصول از سبد خرید حذف نشد. لطفا دوباره تلاش کنید.';
 
 /**
  * One cart line: in "edit" mode its quantity can be changed and the line removed; in "view"
@@ -25,13 +27,15 @@ export const quantityNotSavedText = 'مقدار وارد شده ثبت نشد؛ 
 })
 export class ShoppingCartItemComponent extends ActionComponent {
   private readonly cart = inject(CartService);
-  private readonly toasts = inject(LazyToastController);
+  private readonly notices = inject(NoticeService);
 
   readonly item = input<CartItem>({});
 
   /** Quiet time after the last keystroke before the quantity goes to the shop. */
   _debounceMs = AppConfig.cartItemUpdateDelayMs;
   _lastChangeTime?: number;
+  /** A second tap on "حذف" while the first is on its way sends nothing. */
+  private removing = false;
 
   /**
    * Keeps the quantity as typed and sends it once the customer has stopped typing on this
@@ -49,30 +53,30 @@ export class ShoppingCartItemComponent extends ActionComponent {
   }
 
   /**
-   * A refusal comes back as an answer, which the cart reports. A failed request (the network,
-   * or a text the shop cannot even read) would otherwise pass in silence with the typed value
-   * on show: say so, and reload the cart so that it shows what the shop holds.
+   * A refusal inside an answer is reported by the cart. A failed request would otherwise pass
+   * in silence with the typed value on show: say why (the shop's reason, or what happened),
+   * and reload the cart so that its total is the shop's.
    */
   private sendQuantity(line: CartItem): void {
     this.cart.setQuantity(line).subscribe({
-      error: () => {
+      error: (failure: unknown) => {
         this.cart.get(true);
-        this.toasts
-          .create({
-            message: quantityNotSavedText,
-            duration: 3000,
-            position: 'bottom',
-            color: 'danger',
-            cssClass: 'app-toast',
-          })
-          .then((toast) => toast.present())
-          .catch(() => undefined);
+        void this.notices.failure(failure, quantityNotSavedText);
       },
     });
   }
 
+  /** A removal that fails says why, at the centre where a removal is confirmed. */
   remove(line: CartItem): void {
-    this.cart.remove(line);
+    if (this.removing) return;
+    this.removing = true;
+    this.cart.remove(line).subscribe({
+      next: () => (this.removing = false),
+      error: (failure: unknown) => {
+        this.removing = false;
+        void this.notices.failure(failure, lineNotRemovedText, { position: 'middle' });
+      },
+    });
   }
 
   protected onQuantityInput(event: CustomEvent<{ value?: string | null }>): void {
