@@ -101,10 +101,11 @@ export class AccountService {
    * is still good is never asked to log in again. Yields the held customer at once, nobody
    * without a token (or once the shop has answered that the token finds nobody), and fails
    * when the shop cannot be reached. One lookup however many callers ask meanwhile.
+   * `evenWithoutToken`: ask all the same (start-up does, so the shop always hears of it).
    */
-  restore(background = true): Observable<Customer | undefined> {
+  restore(background = true, evenWithoutToken = false): Observable<Customer | undefined> {
     if (this.isAuthorized) return of(this.currentUser);
-    if (!this.common.hasToken || this.tokenLookedUp) return of(undefined);
+    if ((!this.common.hasToken && !evenWithoutToken) || this.tokenLookedUp) return of(undefined);
     if (this.pendingRestore) return this.pendingRestore;
     const lookup = this.getInfo(background).pipe(
       map(() => this.currentUser),

@@ -121,7 +121,7 @@ export class AppComponent implements AfterViewInit {
     }
     document.documentElement.dir = 'rtl';
     document.documentElement.lang = 'fa';
-    this.restoreCustomer();
+    this.restoreCustomer(true);
     this.auth.sessionEnded.subscribe(() => void this.notices.toast(failureTexts.unauthorized, 'error'));
     this.restoreOnReturn(native);
     await SplashScreen.hide().catch(() => undefined);
@@ -132,8 +132,8 @@ export class AppComponent implements AfterViewInit {
    * Looks up the customer of the stored token quietly and, when there is one, loads the
    * cart so that the badge is right from the first screen. Does not wait for the answer.
    */
-  protected restoreCustomer(): void {
-    this.auth.restore(true).subscribe({
+  protected restoreCustomer(atStartUp = false): void {
+    this.auth.restore(true, atStartUp).subscribe({
       next: (customer) => {
         if (customer?.UserName) this.cart.get(false, true);
       },
