@@ -128,7 +128,11 @@ describe('LoginPage', () => {
   it.each<[string, Array<Partial<Record<'Password' | 'ConfirmPass', string>>>, boolean]>([
     ['the password changed and changed back', [{ Password: 'secret1x' }, { Password: 'secret1' }], false],
     ['the repetition changed and changed back', [{ ConfirmPass: 'secret' }, { ConfirmPass: 'secret1' }], false],
-    ['the password changed, the repetition made to match', [{ Password: 'other12' }, { ConfirmPass: 'other12' }], false],
+    [
+      'the password changed, the repetition made to match',
+      [{ Password: 'other12' }, { ConfirmPass: 'other12' }],
+      false,
+    ],
     ['the repetition matched, then the password changed', [{ ConfirmPass: 'secret1' }, { Password: 'secret2' }], true],
   ])('"ثبت نام" follows whether the passwords agree, whichever changed last: %s', async (_, steps, disabled) => {
     await show(true);

@@ -387,11 +387,17 @@ describe('ProductDetailPage', () => {
         ['the shop finds nobody: the login screen', (r) => r.flush({ Id: 0 }), true, []],
         [
           'the token is refused: the login screen',
-          (r) => r.flush({ Message: 'لطفا ابتدا وارد حساب کاربری خود شوید' }, { status: 401, statusText: 'Unauthorized' }),
+          (r) =>
+            r.flush({ Message: 'لطفا ابتدا وارد حساب کاربری خود شوید' }, { status: 401, statusText: 'Unauthorized' }),
           true,
           [],
         ],
-        ['no connection: says so, no login screen', (r) => r.error(new ProgressEvent('error')), false, [[failureTexts.offline, 'danger']]],
+        [
+          'no connection: says so, no login screen',
+          (r) => r.error(new ProgressEvent('error')),
+          false,
+          [[failureTexts.offline, 'danger']],
+        ],
       ])('%s', async (_, answer, login, expected) => {
         (await open()).flush('x');
         const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);

@@ -16,7 +16,13 @@ import { LoginPage } from '../../account/account.screens';
 import { CartService } from '../../checkout/cart.service';
 import { isRecord } from '../../server/answers';
 import { AppConfig } from '../../server/app-config';
-import { ActionResult, CartItemAttribute, Product, ProductAttribute, ProductAttributeValue } from '../../server/records';
+import {
+  ActionResult,
+  CartItemAttribute,
+  Product,
+  ProductAttribute,
+  ProductAttributeValue,
+} from '../../server/records';
 import { RequestError, failureText } from '../../server/request-error';
 import { CART_PAGE } from '../../shell/cart-page.token';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
