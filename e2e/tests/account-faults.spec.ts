@@ -189,6 +189,7 @@ test.describe('an account on a weak signal', () => {
     await expect(activeScreen(page).locator('.login-card')).toBeVisible();
     await expect(activeScreen(page).locator('.details')).toHaveCount(0);
     await expect(loadFailedNotice(page)).toHaveCount(0);
+    await expectNoBusyIndicator(page);
     await screenshot(page, 'profile-session-ended');
     await refused.heal();
     forgiveFailedLoads(errors);

@@ -44,7 +44,6 @@ export const bagUnit = 'پاکت';
 export const tonUnit = 'تن';
 export const addedToCartText = 'محصول با موفقیت به سبد خرید اضافه شد';
 export const addFailedText = 'محصول به سبد خرید اضافه نشد. لطفا دوباره تلاش کنید.';
-export const quotingText = 'در حال محاسبه قیمت ...';
 export const quoteFailedText = 'قیمت محاسبه نشد.';
 
 /** The first choice of an attribute: its first preselected value, else its first value. */
