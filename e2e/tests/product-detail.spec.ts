@@ -33,16 +33,23 @@ test.describe('a product in detail', () => {
     await expectAccessible(page);
     await screenshot(page, 'product-detail');
 
-    // Typing a quantity asks for nothing.
+    // A quantity alone is quoted once the customer pauses.
     await detail.locator('.quantity input').fill('5');
+    await expect.poll(() => prices.length).toBe(2);
+    expect(prices[1]).toMatchObject({ ProductId: '1', Quantity: '5' });
+    await expect(price).not.toHaveText(bagPrice!);
+    const fiveBags = await price.textContent();
+
+    // Bulk counts in tonnes: the quantity starts again at 1.
     await detail.locator('product-attribute ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'فله' }).click();
     await expect(detail.locator('.quantity .label-text')).toHaveText('تن');
-    await expect(price).not.toHaveText(bagPrice!);
+    await expect(detail.locator('.quantity input')).toHaveValue('1');
+    await expect(price).not.toHaveText(fiveBags!);
     await expect(price).toHaveText(/^[۰-۹,]+ تومان$/);
-    expect(prices).toHaveLength(2);
-    expect(prices[1]).toMatchObject({ ProductId: '1', Quantity: '5', 'Attributes[0][SelectedValue]': '' });
-    expect(prices[1]['Attributes[0][SelectedValueId]']).not.toBe(prices[0]['Attributes[0][SelectedValueId]']);
+    expect(prices).toHaveLength(3);
+    expect(prices[2]).toMatchObject({ ProductId: '1', Quantity: '1', 'Attributes[0][SelectedValue]': '' });
+    expect(prices[2]['Attributes[0][SelectedValueId]']).not.toBe(prices[0]['Attributes[0][SelectedValueId]']);
     await screenshot(page, 'product-detail-bulk');
   });
 

@@ -74,10 +74,10 @@ test.describe('the profile screen', () => {
     await expect(activeScreen(page).locator('.cart-badge')).toHaveCount(0);
     await screenshot(page, 'after-logout');
 
-    // Back on the profile: nobody is logged in, so no field shows anything.
+    // Back on the profile: nobody is logged in, so its login card shows, no customer of before.
     await activeScreen(page).locator('ion-back-button').click();
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
-    await expect(values.nth(0)).toHaveJSProperty('value', '');
-    await expect(values.nth(1)).toHaveJSProperty('value', '');
+    await expect(profile.locator('.login-card')).toBeVisible();
+    await expect(profile.locator('.details')).toHaveCount(0);
   });
 });

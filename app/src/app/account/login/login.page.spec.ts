@@ -12,7 +12,8 @@ import { provideServerTesting } from '../../server/testing/provide-server-testin
 import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { SiteInfoService } from '../../support/site-info.service';
 import { AccountService } from '../account.service';
-import { LoginPage, PasswordField } from './login.page';
+import { LoginPage, PasswordField, accessDeniedText } from './login.page';
+import { failureTexts } from '../../server/request-error';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const loginUrl = `${AppConfig.baseUrl}/account/login`;
@@ -44,7 +45,10 @@ describe('LoginPage', () => {
         {
           provide: LazyAlertController,
           useValue: {
-            create: async (options: AlertOptions) => (alerts.push(options), { present: async () => undefined }),
+            create: async (options: AlertOptions) => (
+              alerts.push(options),
+              { present: async () => undefined, onDidDismiss: async () => ({}) }
+            ),
           },
         },
       ],
@@ -121,6 +125,23 @@ describe('LoginPage', () => {
     expect(submit().disabled).toBe(true);
   });
 
+  it.each<[string, Array<Partial<Record<'Password' | 'ConfirmPass', string>>>, boolean]>([
+    ['the password changed and changed back', [{ Password: 'secret1x' }, { Password: 'secret1' }], false],
+    ['the repetition changed and changed back', [{ ConfirmPass: 'secret' }, { ConfirmPass: 'secret1' }], false],
+    [
+      'the password changed, the repetition made to match',
+      [{ Password: 'other12' }, { ConfirmPass: 'other12' }],
+      false,
+    ],
+    ['the repetition matched, then the password changed', [{ ConfirmPass: 'secret1' }, { Password: 'secret2' }], true],
+  ])('"ثبت نام" follows whether the passwords agree, whichever changed last: %s', async (_, steps, disabled) => {
+    await show(true);
+    await type({ UserName: '09121234567', Email: 'a@b.ir', Password: 'secret1', ConfirmPass: 'secret1' });
+    expect(submit().disabled).toBe(false);
+    for (const step of steps) await type(step);
+    expect(submit().disabled).toBe(disabled);
+  });
+
   describe.each<PasswordField>(['password', 'confirm'])('the show/hide button of %s', (field) => {
     const key = field === 'password' ? 'Password' : 'ConfirmPass';
     // One customer's steps in order; after each: the button shown, its icon, the field's type.
@@ -174,16 +195,38 @@ describe('LoginPage', () => {
         [],
       ],
       [
-        'an empty answer: "Access denied"',
+        'an empty answer: access denied, in Persian',
         (r) => r.flush(null),
         [],
-        [{ header: 'Fail', message: 'Access denied', buttons: ['OK'] }],
+        [{ header: 'ورود انجام نشد', message: accessDeniedText, buttons: ['باشه'] }],
       ],
       [
-        'a failed request: "Fail" with the failure text',
+        'a fault at the shop: the alert says so in Persian',
         (r) => r.flush('', { status: 500, statusText: 'Server Error' }),
         [],
-        [{ header: 'Fail', message: expect.stringMatching(/^Request Closed with Error /), buttons: ['OK'] }],
+        [{ header: 'ورود انجام نشد', message: failureTexts.server, buttons: ['باشه'] }],
+      ],
+      [
+        'no connection: the alert says so',
+        (r) => r.error(new ProgressEvent('error')),
+        [],
+        [{ header: 'ورود انجام نشد', message: failureTexts.offline, buttons: ['باشه'] }],
+      ],
+      [
+        'too many attempts: the shop’s Persian reason',
+        (r) =>
+          r.flush(
+            { statusCode: 429, message: 'تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ۱ دقیقه دیگر دوباره تلاش کنید' },
+            { status: 429, statusText: 'Too Many Requests' },
+          ),
+        [],
+        [
+          {
+            header: 'ورود انجام نشد',
+            message: 'تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ۱ دقیقه دیگر دوباره تلاش کنید',
+            buttons: ['باشه'],
+          },
+        ],
       ],
     ])('%s, and the screen stays', async (_, answer, expectedToasts, expectedAlerts) => {
       await logIn();
@@ -196,6 +239,30 @@ describe('LoginPage', () => {
       expect(pop).not.toHaveBeenCalled();
       expect(TestBed.inject(AccountService).isAuthorized).toBe(false);
     });
+  });
+
+  it('sends one login however often the button is tapped, and can be sent again once answered', async () => {
+    await show();
+    Object.assign(page.cred, { UserName: '09120000001', Password: 'demo1234' });
+    page.onSubmit();
+    page.onSubmit();
+    expect(page.sending()).toBe(true);
+    http.expectOne(loginUrl).flush({ Error: 'نام کاربری یا رمز عبور اشتباه است' });
+    page.onSubmit();
+    http.expectOne(loginUrl).flush({ Error: 'نام کاربری یا رمز عبور اشتباه است' });
+    await until(() => toasts.length === 2, 'a toast for each answer');
+  });
+
+  it('a failed registration says so under its own header', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await show(true);
+    Object.assign(page.cred, { UserName: '09121234567', Email: 'a@b.ir', Password: 'secret1', ConfirmPass: 'secret1' });
+    page.onSubmit();
+    http.expectOne(registerUrl).error(new ProgressEvent('error'));
+    await until(() => alerts.length > 0, 'the alert');
+    expect(alerts).toEqual([
+      expect.objectContaining({ header: 'ثبت نام انجام نشد', message: failureTexts.offline, buttons: ['باشه'] }),
+    ]);
   });
 
   it('registers in registration mode, never sending the repeated password, then pops to the login screen', async () => {

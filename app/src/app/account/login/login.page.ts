@@ -1,5 +1,6 @@
-import { Component, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { AfterViewInit, Component, DestroyRef, inject, input, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule, NgForm } from '@angular/forms';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,9 +10,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { Observable } from 'rxjs';
 
-import { LazyAlertController, LazyToastController } from '../../shell/overlays';
 import { isRecord } from '../../server/answers';
 import { Credentials, Customer } from '../../server/records';
+import { failureText } from '../../server/request-error';
+import { NoticeService } from '../../shell/notice.service';
 import { EqualToValidator } from '../../shell/equal-to.validator';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
@@ -26,6 +28,11 @@ interface FieldStatus {
   altered: boolean;
   value: () => unknown;
 }
+
+export const loginFailedHeader = 'ورود انجام نشد';
+export const signupFailedHeader = 'ثبت نام انجام نشد';
+/** An answer that is neither a customer nor a reason. */
+export const accessDeniedText = 'دسترسی داده نشد. لطفا دوباره تلاش کنید.';
 
 /** The app's own logo, shown until the site's logo address is known. */
 const bundledLogo = 'assets/imgs/logo.png';
@@ -47,10 +54,11 @@ const bundledLogo = 'assets/imgs/logo.png';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
-export class LoginPage extends PageBase {
+export class LoginPage extends PageBase implements AfterViewInit {
   readonly auth = inject(AccountService);
-  private readonly alerts = inject(LazyAlertController);
-  private readonly toasts = inject(LazyToastController);
+  private readonly notices = inject(NoticeService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly form = viewChild.required(NgForm);
 
   /** The navigation parameter: true shows the registration form. */
   readonly registration = input<boolean | string | undefined>(undefined);
@@ -61,6 +69,13 @@ export class LoginPage extends PageBase {
   readonly cred = new Credentials();
   readonly submitText = signal(this._loginText);
   readonly goToText = signal(this._signupText);
+  /**
+   * The form's validity as the submit button reads it. The repeated password is tested in a
+   * part of the view drawn after the button, so the button hears of each test through this.
+   */
+  readonly formInvalid = signal(true);
+  /** A login or registration is on its way: a second tap sends nothing. */
+  readonly sending = signal(false);
 
   private readonly logo = inject(SiteInfoService);
 
@@ -72,6 +87,13 @@ export class LoginPage extends PageBase {
   /** The site's logo, completed to a full address, once it is known; until then the app's own. */
   get logoSource(): string {
     return this.logo.logoAddress || bundledLogo;
+  }
+
+  ngAfterViewInit(): void {
+    const form = this.form();
+    form.statusChanges
+      ?.pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formInvalid.set(form.invalid === true));
   }
 
   protected override viewWillEnter(): void {
@@ -128,38 +150,29 @@ export class LoginPage extends PageBase {
   }
 
   subscribeRegOrLogin(request: Observable<Customer>): void {
+    if (this.sending()) return;
+    this.sending.set(true);
+    const header = this.isRegistartion() ? signupFailedHeader : loginFailedHeader;
     request.subscribe({
       next: (answer) => {
+        this.sending.set(false);
         const error = isRecord<Customer>(answer) ? answer.Error : undefined;
         if (error !== undefined && error !== null && String(error) !== '') {
-          this.showToast(String(error));
+          void this.notices.toast(String(error), 'error');
           return;
         }
         if (!this.auth.isAuthorized) {
-          this.showAlert('Fail', 'Access denied');
+          void this.notices.alert(accessDeniedText, header);
           return;
         }
         // Back on the screen that opened this one (from registration: the login screen).
         void this.pop();
       },
       error: (failure: unknown) => {
+        this.sending.set(false);
         SplashScreen.hide().catch(() => undefined);
-        this.showAlert('Fail', failure instanceof Error ? failure.message : String(failure));
+        void this.notices.alert(failureText(failure), header);
       },
     });
-  }
-
-  private showToast(message: string): void {
-    this.toasts
-      .create({ message, duration: 3000, position: 'bottom', color: 'danger', cssClass: 'app-toast' })
-      .then((toast) => toast.present())
-      .catch(() => undefined);
-  }
-
-  private showAlert(header: string, message: string): void {
-    this.alerts
-      .create({ header, message, buttons: ['OK'], cssClass: 'app-alert' })
-      .then((alert) => alert.present())
-      .catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AlertOptions } from '@ionic/angular';
 
@@ -7,6 +7,7 @@ import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
+import { failureTexts } from '../../server/request-error';
 import { PasswordRecoveryPage } from './password-recovery.page';
 
 const url = `${AppConfig.baseUrl}/account`;
@@ -165,18 +166,62 @@ describe('PasswordRecoveryPage', () => {
     });
   });
 
-  it.each([
-    ['an empty answer', 200, ''],
-    ['a failed request', 500, { Message: 'down' }],
-  ])('%s shows nothing and keeps the step', async (_, status, answer) => {
+  it('an empty answer does nothing and keeps the step', async () => {
     await type('UserName', '09120000001');
     submit().click();
-    http.expectOne(sendUrl).flush(answer, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+    http.expectOne(sendUrl).flush('');
     await stable();
     // The busy indicator closes only after the answer was handled.
     await until(() => loading.created[0]?.closed, 'the busy indicator closed');
     expect([form(), alerts]).toEqual(['step1', []]);
-    expect(loading.created[0].closed).toBe(true);
+  });
+
+  describe('a failed step says why in the alert and keeps the step, which can be sent again', () => {
+    const alertOf = (message: string) => ({ header: ' ', message, buttons: ['باشه'] });
+    const fail = {
+      offline: (r: TestRequest) => r.error(new ProgressEvent('error')),
+      server: (r: TestRequest) => r.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' }),
+      tooMany: (r: TestRequest) =>
+        r.flush(
+          { statusCode: 429, message: 'تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ۱ دقیقه دیگر دوباره تلاش کنید' },
+          { status: 429, statusText: 'Too Many Requests' },
+        ),
+    };
+
+    /** Brings the screen to the step, each earlier one answered as accepted. */
+    async function reach(at: 1 | 2 | 3): Promise<string> {
+      await type('UserName', '09120000001');
+      if (at === 1) return sendUrl;
+      await step(sendUrl, { Success: true });
+      await type('Token', '123456');
+      if (at === 2) return confirmUrl;
+      await step(confirmUrl, { DisablePasswordChanging: false });
+      await type('NewPassword', 'secret1');
+      await type('ConfirmNewPassword', 'secret1');
+      return changeUrl;
+    }
+
+    it.each<[1 | 2 | 3, keyof typeof fail, string]>([
+      [1, 'offline', failureTexts.offline],
+      [1, 'tooMany', 'تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ۱ دقیقه دیگر دوباره تلاش کنید'],
+      [2, 'server', failureTexts.server],
+      [2, 'tooMany', 'تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ۱ دقیقه دیگر دوباره تلاش کنید'],
+      [3, 'offline', failureTexts.offline],
+    ])('step %i, %s', async (at, failure, text) => {
+      const address = await reach(at);
+      // A fast double tap sends one request.
+      submit().click();
+      submit().click();
+      fail[failure](http.expectOne(address));
+      await stable();
+      await until(() => alerts.length > 0, 'the alert');
+      expect(alerts).toEqual([alertOf(text)]);
+      expect(form()).toBe(`step${at}`);
+      expect(loading.open).toEqual([]);
+      expect(submit().disabled).toBe(false);
+      submit().click();
+      http.expectOne(address).flush('');
+    });
   });
 
   it('shows and hides the new password like the login screen', async () => {

@@ -15,6 +15,7 @@ import { Observable } from 'rxjs';
 import { LazyAlertController } from '../../shell/overlays';
 import { isRecord } from '../../server/answers';
 import { ActionResult, PasswordRecovery } from '../../server/records';
+import { failureText, failureTexts } from '../../server/request-error';
 import { EqualToValidator } from '../../shell/equal-to.validator';
 import { injectViewHandle } from '../../shell/view-handle';
 import { AccountService } from '../account.service';
@@ -58,6 +59,8 @@ export class PasswordRecoveryPage {
   readonly password = new PasswordRecovery();
 
   private readonly step = signal<1 | 2 | 3>(1);
+  /** A step's request is on its way: a second tap sends nothing. */
+  readonly sending = signal(false);
 
   get step1(): boolean {
     return this.step() === 1;
@@ -130,21 +133,28 @@ export class PasswordRecoveryPage {
     return this.view.dismiss([]);
   }
 
+  /** A refusal without a text of its own still says that the step was not done. */
   async handleAlert(text: unknown): Promise<void> {
-    const message = typeof text === 'string' ? text : '';
+    const message = typeof text === 'string' && text.trim() !== '' ? text : failureTexts.refused;
     const alert = await this.alerts.create({ header: ' ', message, buttons: ['باشه'] });
     // The blank title names nothing: the dialog is announced by its text instead.
     alert.querySelector?.('.alert-wrapper')?.setAttribute('aria-label', message || 'بازیابی رمز عبور');
     await alert.present();
   }
 
-  /** An empty answer does nothing; a failed request shows nothing and the step stays. */
+  /** An empty answer does nothing; a failed request says why in the alert, and the step stays. */
   private send(request: Observable<ActionResult>, handle: (answer: ActionResult) => void): void {
+    if (this.sending()) return;
+    this.sending.set(true);
     request.subscribe({
       next: (answer) => {
+        this.sending.set(false);
         if (isRecord<ActionResult>(answer)) handle(answer);
       },
-      error: () => undefined,
+      error: (failure: unknown) => {
+        this.sending.set(false);
+        void this.handleAlert(failureText(failure));
+      },
     });
   }
 }

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
@@ -167,7 +167,86 @@ describe('ProfilePage', () => {
     expect(order).toEqual(['home', 'logout']);
     expect([auth.isAuthorized, auth.common.hasToken]).toEqual([false, false]);
     expect([cart.count, cart.items, cart.total]).toEqual([0, [], undefined]);
-    // Going back to this screen: the details view, with nothing in it.
-    expect(fields().map((field) => field.value)).toEqual(['', '', '']);
+    // Going back to this screen: the login card, no customer of before.
+    await show();
+    expect(element().querySelector('.login-card')).not.toBeNull();
+    expect(element().querySelector('.details')).toBeNull();
+  });
+
+  const notice = () => element().querySelector('app-load-failed');
+  const offline = (request: TestRequest) => request.error(new ProgressEvent('error'));
+
+  describe('with a token stored but nobody held (the start-up lookup was lost)', () => {
+    beforeEach(() => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      auth.common.resetToken('t0ken');
+    });
+
+    it('finds the customer under the busy indicator and shows the details, no login card meanwhile', async () => {
+      await open();
+      await show();
+      const lookup = http.expectOne({ method: 'GET', url: lookupUrl });
+      expect(loading.created).toHaveLength(1);
+      expect([element().querySelector('.login-card'), element().querySelector('.details')]).toEqual([null, null]);
+      lookup.flush(customer);
+      await fixture.whenStable();
+      expect(fields().map((field) => field.value)).toEqual(['علی رضایی', 'ali@example.ir', '']);
+    });
+
+    it('a lookup lost to the connection shows the failed-load notice, not the card, and its retry finds the customer', async () => {
+      await open();
+      await show();
+      offline(http.expectOne(lookupUrl));
+      await fixture.whenStable();
+      expect(notice()?.textContent).toContain('دریافت اطلاعات حساب کاربری انجام نشد.');
+      expect([element().querySelector('.login-card'), element().querySelector('.details')]).toEqual([null, null]);
+
+      notice()!.querySelector<HTMLElement>('ion-button')!.click();
+      http.expectOne(lookupUrl).flush(customer);
+      await fixture.whenStable();
+      expect(notice()).toBeNull();
+      expect(fields()[0].value).toBe('علی رضایی');
+    });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      ['the shop finds nobody', (r) => r.flush({ Id: 0 })],
+      ['the token is refused', (r) => r.flush({}, { status: 401, statusText: 'Unauthorized' })],
+    ])('%s: the login card', async (_, answer) => {
+      await open();
+      await show();
+      answer(http.expectOne(lookupUrl));
+      await fixture.whenStable();
+      expect(notice()).toBeNull();
+      expect(element().querySelector('.login-card')).not.toBeNull();
+    });
+  });
+
+  describe('logged in', () => {
+    beforeEach(async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      auth.currentUser = customer;
+      auth.common.resetToken('t0ken');
+      await open();
+      await show();
+    });
+
+    it('a failed lookup says so above the details, and the retry asks again', async () => {
+      http.expectOne(lookupUrl).flush('', { status: 500, statusText: 'Server Error' });
+      await fixture.whenStable();
+      expect(notice()).not.toBeNull();
+      expect(fields()[0].value).toBe('علی رضایی');
+      notice()!.querySelector<HTMLElement>('ion-button')!.click();
+      http.expectOne(lookupUrl).flush(customer);
+      await fixture.whenStable();
+      expect(notice()).toBeNull();
+    });
+
+    it('a session ended by a refused token shows the login card, never the customer of before', async () => {
+      http.expectOne(lookupUrl).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await fixture.whenStable();
+      expect(notice()).toBeNull();
+      expect(element().querySelector('.details')).toBeNull();
+      expect(element().querySelector('.login-card')).not.toBeNull();
+    });
   });
 });

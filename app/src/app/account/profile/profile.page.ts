@@ -13,7 +13,9 @@ import { AddressPage } from '../../addresses/addresses.screens';
 import { CartService } from '../../checkout/cart.service';
 import { OrderPage } from '../../orders/orders.screens';
 import { Customer } from '../../server/records';
+import { RequestError } from '../../server/request-error';
 import { HOME_PAGE } from '../../shell/home-page.token';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
@@ -34,6 +36,7 @@ import { LoginPage } from '../login/login.screen';
     IonItem,
     IonItemDivider,
     IonInput,
+    LoadFailedComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
@@ -46,20 +49,61 @@ export class ProfilePage extends PageBase {
   protected override readonly defaultAction = 'view';
 
   private readonly _isAutorized = signal(this.loggedIn());
+  /** The customer of a stored token is being looked up: neither view is true yet. */
+  readonly restoring = signal(false);
+  /** The lookup of the customer failed: the screen says so instead of a view that may be false. */
+  readonly loadFailed = signal(false);
 
-  /** Which view the screen shows: the details, or the card that leads to the login screen. */
+  /**
+   * Which view the screen shows: the details, or the card that leads to the login screen. A
+   * customer forgotten meanwhile (logout, a refused token) is never shown.
+   */
   get isAutorized(): boolean {
-    return this._isAutorized();
+    return this._isAutorized() && this.auth.isAuthorized;
+  }
+
+  /** Neither view while the customer of a stored token is being found, or could not be. */
+  get shown(): 'unknown' | 'card' | 'details' {
+    if (this.isAutorized) return 'details';
+    return this.restoring() || this.loadFailed() ? 'unknown' : 'card';
   }
 
   readonly item = computed<Customer>(() => (this.auth.isAuthorized && this.auth.currentUser) || new Customer());
 
   protected override viewWillEnter(): void {
-    // Back from the login screen this screen opened: a customer who has just logged in
-    // expects the profile, not the login card again.
-    if (!this._isAutorized() && this.loggedIn()) this._isAutorized.set(true);
-    if (this.auth.isAuthorized) this.auth.getInfo();
+    this.load();
     removeRaychat();
+  }
+
+  /**
+   * Looks the customer up again, so that the details follow the shop; with a token stored but
+   * nobody held (a start-up lookup lost to the signal), finds who that is first.
+   */
+  load(): void {
+    this.loadFailed.set(false);
+    if (this.auth.isAuthorized) {
+      // Back from the login screen this screen opened: the customer expects the profile now.
+      this._isAutorized.set(this.loggedIn());
+      this.auth.getInfo().subscribe({ error: (failure: unknown) => this.lookupFailed(failure) });
+      return;
+    }
+    this.restoring.set(true);
+    this.auth.restore(false).subscribe({
+      next: () => {
+        this.restoring.set(false);
+        this._isAutorized.set(this.loggedIn());
+      },
+      error: (failure: unknown) => {
+        this.restoring.set(false);
+        this.lookupFailed(failure);
+      },
+    });
+  }
+
+  /** A refused token ends the session (the login card shows then); any other failure says so. */
+  private lookupFailed(failure: unknown): void {
+    if (failure instanceof RequestError && failure.kind === 'unauthorized') return;
+    this.loadFailed.set(true);
   }
 
   goToLogin(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../../server/app-config';
@@ -126,6 +126,40 @@ describe('HomePage', () => {
         .map((slide) => slide.querySelector('img')?.getAttribute('src')),
     ).toEqual(shown);
     expect(slides()[0].querySelector('video')).not.toBeNull();
+  });
+
+  describe('when the shop cannot be reached', () => {
+    const notice = () => element().querySelector('app-load-failed');
+    const offline = (request: TestRequest) => request.error(new ProgressEvent('error'));
+    const answers = (banners: (r: TestRequest) => void, totals: (r: TestRequest) => void) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      page.ionViewWillEnter();
+      banners(http.expectOne(bannersUrl));
+      totals(http.expectOne(totalsUrl));
+    };
+
+    it('says so when nothing at all came back, and the retry asks again and clears it', async () => {
+      answers(offline, offline);
+      await fixture.whenStable();
+      expect(notice()?.textContent).toContain('دریافت اطلاعات فروشگاه انجام نشد.');
+      expect(loading.created).toHaveLength(0);
+
+      notice()!.querySelector<HTMLElement>('ion-button')!.click();
+      http.expectOne(bannersUrl).flush([{ ImageUrl: 'a.jpg' }]);
+      http.expectOne(totalsUrl).flush({ OrderTotal: '۱۰۰' });
+      await fixture.whenStable();
+      expect(notice()).toBeNull();
+      expect(slides()).toHaveLength(2);
+    });
+
+    it.each<[string, (r: TestRequest) => void, (r: TestRequest) => void]>([
+      ['the banners lost, the totals answered', offline, (r) => r.flush({ OrderTotal: '۱۰۰' })],
+      ['the banners answered, the totals lost', (r) => r.flush([]), offline],
+    ])('keeps the screen as it is when one load came back: %s', async (_, banners, totals) => {
+      answers(banners, totals);
+      await fixture.whenStable();
+      expect(notice()).toBeNull();
+    });
   });
 
   it.each<[number, string, string, LazyScreen, Record<string, unknown> | undefined]>([

@@ -1,14 +1,16 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { Observable, catchError, forkJoin, map, of } from 'rxjs';
 
 import { ProfilePage } from '../../account/account.screens';
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { AppInfoPage, OnlineChatPage } from '../../support/support.screens';
@@ -27,7 +29,16 @@ export interface HomeTile {
 /** The root screen: the promo video and banners, the six main areas, and online support. */
 @Component({
   selector: 'page-home',
-  imports: [PageHeaderComponent, IonContent, IonIcon, IonRippleEffect, IonFooter, IonToolbar, IonButton],
+  imports: [
+    PageHeaderComponent,
+    LoadFailedComponent,
+    IonContent,
+    IonIcon,
+    IonRippleEffect,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+  ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -48,14 +59,30 @@ export class HomePage extends PageBase {
     { icon: 'call', label: 'تماس با ما', open: () => this.openAppInfo() },
   ];
 
+  /** Nothing at all came back on the last show: the shop could not be reached. */
+  readonly loadFailed = signal(false);
+
   get topBanners(): Banner[] {
     return this.banners.topBanner;
   }
 
-  /** Refreshes quietly on every show; the screen does not wait for either answer. */
   protected override viewWillEnter(): void {
-    this.banners.getTopBanner(true);
-    this.cart.getTotal(true);
+    this.load();
+  }
+
+  /**
+   * Refreshes quietly; the screen does not wait for either answer. Only when neither came
+   * back does it say so: one load lost on a weak signal leaves the screen as it was.
+   */
+  load(): void {
+    const answered = (request: Observable<unknown>) =>
+      request.pipe(
+        map(() => true),
+        catchError(() => of(false)),
+      );
+    forkJoin([answered(this.banners.getTopBanner(true)), answered(this.cart.getTotal(true))]).subscribe((loads) =>
+      this.loadFailed.set(!loads.includes(true)),
+    );
   }
 
   openAdvancedSearch(): Promise<boolean> {

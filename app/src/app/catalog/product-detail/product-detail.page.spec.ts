@@ -6,6 +6,8 @@ import { LazyModalController } from '../../shell/overlays';
 import { AccountService } from '../../account/account.service';
 import { LoginPage } from '../../account/account.screens';
 import { AppConfig } from '../../server/app-config';
+import { CommonService } from '../../server/common.service';
+import { failureTexts } from '../../server/request-error';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ProductAttribute } from '../../server/records';
@@ -13,12 +15,13 @@ import { CART_PAGE } from '../../shell/cart-page.token';
 import { LazyScreen } from '../../shell/screen';
 import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { PRODUCT_LIST_PAGE } from '../product-list-page.token';
-import { ProductDetailPage, quantityUnit } from './product-detail.page';
+import { ProductDetailPage, addFailedText, quoteFailedText, quantityUnit } from './product-detail.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const productUrl = (id: number) => `${AppConfig.baseUrl}/products/getbyid/${id}`;
 const priceUrl = `${AppConfig.baseUrl}/cart/getpricebyattributes`;
 const addUrl = `${AppConfig.baseUrl}/cart/add`;
+const lookupUrl = `${AppConfig.baseUrl}/account/currentcustomer`;
 
 const cartPage = new LazyScreen('CartPage', async () => class {});
 const productList = new LazyScreen('ProductPage', async () => class {});
@@ -67,6 +70,14 @@ describe('ProductDetailPage', () => {
 
   const element = (): HTMLElement => fixture.nativeElement;
   const unit = () => page.quantityTitle();
+
+  /** The request the screen sends a few promises later (after a lookup, say). */
+  async function nextRequest(url: string): Promise<TestRequest> {
+    let found: TestRequest[] = [];
+    await until(() => (found = http.match(url)).length > 0, `a request to ${url}`);
+    expect(found, `requests to ${url}`).toHaveLength(1);
+    return found[0];
+  }
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -162,30 +173,122 @@ describe('ProductDetailPage', () => {
     price.flush('1');
   });
 
-  it('labels the quantity in bags for a preselected bag, and a packing change moves unit and price', async () => {
-    (await open()).flush('189,000 تومان');
-    expect(unit()).toBe('پاکت');
+  describe('the price of the choices and the quantity', () => {
+    const priceShown = () => ({
+      value: element().querySelector('.price-value')?.textContent?.trim() ?? null,
+      pending: element().querySelector('.price-pending')?.textContent?.trim() ?? null,
+      failed: element().querySelector('.price-failed')?.textContent?.trim() ?? null,
+    });
+    const quantityInput = () => element().querySelector<HTMLIonInputElement>('.quantity ion-input')!;
 
-    // Typing a quantity asks for nothing.
-    const input = element().querySelector<HTMLIonInputElement>('.quantity ion-input')!;
-    input.value = '5';
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '5' }, bubbles: true }));
-    await fixture.whenStable();
-    expect(Number(page.quantity)).toBe(5);
-    http.expectNone(priceUrl);
+    /** Types into the quantity field as the customer does. */
+    function typeQuantity(value: string): void {
+      quantityInput().value = value;
+      quantityInput().dispatchEvent(new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+    }
 
-    const [attribute] = page.item()!.ProductAttributes!;
-    page.onAttributeChosen(attribute, '11');
-    const price = http.expectOne(priceUrl);
-    expect(sent(price)).toMatchObject({ Quantity: '5', 'Attributes[0][SelectedValueId]': '11' });
-    expect(loading.created).toHaveLength(1);
-    expect(page.quantityTitle()).toBe('تن');
-    // The old price stays until the answer arrives.
-    await fixture.whenStable();
-    expect(element().querySelector('.price-value')?.textContent?.trim()).toBe('۱۸۹,۰۰۰ تومان');
-    price.flush('17,250,000 تومان');
-    await fixture.whenStable();
-    expect(element().querySelector('.price-value')?.textContent?.trim()).toBe('۱۷,۲۵۰,۰۰۰ تومان');
+    async function render(): Promise<void> {
+      fixture.changeDetectorRef.markForCheck();
+      await fixture.whenStable();
+    }
+
+    afterEach(() => vi.useRealTimers());
+
+    it('a quantity alone is quoted quietly once the customer pauses as long as the cart waits; no old price meanwhile', async () => {
+      (await open()).flush('189,000 تومان');
+      await render();
+      expect(priceShown().value).toBe('۱۸۹,۰۰۰ تومان');
+
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      typeQuantity('20');
+      vi.advanceTimersByTime(AppConfig.cartItemUpdateDelayMs - 1);
+      http.expectNone(priceUrl);
+      // Another keystroke starts the pause again.
+      typeQuantity('200');
+      vi.advanceTimersByTime(AppConfig.cartItemUpdateDelayMs - 1);
+      http.expectNone(priceUrl);
+      vi.advanceTimersByTime(1);
+      const price = http.expectOne(priceUrl);
+      vi.useRealTimers();
+
+      expect(sent(price)).toMatchObject({ Quantity: '200', 'Attributes[0][SelectedValueId]': '12' });
+      expect(loading.created).toHaveLength(1);
+      await render();
+      expect(priceShown()).toEqual({ value: null, pending: 'در حال محاسبه قیمت ...', failed: null });
+      price.flush('33,600,000 تومان');
+      await render();
+      expect(priceShown()).toEqual({ value: '۳۳,۶۰۰,۰۰۰ تومان', pending: null, failed: null });
+    });
+
+    it('a choice that changes the unit puts the quantity back to 1 and quotes 1; one that keeps it keeps the quantity', async () => {
+      const threePackings = Object.assign(packing('bag'), {
+        Values: [...packing('bag').Values!, { Id: 13, Name: 'فله ممتاز', IsPreSelected: false }],
+      });
+      (await open(product({ ProductAttributes: [threePackings] }))).flush('189,000 تومان');
+      expect(unit()).toBe('پاکت');
+      typeQuantity('200');
+      await render();
+      const [attribute] = page.item()!.ProductAttributes!;
+
+      // Chosen before the pause is over: the bags are not quoted as tonnes, now or later.
+      page.onAttributeChosen(attribute, '11');
+      const bulk = http.expectOne(priceUrl);
+      expect(sent(bulk)).toMatchObject({ Quantity: '1', 'Attributes[0][SelectedValueId]': '11' });
+      expect([unit(), Number(page.quantity)]).toEqual(['تن', 1]);
+      await render();
+      expect(Number(quantityInput().value)).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, AppConfig.cartItemUpdateDelayMs + 50));
+      http.expectNone(priceUrl);
+      bulk.flush('3,050,000 تومان');
+
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      page.onQuantityChange('25');
+      vi.advanceTimersByTime(AppConfig.cartItemUpdateDelayMs);
+      const twentyFive = http.expectOne(priceUrl);
+      vi.useRealTimers();
+      expect(sent(twentyFive)).toMatchObject({ Quantity: '25' });
+      twentyFive.flush('76,250,000 تومان');
+
+      page.onAttributeChosen(attribute, '13');
+      const same = http.expectOne(priceUrl);
+      expect(sent(same)).toMatchObject({ Quantity: '25', 'Attributes[0][SelectedValueId]': '13' });
+      expect([unit(), Number(page.quantity)]).toEqual(['تن', 25]);
+      same.flush('80,000,000 تومان');
+    });
+
+    it('shows the answer to the latest quote only, and a failed quote shows its reason instead of a price, with a retry', async () => {
+      (await open()).flush('189,000 تومان');
+      const [attribute] = page.item()!.ProductAttributes!;
+      page.onAttributeChosen(attribute, '11');
+      page.onAttributeChosen(attribute, '12');
+      const [earlier, latest] = http.match(priceUrl);
+      latest.flush('189,000 تومان');
+      earlier.flush('3,050,000 تومان');
+      await render();
+      expect(priceShown().value).toBe('۱۸۹,۰۰۰ تومان');
+
+      // The shop's reason where it gave one, else what happened; never the earlier price.
+      const failures: Array<[(request: TestRequest) => void, string]> = [
+        [
+          (r) => r.flush({ Message: 'مقدار وارد شده معتبر نیست' }, { status: 400, statusText: 'Bad Request' }),
+          'مقدار وارد شده معتبر نیست',
+        ],
+        [(r) => r.error(new ProgressEvent('error')), failureTexts.offline],
+        [(r) => r.flush('', { status: 200, statusText: 'OK' }), quoteFailedText],
+      ];
+      for (const [fail, text] of failures) {
+        page.onAttributeChosen(attribute, '11');
+        fail(http.expectOne(priceUrl));
+        await render();
+        expect(priceShown()).toEqual({ value: null, pending: null, failed: text });
+      }
+      expect(loading.created).toHaveLength(1);
+
+      element().querySelector<HTMLElement>('.quote-retry')!.click();
+      http.expectOne(priceUrl).flush('3,050,000 تومان');
+      await render();
+      expect(priceShown()).toEqual({ value: '۳,۰۵۰,۰۰۰ تومان', pending: null, failed: null });
+    });
   });
 
   it.each<[string, ProductAttribute[] | undefined, string]>([
@@ -250,54 +353,139 @@ describe('ProductDetailPage', () => {
   });
 
   describe('adding to the cart', () => {
-    it('opens the login screen and sends nothing while nobody is logged in', async () => {
+    const customer = { Id: 5, UserName: '09120000001', CustomProperties: {} };
+    const logIn = () => (TestBed.inject(AccountService).currentUser = customer);
+    const shown = () => toasts.map((t) => [t.message, t.color]);
+
+    it('opens the login screen and sends nothing while nobody is logged in and no token is stored', async () => {
       (await open()).flush('x');
       const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
       await page.addToCart();
       expect(push).toHaveBeenCalledWith(LoginPage);
+      http.expectNone(lookupUrl);
       http.expectNone(addUrl);
       expect(toasts).toEqual([]);
     });
 
-    it('adds with the choices and quantity, then makes the cart the root and confirms', async () => {
+    describe('with a token stored but nobody held (the start-up lookup was lost)', () => {
+      beforeEach(() => TestBed.inject(CommonService).resetToken('tok'));
+
+      it('looks the customer up under the busy indicator and adds for them', async () => {
+        (await open()).flush('x');
+        const push = vi.spyOn(page, 'pushPage');
+        vi.spyOn(page, 'setRootPage').mockResolvedValue(true);
+        const adding = page.addToCart();
+        http.expectOne({ url: lookupUrl, method: 'GET' }).flush(customer);
+        (await nextRequest(addUrl)).flush({ Success: true });
+        await adding;
+        expect(push).not.toHaveBeenCalled();
+        expect(loading.created).toHaveLength(3);
+        expect(shown()).toEqual([['محصول با موفقیت به سبد خرید اضافه شد', 'success']]);
+      });
+
+      it.each<[string, (request: TestRequest) => void, boolean, string[][]]>([
+        ['the shop finds nobody: the login screen', (r) => r.flush({ Id: 0 }), true, []],
+        [
+          'the token is refused: the login screen',
+          (r) =>
+            r.flush({ Message: 'لطفا ابتدا وارد حساب کاربری خود شوید' }, { status: 401, statusText: 'Unauthorized' }),
+          true,
+          [],
+        ],
+        [
+          'no connection: says so, no login screen',
+          (r) => r.error(new ProgressEvent('error')),
+          false,
+          [[failureTexts.offline, 'danger']],
+        ],
+      ])('%s', async (_, answer, login, expected) => {
+        (await open()).flush('x');
+        const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
+        const adding = page.addToCart();
+        answer(http.expectOne(lookupUrl));
+        await adding;
+        expect(push.mock.calls).toEqual(login ? [[LoginPage]] : []);
+        http.expectNone(addUrl);
+        expect(shown()).toEqual(expected);
+      });
+    });
+
+    it('adds with the choices and quantity once however often it is tapped, then makes the cart the root and confirms', async () => {
       (await open()).flush('x');
-      TestBed.inject(AccountService).currentUser = { Id: 5, UserName: '09120000001', CustomProperties: {} };
+      logIn();
       page.quantity = 4;
       const order: string[] = [];
       const setRoot = vi.spyOn(page, 'setRootPage').mockImplementation(async () => {
         order.push(`root:${toasts.length}`);
         return true;
       });
+      const first = page.addToCart();
       await page.addToCart();
-      const add = http.expectOne({ url: addUrl, method: 'POST' });
+      const add = await nextRequest(addUrl);
+      expect(add.request.method).toBe('POST');
       expect(sent(add)).toMatchObject({ ProductId: '7', Quantity: '4', 'Attributes[0][SelectedValueId]': '12' });
       add.flush({ Success: true });
-      // The confirmation is the last thing the screen does with the answer.
-      await until(() => toasts.length > 0, 'the confirmation toast');
+      await first;
       expect(setRoot).toHaveBeenCalledWith(cartPage);
       // The toast comes once the cart screen is the root.
       expect(order).toEqual(['root:0']);
-      expect(toasts.map((t) => [t.message, t.color])).toEqual([['محصول با موفقیت به سبد خرید اضافه شد', 'success']]);
+      expect(shown()).toEqual([['محصول با موفقیت به سبد خرید اضافه شد', 'success']]);
     });
 
-    it('shows each refusal and stays; a transport failure shows nothing', async () => {
+    it.each<[string, (request: TestRequest) => void, string[]]>([
+      [
+        'a refusal in the answer: one toast per reason',
+        (r) => r.flush({ Success: false, Errors: ['موجودی کافی نیست', 'حداقل سفارش ۲ تن'] }),
+        ['موجودی کافی نیست', 'حداقل سفارش ۲ تن'],
+      ],
+      ['a refusal without a reason', (r) => r.flush({ Success: false, Errors: [] }), [addFailedText]],
+      ['no connection', (r) => r.error(new ProgressEvent('error')), [failureTexts.offline]],
+      ['a fault at the shop', (r) => r.flush('', { status: 500, statusText: 'Server Error' }), [failureTexts.server]],
+      [
+        'a 409 stock refusal: the shop’s reason',
+        (r) =>
+          r.flush(
+            { Success: false, Message: 'موجودی این محصول کافی نیست', Errors: ['موجودی این محصول کافی نیست'] },
+            { status: 409, statusText: 'Conflict' },
+          ),
+        ['موجودی این محصول کافی نیست'],
+      ],
+      [
+        'a 429 with a Persian reason',
+        (r) => r.flush({ message: 'تعداد درخواست‌ها بیش از حد مجاز است' }, { status: 429, statusText: 'Too Many' }),
+        ['تعداد درخواست‌ها بیش از حد مجاز است'],
+      ],
+      [
+        'a 429 in English: the Persian text for a refusal',
+        (r) => r.flush({ message: 'Rate limit exceeded' }, { status: 429, statusText: 'Too Many' }),
+        [addFailedText],
+      ],
+    ])('%s: shown in Persian, the screen stays and the busy indicator goes', async (_, answer, expected) => {
       (await open()).flush('x');
-      TestBed.inject(AccountService).currentUser = { Id: 5, UserName: '09120000001', CustomProperties: {} };
+      logIn();
       const setRoot = vi.spyOn(page, 'setRootPage');
-      await page.addToCart();
-      http.expectOne(addUrl).flush({ Success: false, Errors: ['موجودی کافی نیست', 'حداقل سفارش ۲ تن'] });
-      await until(() => toasts.length >= 2, 'a toast for each refusal');
-      expect(toasts.map((t) => [t.message, t.color])).toEqual([
-        ['موجودی کافی نیست', 'danger'],
-        ['حداقل سفارش ۲ تن', 'danger'],
-      ]);
-
-      await page.addToCart();
-      http.expectOne(addUrl).flush('', { status: 500, statusText: 'Server Error' });
-      // Nothing is shown for a failure: the busy indicator closing, after the failure was handled, is the sign.
-      await until(() => loading.created.every((shown) => shown.closed), 'the busy indicator closed');
-      expect(toasts).toHaveLength(2);
+      const adding = page.addToCart();
+      answer(await nextRequest(addUrl));
+      await adding;
+      expect(toasts.map((t) => [t.message, t.color])).toEqual(expected.map((text) => [text, 'danger']));
+      expect(toasts.every((t) => t.duration === 3000 && t.position === 'bottom')).toBe(true);
+      expect(loading.open).toEqual([]);
       expect(setRoot).not.toHaveBeenCalled();
+      expect(page.adding()).toBe(false);
+    });
+
+    it('a refused token: the session ends, the screen leaves the telling to the shell, and the next tap opens the login', async () => {
+      (await open()).flush('x');
+      logIn();
+      TestBed.inject(CommonService).resetToken('tok');
+      const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
+      const adding = page.addToCart();
+      (await nextRequest(addUrl)).flush({}, { status: 401, statusText: 'Unauthorized' });
+      await adding;
+      expect(toasts).toEqual([]);
+      expect(TestBed.inject(AccountService).isAuthorized).toBe(false);
+      await page.addToCart();
+      expect(push).toHaveBeenCalledWith(LoginPage);
     });
   });
 

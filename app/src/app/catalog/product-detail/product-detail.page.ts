@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,15 +9,26 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { firstValueFrom } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
 import { LoginPage } from '../../account/account.screens';
 import { CartService } from '../../checkout/cart.service';
+import { isRecord } from '../../server/answers';
 import { AppConfig } from '../../server/app-config';
-import { CartItemAttribute, Product, ProductAttribute, ProductAttributeValue } from '../../server/records';
+import {
+  ActionResult,
+  CartItemAttribute,
+  Product,
+  ProductAttribute,
+  ProductAttributeValue,
+} from '../../server/records';
+import { RequestError, failureText } from '../../server/request-error';
 import { CART_PAGE } from '../../shell/cart-page.token';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
+import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
+import { NoticeService } from '../../shell/notice.service';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
@@ -32,6 +43,8 @@ export const packingAttributeId = 1003;
 export const bagUnit = 'پاکت';
 export const tonUnit = 'تن';
 export const addedToCartText = 'محصول با موفقیت به سبد خرید اضافه شد';
+export const addFailedText = 'محصول به سبد خرید اضافه نشد. لطفا دوباره تلاش کنید.';
+export const quoteFailedText = 'قیمت محاسبه نشد.';
 
 /** The first choice of an attribute: its first preselected value, else its first value. */
 export function firstChoice(attribute: ProductAttribute): string | undefined {
@@ -80,6 +93,7 @@ export function quantityUnit(attributes: ProductAttribute[] | undefined): string
     IonItem,
     IonLabel,
     IonInput,
+    LoadFailedComponent,
   ],
   templateUrl: './product-detail.page.html',
   styleUrl: './product-detail.page.scss',
@@ -88,6 +102,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
   private readonly products = inject(ProductService);
   private readonly cart = inject(CartService);
   private readonly auth = inject(AccountService);
+  private readonly notices = inject(NoticeService);
   private readonly cartPage = inject(CART_PAGE);
   private readonly productListPage = inject(PRODUCT_LIST_PAGE);
   private readonly imageHost = new ImageHostPipe();
@@ -97,18 +112,29 @@ export class ProductDetailPage extends PageBase implements OnInit {
 
   readonly item = signal<Product | undefined>(undefined);
   readonly imageSources = signal<string[] | undefined>(undefined);
-  /** The price shown: the product's own, then each price answer as it arrives. */
+  /** The price of the choices and quantity shown, as the last quote answered. */
   readonly price = signal<unknown>(undefined);
+  /** A quote is awaited: the price shown belongs to other choices or another quantity. */
+  readonly quoting = signal(false);
+  /** Why the last quote failed, in Persian: no price is current then. */
+  readonly quoteFailure = signal<string | undefined>(undefined);
   readonly quantityTitle = signal(tonUnit);
   /** The product could not be loaded: a notice with a way to try again. */
   readonly loadFailed = signal(false);
+  /** An add to the cart is on its way: a second tap sends nothing. */
+  readonly adding = signal(false);
   quantity: number | string = 1;
+
+  /** Only the answer to the latest quote is shown; an earlier one arriving late is dropped. */
+  private quoteCount = 0;
+  private quantityPause: ReturnType<typeof setTimeout> | undefined;
 
   readonly callLink = `tel:${AppConfig.supportTelephone}`;
 
   constructor() {
     super();
     removeRaychat();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.quantityPause));
   }
 
   get _id(): number | string | undefined {
@@ -132,22 +158,20 @@ export class ProductDetailPage extends PageBase implements OnInit {
     });
   }
 
-  /** Asks quietly for the price of the current choices and sets the quantity's unit. */
+  /**
+   * Sets the quantity's unit and asks quietly for the price of the current choices. A choice
+   * that changes the unit (bags to tonnes or back) starts the quantity again at 1: 200 bags
+   * must not silently become 200 tonnes.
+   */
   onAttrChange(): void {
     const product = this.item();
     if (!product) return;
-    const choices = chosenAttributes(product.ProductAttributes);
-    this.cart.GetPriceByAttributes(Number(product.Id), choices, Number(this.quantity), true).subscribe({
-      next: (answer) => {
-        if (answer === null || answer === undefined || typeof answer === 'object') return;
-        if (product.Price) product.Price.Price = String(answer);
-        else product.Price = { Price: String(answer) };
-        this.price.set(answer);
-      },
-      // The last price stays shown.
-      error: () => undefined,
-    });
-    this.quantityTitle.set(quantityUnit(product.ProductAttributes));
+    const unit = quantityUnit(product.ProductAttributes);
+    if (unit !== this.quantityTitle()) {
+      this.quantityTitle.set(unit);
+      this.quantity = 1;
+    }
+    this.quote();
   }
 
   onAttributeChosen(attribute: ProductAttribute, value: string): void {
@@ -155,26 +179,93 @@ export class ProductDetailPage extends PageBase implements OnInit {
     this.onAttrChange();
   }
 
-  async addToCart(): Promise<void> {
+  /** A new quantity is quoted once the customer pauses, as the cart sends its quantities. */
+  onQuantityChange(quantity: number | string): void {
+    this.quantity = quantity;
+    if (!this.item()) return;
+    clearTimeout(this.quantityPause);
+    this.quoting.set(true);
+    this.quoteFailure.set(undefined);
+    this.quantityPause = setTimeout(() => this.quote(), AppConfig.cartItemUpdateDelayMs);
+  }
+
+  /** Asks quietly for the price of the current choices and quantity. */
+  quote(): void {
     const product = this.item();
     if (!product) return;
-    if (!this.auth.isAuthorized) {
-      await this.pushPage(LoginPage);
-      return;
-    }
+    clearTimeout(this.quantityPause);
+    const count = ++this.quoteCount;
+    this.quoting.set(true);
+    this.quoteFailure.set(undefined);
     const choices = chosenAttributes(product.ProductAttributes);
-    this.cart.add(Number(product.Id), choices, this.quantity as number).subscribe({
-      next: async (answer) => {
-        if (answer?.Success === true) {
-          await this.setRootPage(this.cartPage);
-          this.cart.handleError(answer, addedToCartText);
+    this.cart.GetPriceByAttributes(Number(product.Id), choices, Number(this.quantity), true).subscribe({
+      next: (answer) => {
+        if (count !== this.quoteCount) return;
+        this.quoting.set(false);
+        if (answer === null || answer === undefined || typeof answer === 'object' || String(answer) === '') {
+          this.quoteFailure.set(quoteFailedText);
           return;
         }
-        this.cart.handleError(answer, addedToCartText);
+        if (product.Price) product.Price.Price = String(answer);
+        else product.Price = { Price: String(answer) };
+        this.price.set(answer);
       },
-      // The busy indicator is closed by the HTTP client; the screen stays as it is.
-      error: () => undefined,
+      error: (failure: unknown) => {
+        if (count !== this.quoteCount) return;
+        this.quoting.set(false);
+        this.quoteFailure.set(failureText(failure, quoteFailedText));
+      },
     });
+  }
+
+  /**
+   * Adds the product with its choices and quantity; one add at a time. Nobody held but a
+   * token stored: the customer is looked up first, and only a shop that finds nobody sends the
+   * customer to the login screen.
+   */
+  async addToCart(): Promise<void> {
+    const product = this.item();
+    if (!product || this.adding()) return;
+    this.adding.set(true);
+    try {
+      if (!(await this.customerFound())) return;
+      const choices = chosenAttributes(product.ProductAttributes);
+      const answer = await firstValueFrom(this.cart.add(Number(product.Id), choices, this.quantity as number));
+      if (isRecord<ActionResult>(answer) && answer.Success === true) {
+        await this.setRootPage(this.cartPage);
+        void this.notices.toast(addedToCartText, 'success');
+        return;
+      }
+      this.showRefusal(answer);
+    } catch (failure) {
+      // A refused token ends the session, and the shell says so.
+      if (!(failure instanceof RequestError && failure.kind === 'unauthorized')) {
+        void this.notices.failure(failure, addFailedText);
+      }
+    } finally {
+      this.adding.set(false);
+    }
+  }
+
+  /** Whether a customer is held, once restored; the login screen opens when the shop knows nobody. */
+  private async customerFound(): Promise<boolean> {
+    try {
+      if (await firstValueFrom(this.auth.restore(false))) return true;
+    } catch (failure) {
+      if (!(failure instanceof RequestError && failure.kind === 'unauthorized')) {
+        void this.notices.failure(failure);
+        return false;
+      }
+    }
+    await this.pushPage(LoginPage);
+    return false;
+  }
+
+  /** One toast per reason the shop gave, or one saying the product was not added. */
+  private showRefusal(answer: unknown): void {
+    const errors = isRecord<ActionResult>(answer) && Array.isArray(answer.Errors) ? answer.Errors : [];
+    const reasons = errors.map((error) => String(error)).filter((error) => error.trim() !== '');
+    for (const reason of reasons.length > 0 ? reasons : [addFailedText]) void this.notices.toast(reason, 'error');
   }
 
   onVendorClick(): Promise<boolean> {

@@ -274,7 +274,7 @@ describe('ProductPage', () => {
     });
   });
 
-  it('after a failed first load stays pristine, keeps the held list, and offers a retry that fills it', async () => {
+  it('after a failed first load stays pristine, shows no list of another screen, and offers a retry that fills it', async () => {
     await openWith(page([1, 2], false), { specs: 20 });
     fixture.destroy();
     await open({ specs: 21 });
@@ -283,7 +283,7 @@ describe('ProductPage', () => {
 
     expect(screen.pristine).toBe(true);
     expect(emptyNotice()).toBeNull();
-    expect(cards()).toHaveLength(2);
+    expect(cards()).toHaveLength(0);
     expect(notices()).toEqual([expect.stringContaining('دریافت محصولات انجام نشد.')]);
 
     element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
@@ -293,5 +293,28 @@ describe('ProductPage', () => {
     await fixture.whenStable();
     expect(notices()).toEqual([]);
     expect(emptyNotice()).not.toBeNull();
+  });
+
+  it('two lists on one stack keep their own products, query and pages', async () => {
+    await openWith(page([1], true), { featuredMode: true });
+    const featured = { fixture, screen };
+    // A seller's list opened above it, from a product of the featured list.
+    await openWith(page([5, 6, 7], true), { vendorId: 2 });
+    const seller = { fixture, screen };
+
+    fixture = featured.fixture;
+    screen = featured.screen;
+    fixture.changeDetectorRef.markForCheck();
+    await fixture.whenStable();
+    expect(cards().map((card) => card.querySelector('.name')?.textContent?.trim())).toEqual(['سیمان ۱']);
+
+    screen.doInfinite(scrollEvent().event);
+    const { request, query } = searchRequest();
+    expect(query).toMatchObject({ Offset: '1', FeaturedMode: 'true', VendorId: '0' });
+    request.flush(page([2], false));
+    await fixture.whenStable();
+    expect(cards()).toHaveLength(2);
+    expect(seller.screen.items.map((item) => item.Id)).toEqual([5, 6, 7]);
+    seller.fixture.destroy();
   });
 });

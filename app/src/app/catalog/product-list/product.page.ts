@@ -20,7 +20,7 @@ import { PageHeaderComponent } from '../../shell/page-header/page-header.compone
 import { CategoryService } from '../category.service';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { ProductDetailPage } from '../product-detail/product-detail.screen';
-import { ProductService } from '../product.service';
+import { ProductListService } from './product-list.service';
 
 export interface SortOption {
   value: string;
@@ -37,7 +37,7 @@ export const sortOptions: readonly SortOption[] = [
 /** A navigation parameter given as a number or as decimal text counts by its number. */
 const positive = (value: unknown): boolean => Number(value) > 0;
 
-/** The product list, filtered by what the opener gave; the list itself lives in the product service. */
+/** The product list, filtered by what the opener gave; each screen holds its own products and pages. */
 @Component({
   selector: 'page-product',
   imports: [
@@ -58,9 +58,10 @@ const positive = (value: unknown): boolean => Number(value) > 0;
   ],
   templateUrl: './product.page.html',
   styleUrl: './product.page.scss',
+  providers: [ProductListService],
 })
 export class ProductPage extends PageBase implements OnInit {
-  private readonly products = inject(ProductService);
+  private readonly products = inject(ProductListService);
   private readonly category = inject(CategoryService);
 
   readonly featuredMode = input<unknown>(undefined);
