@@ -32,7 +32,7 @@ export interface Injected {
 
 /**
  * Makes the shop's API requests whose path matches fail as `fault` says, until healed.
- * `method` limits it to one method. Requests left hanging are released (aborted) on heal.
+ * `method` limits it to one method. Requests left hanging go on to the shop once healed.
  */
 export async function injectFault(page: Page, path: string | RegExp, fault: Fault, method?: string): Promise<Injected> {
   const matcher = typeof path === 'string' ? new RegExp(`/api/v2/${escape(path)}(\\?|$)`, 'i') : path;
