@@ -4,24 +4,17 @@ import { ToastOptions } from '@ionic/angular';
 
 import { LazyModalController } from '../../shell/overlays';
 import { AccountService } from '../../account/account.service';
-import { LoginPage } from '../../account/account.screens';
 import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ProductAttribute } from '../../server/records';
-import { CART_PAGE } from '../../shell/cart-page.token';
-import { LazyScreen } from '../../shell/screen';
 import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
-import { PRODUCT_LIST_PAGE } from '../product-list-page.token';
 import { ProductDetailPage, quantityUnit } from './product-detail.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const productUrl = (id: number) => `${AppConfig.baseUrl}/products/getbyid/${id}`;
 const priceUrl = `${AppConfig.baseUrl}/cart/getpricebyattributes`;
 const addUrl = `${AppConfig.baseUrl}/cart/add`;
-
-const cartPage = new LazyScreen('CartPage', async () => class {});
-const productList = new LazyScreen('ProductPage', async () => class {});
 
 const packing = (preselected?: 'bag' | 'bulk'): ProductAttribute =>
   Object.assign(new ProductAttribute(), {
@@ -80,8 +73,6 @@ describe('ProductDetailPage', () => {
         provideIonicForTests(),
         ...provideServerTesting(loading),
         { provide: LazyModalController, useValue: modals },
-        { provide: CART_PAGE, useValue: cartPage },
-        { provide: PRODUCT_LIST_PAGE, useValue: productList },
         provideRecordedToasts(toasts),
       ],
     });
@@ -254,7 +245,7 @@ describe('ProductDetailPage', () => {
       (await open()).flush('x');
       const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
       await page.addToCart();
-      expect(push).toHaveBeenCalledWith(LoginPage);
+      expect(push).toHaveBeenCalledWith('LoginPage');
       http.expectNone(addUrl);
       expect(toasts).toEqual([]);
     });
@@ -274,7 +265,7 @@ describe('ProductDetailPage', () => {
       add.flush({ Success: true });
       // The confirmation is the last thing the screen does with the answer.
       await until(() => toasts.length > 0, 'the confirmation toast');
-      expect(setRoot).toHaveBeenCalledWith(cartPage);
+      expect(setRoot).toHaveBeenCalledWith('CartPage');
       // The toast comes once the cart screen is the root.
       expect(order).toEqual(['root:0']);
       expect(toasts.map((t) => [t.message, t.color])).toEqual([['محصول با موفقیت به سبد خرید اضافه شد', 'success']]);
@@ -335,6 +326,6 @@ describe('ProductDetailPage', () => {
     ]);
     const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
     await page.onVendorClick();
-    expect(push).toHaveBeenCalledWith(productList, { vendorId: 3 });
+    expect(push).toHaveBeenCalledWith('ProductPage', { vendorId: 3 });
   });
 });

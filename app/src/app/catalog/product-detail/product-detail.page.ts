@@ -11,21 +11,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AccountService } from '../../account/account.service';
-import { LoginPage } from '../../account/account.screens';
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
 import { CartItemAttribute, Product, ProductAttribute, ProductAttributeValue } from '../../server/records';
-import { CART_PAGE } from '../../shell/cart-page.token';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
 import { ProductAttributeComponent } from '../product-attribute/product-attribute.component';
-import { ProductDeliveryConditionPage } from '../product-delivery-condition/product-delivery-condition.screen';
-import { ProductDescriptionPage } from '../product-description/product-description.screen';
-import { ProductSpecificationPage } from '../product-specification/product-specification.screen';
-import { PRODUCT_LIST_PAGE } from '../product-list-page.token';
 import { ProductService } from '../product.service';
 
 export const packingAttributeId = 1003;
@@ -88,8 +82,6 @@ export class ProductDetailPage extends PageBase implements OnInit {
   private readonly products = inject(ProductService);
   private readonly cart = inject(CartService);
   private readonly auth = inject(AccountService);
-  private readonly cartPage = inject(CART_PAGE);
-  private readonly productListPage = inject(PRODUCT_LIST_PAGE);
   private readonly imageHost = new ImageHostPipe();
 
   /** The navigation parameter "id": the product to show. */
@@ -159,14 +151,14 @@ export class ProductDetailPage extends PageBase implements OnInit {
     const product = this.item();
     if (!product) return;
     if (!this.auth.isAuthorized) {
-      await this.pushPage(LoginPage);
+      await this.pushPage('LoginPage');
       return;
     }
     const choices = chosenAttributes(product.ProductAttributes);
     this.cart.add(Number(product.Id), choices, this.quantity as number).subscribe({
       next: async (answer) => {
         if (answer?.Success === true) {
-          await this.setRootPage(this.cartPage);
+          await this.setRootPage('CartPage');
           this.cart.handleError(answer, addedToCartText);
           return;
         }
@@ -178,17 +170,17 @@ export class ProductDetailPage extends PageBase implements OnInit {
   }
 
   onVendorClick(): Promise<boolean> {
-    return this.pushPage(this.productListPage, { vendorId: this.item()?.Vendor?.Id });
+    return this.pushPage('ProductPage', { vendorId: this.item()?.Vendor?.Id });
   }
 
   openProductSpesificationPage(): Promise<unknown> {
-    return this.openModal(ProductSpecificationPage, { item: this.item() }, 'مشخصات فنی');
+    return this.openModal('ProductSpecificationPage', { item: this.item() }, 'مشخصات فنی');
   }
 
   openProductDescriptionPage(): Promise<unknown> {
     const product = this.item();
     return this.openModal(
-      ProductDescriptionPage,
+      'ProductDescriptionPage',
       { name: product?.Name, description: product?.Description },
       'مشخصات فنی',
     );
@@ -196,7 +188,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
 
   openProductDeliveryConditionPage(): Promise<unknown> {
     return this.openModal(
-      ProductDeliveryConditionPage,
+      'ProductDeliveryConditionPage',
       { item: this.item()?.ProductDeliveryCondition },
       'محاسبه زمان تحویل کالا',
     );

@@ -12,7 +12,6 @@ import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
 import { DiscountService } from '../discount.service';
 import { OrderSummaryCardComponent } from '../order-summary-card/order-summary-card.component';
-import { PaymentPage } from '../payment/payment.screen';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
 
 /** The fourth step of the checkout: the lines and the final amounts, read-only. */
@@ -63,6 +62,6 @@ export class CartReviewPage extends PageBase {
   }
 
   next(): Promise<boolean> {
-    return this.pushPage(PaymentPage);
+    return this.pushPage('PaymentPage');
   }
 }

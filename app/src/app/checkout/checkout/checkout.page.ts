@@ -19,7 +19,6 @@ import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
-import { CartReviewPage } from '../cart-review/cart-review.screen';
 import { CartService } from '../cart.service';
 import { DiscountAnswer, DiscountService, boxOf } from '../discount.service';
 
@@ -105,7 +104,7 @@ export class CheckoutPage extends PageBase {
   }
 
   next(): Promise<boolean> {
-    return this.pushPage(CartReviewPage);
+    return this.pushPage('CartReviewPage');
   }
 
   /** The step's own copy of the totals, for the credit codes and the footer. */

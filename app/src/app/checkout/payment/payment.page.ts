@@ -12,7 +12,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { LazyToastController } from '../../shell/overlays';
-import { OrderDetailPage, OrderPage } from '../../orders/orders.screens';
 import { OrderService } from '../../orders/order.service';
 import { PaymentMethod } from '../../server/records';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
@@ -105,7 +104,7 @@ export class PaymentPage extends PageBase {
 
   private async showOrder(orderId: number | string): Promise<void> {
     await this.goToRoot();
-    await this.pushRootPage(OrderDetailPage, { id: orderId });
+    await this.pushRootPage('OrderDetailPage', { id: orderId });
   }
 
   /**
@@ -130,7 +129,7 @@ export class PaymentPage extends PageBase {
       color: 'danger',
       cssClass: 'app-toast',
       buttons: offerOrders
-        ? [{ text: ordersButtonText, handler: () => void this.pushRootPage(OrderPage) }]
+        ? [{ text: ordersButtonText, handler: () => void this.pushRootPage('OrderPage') }]
         : [{ text: 'باشه', role: 'cancel' }],
     });
     await toast.present();

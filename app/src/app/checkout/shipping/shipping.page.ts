@@ -5,7 +5,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { AddressDetailPage } from '../../addresses/addresses.screens';
 import { AddressService } from '../../addresses/address.service';
 import { Address } from '../../server/records';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
@@ -13,7 +12,6 @@ import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
-import { CheckoutPage } from '../checkout/checkout.screen';
 import { ShippingService } from '../shipping.service';
 
 /**
@@ -100,7 +98,7 @@ export class ShippingPage extends PageBase implements OnInit {
 
   openDetail(action = 'new', address?: Address): Promise<unknown[] | undefined> {
     const label = action === 'new' ? 'افزودن آدرس جدید' : 'ویرایش آدرس';
-    return this.openModal(AddressDetailPage, { address, action, returnToPage: this }, label);
+    return this.openModal('AddressDetailPage', { address, action, returnToPage: this }, label);
   }
 
   methodChange(): void {
@@ -110,6 +108,6 @@ export class ShippingPage extends PageBase implements OnInit {
   /** Applies the method and moves on at once: the next step does not wait for it. */
   next(): Promise<boolean> {
     this.methodChange();
-    return this.pushPage(CheckoutPage);
+    return this.pushPage('CheckoutPage');
   }
 }
