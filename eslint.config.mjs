@@ -56,6 +56,31 @@ export default tseslint.config(
     },
   },
   {
+    // Imports run one way: screens, then services, then server access.
+    files: ['app/src/app/server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/shell/**',
+                '**/account/**',
+                '**/catalog/**',
+                '**/checkout/**',
+                '**/addresses/**',
+                '**/orders/**',
+                '**/support/**',
+              ],
+              message: 'The server layer imports nothing of the shell or the features.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -8,8 +8,10 @@ import {
 } from '@angular/core';
 
 import { CommonService } from '../server/common.service';
+import { BusyIndicatorFactory } from '../server/loader.service';
 import { registerAppIcons } from './icons';
 import { provideIonic } from './ionic.providers';
+import { LazyLoadingController } from './overlays';
 import { provideScreens } from './screens';
 
 export const appConfig: ApplicationConfig = {
@@ -27,5 +29,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(CommonService).restoreToken()),
     provideAppInitializer(registerAppIcons),
     provideScreens(),
+    { provide: BusyIndicatorFactory, useFactory: (): BusyIndicatorFactory => inject(LazyLoadingController) },
   ],
 };
