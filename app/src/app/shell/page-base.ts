@@ -18,7 +18,7 @@ export type NavParams = Record<string, unknown>;
 @Directive()
 export abstract class PageBase extends ActionComponent {
   protected readonly view = injectViewHandle();
-  protected readonly modals = inject(LazyModalController);
+  private readonly modals = inject(LazyModalController);
   protected readonly rootNav = inject(RootNavService);
   private readonly screens = inject(ScreenLoader);
 
