@@ -56,6 +56,49 @@ export default tseslint.config(
     },
   },
   {
+    // Screens are opened by name through the screen table; an import would bring one's code along.
+    files: ['app/src/app/**/*.ts'],
+    ignores: ['app/src/app/**/*.spec.ts', 'app/src/app/shell/screens.ts', 'app/src/app/shell/app/app.component.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/*.page'],
+              message: "Open the screen by name (this.pushPage('CartPage')); shell/screens.ts says where its code is.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Imports run one way: screens, then services, then server access.
+    files: ['app/src/app/server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/shell/**',
+                '**/account/**',
+                '**/catalog/**',
+                '**/checkout/**',
+                '**/addresses/**',
+                '**/orders/**',
+                '**/support/**',
+              ],
+              message: 'The server layer imports nothing of the shell or the features.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ListResourceService } from './list-resource.service';
+import { provideServerTesting } from './testing/provide-server-testing';
 
 interface Line {
   Id?: number | string;
@@ -21,7 +22,10 @@ class LineService extends ListResourceService<Line> {
 
 describe('ListResourceService', () => {
   let service: LineService;
-  beforeEach(() => (service = TestBed.inject(LineService)));
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: provideServerTesting() });
+    service = TestBed.inject(LineService);
+  });
 
   it.each([
     ['before anything is loaded', () => undefined],

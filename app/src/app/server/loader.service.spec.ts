@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 
-import { LazyLoadingController } from '../shell/overlays';
-import { LoaderService } from './loader.service';
+import { BusyIndicatorFactory, LoaderService } from './loader.service';
 import { FakeLoadingController } from './testing/fake-loading-controller';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 function setup() {
   const loading = new FakeLoadingController();
-  TestBed.configureTestingModule({ providers: [{ provide: LazyLoadingController, useValue: loading.asController() }] });
+  TestBed.configureTestingModule({ providers: [{ provide: BusyIndicatorFactory, useValue: loading.asFactory() }] });
   return { loader: TestBed.inject(LoaderService), loading };
 }
 

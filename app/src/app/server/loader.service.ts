@@ -1,14 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core/components';
 
-import { LazyLoadingController } from '../shell/overlays';
-
 export const defaultLoaderText = 'لطفا کمی صبر کنید...';
+
+/**
+ * Makes the busy indicator, as Ionic's loading controller does. The app's configuration
+ * provides it (the shell's overlay, loaded on first use), so this layer imports no screen code.
+ */
+export abstract class BusyIndicatorFactory {
+  abstract create(options: LoadingOptions): Promise<HTMLIonLoadingElement>;
+}
 
 /** One modal busy indicator shared by all foreground requests in flight, by reference count. */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
-  private readonly loadingController = inject(LazyLoadingController);
+  private readonly indicators = inject(BusyIndicatorFactory);
 
   /** The indicator held, as the promise of its showing: creating one takes a moment. */
   private _loading: Promise<HTMLIonLoadingElement | undefined> | undefined;
@@ -40,7 +46,7 @@ export class LoaderService {
 
   private async show(options: LoadingOptions): Promise<HTMLIonLoadingElement | undefined> {
     try {
-      const indicator = await this.loadingController.create({ cssClass: 'app-loader', ...options });
+      const indicator = await this.indicators.create({ cssClass: 'app-loader', ...options });
       await indicator.present();
       return indicator;
     } catch {

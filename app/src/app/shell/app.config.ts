@@ -7,15 +7,12 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 
-import { ProductPage } from '../catalog/catalog.screens';
-import { HomePage } from '../catalog/home/home.page';
-import { PRODUCT_LIST_PAGE } from '../catalog/product-list-page.token';
-import { CartPage } from '../checkout/checkout.screens';
 import { CommonService } from '../server/common.service';
-import { CART_PAGE } from './cart-page.token';
-import { HOME_PAGE } from './home-page.token';
+import { BusyIndicatorFactory } from '../server/loader.service';
 import { registerAppIcons } from './icons';
 import { provideIonic } from './ionic.providers';
+import { LazyLoadingController } from './overlays';
+import { provideScreens } from './screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,8 +28,7 @@ export const appConfig: ApplicationConfig = {
     // The stored token must be in force before the first request goes out.
     provideAppInitializer(() => inject(CommonService).restoreToken()),
     provideAppInitializer(registerAppIcons),
-    { provide: CART_PAGE, useValue: CartPage },
-    { provide: HOME_PAGE, useValue: HomePage },
-    { provide: PRODUCT_LIST_PAGE, useValue: ProductPage },
+    provideScreens(),
+    { provide: BusyIndicatorFactory, useFactory: (): BusyIndicatorFactory => inject(LazyLoadingController) },
   ],
 };

@@ -1,21 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  modalController,
-  popoverController,
-  toastController,
-} from '@ionic/core/components';
-import type {
-  ActionSheetOptions,
-  AlertOptions,
-  LoadingOptions,
-  ModalOptions,
-  PopoverOptions,
-  ToastOptions,
-} from '@ionic/core/components';
+import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
+import type { AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/core/components';
 
 /** What Ionic's overlay controllers share: create, dismiss the top one (or one by id), find the top one. */
 interface CoreController<Options, Overlay> {
@@ -92,46 +78,19 @@ export class LazyAlertController extends LazyOverlayController<AlertOptions, HTM
   }
 }
 
+/** Modals show Angular components: Ionic's Angular delegate renders them. */
 @Injectable({ providedIn: 'root' })
-export class LazyActionSheetController extends LazyOverlayController<ActionSheetOptions, HTMLIonActionSheetElement> {
-  protected readonly controller = actionSheetController;
-  protected loadElement(): ElementModule {
-    return import('@ionic/core/components/ion-action-sheet.js');
-  }
-}
-
-/** Modals and popovers show Angular components: Ionic's Angular delegate renders them. */
-abstract class LazyComponentOverlayController<
-  Options extends { delegate?: unknown },
-  Overlay,
-> extends LazyOverlayController<Options, Overlay> {
+export class LazyModalController extends LazyOverlayController<ModalOptions, HTMLIonModalElement> {
   private readonly angularDelegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
-  protected abstract readonly kind: 'modal' | 'popover';
-
-  protected override withDelegate(options: Options): Options {
-    return {
-      ...options,
-      delegate: this.angularDelegate.create(this.environmentInjector, this.injector, this.kind),
-    };
-  }
-}
-
-@Injectable({ providedIn: 'root' })
-export class LazyModalController extends LazyComponentOverlayController<ModalOptions, HTMLIonModalElement> {
   protected readonly controller = modalController;
-  protected readonly kind = 'modal';
+
   protected loadElement(): ElementModule {
     return import('@ionic/core/components/ion-modal.js');
   }
-}
 
-@Injectable({ providedIn: 'root' })
-export class LazyPopoverController extends LazyComponentOverlayController<PopoverOptions, HTMLIonPopoverElement> {
-  protected readonly controller = popoverController;
-  protected readonly kind = 'popover';
-  protected loadElement(): ElementModule {
-    return import('@ionic/core/components/ion-popover.js');
+  protected override withDelegate(options: ModalOptions): ModalOptions {
+    return { ...options, delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'modal') };
   }
 }

@@ -4,8 +4,8 @@ import { IonContent, IonNav } from '@ionic/angular';
 
 import { PageBase } from './page-base';
 import { RootNavService } from './root-nav.service';
-import { LazyScreen } from './screen';
 import { provideIonicForTests, screenShown, until } from './testing/ionic-testing';
+import { provideScreenStandIns } from './testing/screen-stand-ins';
 
 /** Every screen made, in order, so that a test can act from inside a given one. */
 let screens: StackPage[] = [];
@@ -47,7 +47,9 @@ class NavHost {
 
 async function setup() {
   screens = [];
-  TestBed.configureTestingModule({ providers: [provideIonicForTests()] });
+  TestBed.configureTestingModule({
+    providers: [provideIonicForTests(), provideScreenStandIns({ AreaPage: OtherPage })],
+  });
   const fixture = TestBed.createComponent(NavHost);
   await fixture.whenStable();
   const nav = fixture.nativeElement.querySelector('ion-nav') as HTMLIonNavElement;
@@ -110,10 +112,16 @@ describe('PageBase', () => {
       expect(await stackOf(nav)).toEqual(['Stack:']);
     });
 
-    it('pushPage resolves a screen loaded on first use', async () => {
+    it('pushPage opens a screen by its name in the screen table', async () => {
       const { nav, top } = await setup();
-      await top().pushPage(new LazyScreen('OtherPage', async () => OtherPage), { label: 'lazy' });
-      expect(await stackOf(nav)).toEqual(['Stack:', 'Other:lazy']);
+      await top().pushPage('AreaPage', { label: 'by name' });
+      expect(await stackOf(nav)).toEqual(['Stack:', 'Other:by name']);
+    });
+
+    it('a screen missing from the table fails the helper and leaves the stack as it was', async () => {
+      const { nav, top } = await setup();
+      await expect(top().pushPage('CartPage')).rejects.toThrow('CartPage is not in the screen table');
+      expect(await stackOf(nav)).toEqual(['Stack:']);
     });
 
     it('replaceCurrentPage from the third screen leaves three screens, the new one on top', async () => {

@@ -5,20 +5,22 @@ import { ActionComponent } from './action.component';
 import { ModalStackComponent } from './modal-stack.component';
 import { LazyModalController } from './overlays';
 import { RootNavService } from './root-nav.service';
-import { Screen, resolveScreen } from './screen';
+import { Screen, ScreenLoader } from './screen-loader';
 import { injectViewHandle } from './view-handle';
 
 export type NavParams = Record<string, unknown>;
 
 /**
  * A screen on a navigation stack, with short navigation helpers on the stack that holds it
- * and the moments of its life as named hooks.
+ * and the moments of its life as named hooks. The helpers take a screen by its name in the
+ * screen table (`this.pushPage('CartPage')`), or by its class.
  */
 @Directive()
 export abstract class PageBase extends ActionComponent {
   protected readonly view = injectViewHandle();
-  protected readonly modals = inject(LazyModalController);
+  private readonly modals = inject(LazyModalController);
   protected readonly rootNav = inject(RootNavService);
+  private readonly screens = inject(ScreenLoader);
 
   /** A screen created without an action keeps the empty text: none of the four flags is set. */
   protected override readonly defaultAction: string = '';
@@ -30,13 +32,13 @@ export abstract class PageBase extends ActionComponent {
   }
 
   async pushPage(screen: Screen, params?: NavParams, opts?: NavOptions): Promise<boolean> {
-    const component = await resolveScreen(screen);
+    const component = await this.screens.load(screen);
     return (await this._nav?.push(component, params, opts)) ?? false;
   }
 
   /** Pushes on the root stack, even from a screen shown inside a modal. */
   async pushRootPage(screen: Screen, params?: NavParams, opts?: NavOptions): Promise<boolean> {
-    const component = await resolveScreen(screen);
+    const component = await this.screens.load(screen);
     return (await this.rootNav.nav?.push(component, params, opts)) ?? false;
   }
 
@@ -47,7 +49,7 @@ export abstract class PageBase extends ActionComponent {
   async popTo(screen: Screen, opts?: NavOptions): Promise<boolean> {
     const nav = this._nav;
     if (!nav) return false;
-    const component = await resolveScreen(screen);
+    const component = await this.screens.load(screen);
     const length = await nav.getLength();
     for (let index = length - 1; index >= 0; index--) {
       const view = await nav.getByIndex(index);
@@ -57,7 +59,7 @@ export abstract class PageBase extends ActionComponent {
   }
 
   async setRootPage(screen: Screen): Promise<boolean> {
-    const component = await resolveScreen(screen);
+    const component = await this.screens.load(screen);
     return (await this._nav?.setRoot(component)) ?? false;
   }
 
@@ -65,7 +67,7 @@ export abstract class PageBase extends ActionComponent {
   async replaceCurrentPage(screen: Screen, params?: NavParams, opts?: NavOptions): Promise<boolean> {
     const nav = this._nav;
     if (!nav) return false;
-    const component = await resolveScreen(screen);
+    const component = await this.screens.load(screen);
     const length = await nav.getLength();
     if (length <= 1) return nav.setRoot(component, params, opts);
     await nav.pop({ animated: false });
@@ -81,7 +83,7 @@ export abstract class PageBase extends ActionComponent {
    * The label names the dialog for screen readers (the modal's title, say).
    */
   async openModal(screen: Screen, params?: NavParams, label?: string): Promise<unknown[] | undefined> {
-    const root: Type<unknown> = await resolveScreen(screen);
+    const root: Type<unknown> = await this.screens.load(screen);
     const modal = await this.modals.create({
       component: ModalStackComponent,
       componentProps: { root, rootParams: params },

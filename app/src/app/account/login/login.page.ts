@@ -20,7 +20,6 @@ import { PageHeaderComponent } from '../../shell/page-header/page-header.compone
 import { removeRaychat } from '../../support/chat';
 import { SiteInfoService } from '../../support/site-info.service';
 import { AccountService } from '../account.service';
-import { PasswordRecoveryPage } from '../password-recovery/password-recovery.screen';
 
 export type PasswordField = 'password' | 'confirm';
 
@@ -146,7 +145,7 @@ export class LoginPage extends PageBase implements AfterViewInit {
   }
 
   openPasswordRecovery(): Promise<unknown[] | undefined> {
-    return this.openModal(PasswordRecoveryPage, undefined, 'بازیابی رمز عبور');
+    return this.openModal('PasswordRecoveryPage', undefined, 'بازیابی رمز عبور');
   }
 
   subscribeRegOrLogin(request: Observable<Customer>): void {

@@ -1,22 +1,14 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { AddressPage } from '../../addresses/addresses.screens';
 import { CartService } from '../../checkout/cart.service';
-import { OrderPage } from '../../orders/orders.screens';
 import { AppConfig } from '../../server/app-config';
 import { Customer } from '../../server/records';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { HOME_PAGE } from '../../shell/home-page.token';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
 import { AccountService } from '../account.service';
-import { LoginPage } from '../login/login.screen';
 import { ProfilePage } from './profile.page';
-
-@Component({ selector: 'page-home-stand-in', template: '' })
-class GivenHomePage {}
 
 const lookupUrl = `${AppConfig.baseUrl}/account/currentcustomer`;
 const customer: Customer = {
@@ -57,11 +49,7 @@ describe('ProfilePage', () => {
   beforeEach(() => {
     loading = new FakeLoadingController();
     TestBed.configureTestingModule({
-      providers: [
-        ...provideServerTesting(loading),
-        provideIonicForTests(),
-        { provide: HOME_PAGE, useValue: GivenHomePage },
-      ],
+      providers: [...provideServerTesting(loading), provideIonicForTests()],
     });
     http = TestBed.inject(HttpTestingController);
     auth = TestBed.inject(AccountService);
@@ -88,7 +76,7 @@ describe('ProfilePage', () => {
 
     const push = vi.spyOn(page, 'pushRootPage').mockResolvedValue(true);
     element().querySelector<HTMLElement>('.login-card ion-button')!.click();
-    expect(push).toHaveBeenCalledWith(LoginPage);
+    expect(push).toHaveBeenCalledWith('LoginPage');
   });
 
   it('logged in: shows the three read-only fields and looks the customer up, under the busy indicator, at every show', async () => {
@@ -138,7 +126,7 @@ describe('ProfilePage', () => {
     expect(buttons.map((button) => button.textContent?.trim())).toEqual(['مدیریت آدرس ها', 'سفارشات', 'خروج']);
     buttons[0].click();
     buttons[1].click();
-    expect(push.mock.calls).toEqual([[AddressPage], [OrderPage]]);
+    expect(push.mock.calls).toEqual([['AddressPage'], ['OrderPage']]);
   });
 
   it('logout puts the home screen on top, forgets the customer and the token, and clears the held cart', async () => {
@@ -163,7 +151,7 @@ describe('ProfilePage', () => {
     element().querySelector<HTMLElement>('.actions ion-button.logout')!.click();
     await fixture.whenStable();
 
-    expect(pushRoot).toHaveBeenCalledWith(GivenHomePage);
+    expect(pushRoot).toHaveBeenCalledWith('HomePage');
     expect(order).toEqual(['home', 'logout']);
     expect([auth.isAuthorized, auth.common.hasToken]).toEqual([false, false]);
     expect([cart.count, cart.items, cart.total]).toEqual([0, [], undefined]);

@@ -9,18 +9,14 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { AddressPage } from '../../addresses/addresses.screens';
 import { CartService } from '../../checkout/cart.service';
-import { OrderPage } from '../../orders/orders.screens';
 import { Customer } from '../../server/records';
 import { RequestError } from '../../server/request-error';
-import { HOME_PAGE } from '../../shell/home-page.token';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
 import { AccountService } from '../account.service';
-import { LoginPage } from '../login/login.screen';
 
 /** The logged-in customer's details, the way to the address book and the orders, and logout. */
 @Component({
@@ -44,7 +40,6 @@ import { LoginPage } from '../login/login.screen';
 export class ProfilePage extends PageBase {
   private readonly auth = inject(AccountService);
   private readonly cart = inject(CartService);
-  private readonly homePage = inject(HOME_PAGE);
 
   protected override readonly defaultAction = 'view';
 
@@ -107,20 +102,20 @@ export class ProfilePage extends PageBase {
   }
 
   goToLogin(): Promise<boolean> {
-    return this.pushRootPage(LoginPage);
+    return this.pushRootPage('LoginPage');
   }
 
   goToAddressPage(): Promise<boolean> {
-    return this.pushPage(AddressPage);
+    return this.pushPage('AddressPage');
   }
 
   goToOrderPage(): Promise<boolean> {
-    return this.pushPage(OrderPage);
+    return this.pushPage('OrderPage');
   }
 
   /** The home screen goes on top first; this screen stays beneath it. */
   async logOut(): Promise<void> {
-    const shown = this.pushRootPage(this.homePage);
+    const shown = this.pushRootPage('HomePage');
     this.auth.logout();
     this.cart.clear();
     await shown;

@@ -11,7 +11,6 @@ import { provideServerTesting } from '../../server/testing/provide-server-testin
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 import { AddressCardComponent } from '../address-card/address-card.component';
-import { AddressDetailPage } from '../addresses.screens';
 import { AddressPage } from './address.page';
 
 const url = `${AppConfig.baseUrl}/address`;
@@ -86,8 +85,8 @@ describe('AddressPage', () => {
     element().querySelector<HTMLElement>('.empty ion-button')!.click();
     element().querySelector<HTMLElement>('ion-fab-button')!.click();
     expect(open.mock.calls).toEqual([
-      [AddressDetailPage, { address: undefined, action: 'new', returnToPage: page }],
-      [AddressDetailPage, { address: undefined, action: 'new', returnToPage: page }],
+      ['AddressDetailPage', { address: undefined, action: 'new', returnToPage: page }],
+      ['AddressDetailPage', { address: undefined, action: 'new', returnToPage: page }],
     ]);
   });
 
@@ -95,7 +94,7 @@ describe('AddressPage', () => {
     await openWith([tehran, karaj]);
     const open = vi.spyOn(page, 'openModal').mockResolvedValue(undefined);
     cards()[1].querySelector<HTMLElement>('.edit')!.click();
-    expect(open).toHaveBeenCalledWith(AddressDetailPage, { address: karaj, action: 'edit', returnToPage: page });
+    expect(open).toHaveBeenCalledWith('AddressDetailPage', { address: karaj, action: 'edit', returnToPage: page });
     expect(open.mock.calls[0][1]!['address']).toBe(page.items[1]);
   });
 

@@ -11,7 +11,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { AccountService } from '../../account/account.service';
 import { LoginCardComponent } from '../../account/login-card/login-card.component';
-import { LoginPage } from '../../account/login/login.screen';
 import { Address } from '../../server/records';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LoadState } from '../../shell/load-failed/load-state';
@@ -19,7 +18,6 @@ import { NoticeService } from '../../shell/notice.service';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { AddressCardComponent } from '../address-card/address-card.component';
-import { AddressDetailPage } from '../address-detail/address-detail.screen';
 import { AddressService } from '../address.service';
 
 export const addressNotDeletedText = 'آدرس حذف نشد. لطفا دوباره تلاش کنید.';
@@ -80,7 +78,7 @@ export class AddressPage extends PageBase {
   }
 
   goToLogin(): Promise<boolean> {
-    return this.pushPage(LoginPage);
+    return this.pushPage('LoginPage');
   }
 
   onAddClick(): Promise<unknown[] | undefined> {
@@ -100,6 +98,6 @@ export class AddressPage extends PageBase {
   }
 
   openDetail(action = 'new', address?: Address): Promise<unknown[] | undefined> {
-    return this.openModal(AddressDetailPage, { address, action, returnToPage: this });
+    return this.openModal('AddressDetailPage', { address, action, returnToPage: this });
   }
 }

@@ -5,7 +5,6 @@ import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
-import { ProductPage } from '../product-list/product.screen';
 import { AdvancedSearchPage } from './advanced-search.page';
 
 const statesUrl = `${AppConfig.baseUrl}/address/getallstates/`;
@@ -94,7 +93,7 @@ describe('AdvancedSearchPage', () => {
   it('searching untouched sends bagged, all provinces and all cities', () => {
     const push = vi.spyOn(screen, 'pushPage').mockResolvedValue(true);
     element().querySelector<HTMLElement>('ion-button.search')!.click();
-    expect(push).toHaveBeenCalledWith(ProductPage, { cityId: 0, stateId: 0, specs: 21 });
+    expect(push).toHaveBeenCalledWith('ProductPage', { cityId: 0, stateId: 0, specs: 21 });
   });
 
   it('asks quietly for the cities of each province, resets the city only once the new list has arrived, and searches with all three', async () => {
@@ -123,7 +122,7 @@ describe('AdvancedSearchPage', () => {
     select('city').dispatchEvent(new CustomEvent('ionChange', { detail: { value: '301' } }));
     const push = vi.spyOn(screen, 'pushPage').mockResolvedValue(true);
     element().querySelector<HTMLElement>('ion-button.search')!.click();
-    expect(push).toHaveBeenCalledWith(ProductPage, { cityId: '301', stateId: '31', specs: 20 });
+    expect(push).toHaveBeenCalledWith('ProductPage', { cityId: '301', stateId: '31', specs: 20 });
   });
 
   it('ignores the late city list of a province no longer chosen', async () => {

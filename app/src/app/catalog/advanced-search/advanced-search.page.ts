@@ -16,7 +16,6 @@ import { AppConfig } from '../../server/app-config';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
-import { ProductPage } from '../product-list/product.screen';
 
 export interface SpecificationOption {
   value: number;
@@ -112,7 +111,7 @@ export class AdvancedSearchPage extends PageBase implements OnInit {
   }
 
   search(): Promise<boolean> {
-    return this.pushPage(ProductPage, {
+    return this.pushPage('ProductPage', {
       cityId: this.selectedCity(),
       stateId: this.selectedState(),
       specs: this.specification(),

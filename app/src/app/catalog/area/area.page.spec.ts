@@ -5,7 +5,6 @@ import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
-import { ProductPage } from '../product-list/product.screen';
 import { AreaPage } from './area.page';
 
 const statesUrl = `${AppConfig.baseUrl}/address/getallstates/`;
@@ -55,7 +54,7 @@ describe('AreaPage', () => {
     expect(rows().map((row) => row.querySelector('h2')?.textContent?.trim())).toEqual(['تهران', 'یزد']);
     const push = vi.spyOn(fixture.componentInstance, 'pushPage').mockResolvedValue(true);
     rows()[1].click();
-    expect(push).toHaveBeenCalledWith(ProductPage, { stateId: '31' });
+    expect(push).toHaveBeenCalledWith('ProductPage', { stateId: '31' });
   });
 
   it('after a failure draws no rows, says so, and asks again on retry', async () => {

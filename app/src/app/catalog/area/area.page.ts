@@ -9,7 +9,6 @@ import { RegionItem } from '../../addresses/region-item';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
-import { ProductPage } from '../product-list/product.screen';
 
 /** The delivery places: one row per province, each opening the products delivered there. */
 @Component({
@@ -55,6 +54,6 @@ export class AreaPage extends PageBase implements OnInit {
   }
 
   onStateClick(value: string): Promise<boolean> {
-    return this.pushPage(ProductPage, { stateId: value });
+    return this.pushPage('ProductPage', { stateId: value });
   }
 }

@@ -4,10 +4,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../server/app-config';
 import { registerAppIcons } from '../../shell/icons';
 import { LazyModalController } from '../../shell/overlays';
-import { LazyScreen } from '../../shell/screen';
-import { ProfilePage } from '../../account/account.screens';
-import { AppInfoPage, OnlineChatPage } from '../../support/support.screens';
-import { AdvancedSearchPage, AreaPage, ManufacturerHomePage, ProductPage } from '../catalog.screens';
+import { ScreenName } from '../../shell/screen-loader';
+import { provideScreens } from '../../shell/screens';
+import { OnlineChatPage } from '../../support/online-chat/online-chat.page';
 import { HomePage } from './home.page';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
@@ -49,7 +48,11 @@ describe('HomePage', () => {
       create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: undefined }) })),
     };
     TestBed.configureTestingModule({
-      providers: [...provideServerTesting(loading), { provide: LazyModalController, useValue: modals }],
+      providers: [
+        ...provideServerTesting(loading),
+        provideScreens(),
+        { provide: LazyModalController, useValue: modals },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(HomePage);
@@ -162,13 +165,13 @@ describe('HomePage', () => {
     });
   });
 
-  it.each<[number, string, string, LazyScreen, Record<string, unknown> | undefined]>([
-    [1, 'search', 'زلمورا', AdvancedSearchPage, undefined],
-    [2, 'podium', 'فروشندگان', ManufacturerHomePage, undefined],
-    [3, 'cube', 'محصولات ویژه', ProductPage, { featuredMode: true }],
-    [4, 'pin', 'محل های تحویل', AreaPage, undefined],
-    [5, 'person', 'پروفایل کاربری', ProfilePage, undefined],
-    [6, 'call', 'تماس با ما', AppInfoPage, undefined],
+  it.each<[number, string, string, ScreenName, Record<string, unknown> | undefined]>([
+    [1, 'search', 'زلمورا', 'AdvancedSearchPage', undefined],
+    [2, 'podium', 'فروشندگان', 'ManufacturerHomePage', undefined],
+    [3, 'cube', 'محصولات ویژه', 'ProductPage', { featuredMode: true }],
+    [4, 'pin', 'محل های تحویل', 'AreaPage', undefined],
+    [5, 'person', 'پروفایل کاربری', 'ProfilePage', undefined],
+    [6, 'call', 'تماس با ما', 'AppInfoPage', undefined],
   ])('tile %i, icon "%s" and label "%s", opens its screen', (position, icon, label, screen, params) => {
     const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
     const tile = tiles()[position - 1];
@@ -196,8 +199,7 @@ describe('HomePage', () => {
 
     button.click();
 
-    const chat = await OnlineChatPage.load();
     await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
-    expect(modals.create.mock.calls[0][0].componentProps.root).toBe(chat);
+    expect(modals.create.mock.calls[0][0].componentProps.root).toBe(OnlineChatPage);
   });
 });

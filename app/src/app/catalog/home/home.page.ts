@@ -7,17 +7,11 @@ import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, catchError, forkJoin, map, of } from 'rxjs';
 
-import { ProfilePage } from '../../account/account.screens';
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
-import { AppInfoPage, OnlineChatPage } from '../../support/support.screens';
-import { AdvancedSearchPage } from '../advanced-search/advanced-search.screen';
-import { AreaPage } from '../area/area.screen';
-import { ManufacturerHomePage } from '../manufacturer-home/manufacturer-home.screen';
-import { ProductPage } from '../product-list/product.screen';
 import { Banner, BannerService } from '../banner.service';
 
 export interface HomeTile {
@@ -86,30 +80,30 @@ export class HomePage extends PageBase {
   }
 
   openAdvancedSearch(): Promise<boolean> {
-    return this.pushPage(AdvancedSearchPage);
+    return this.pushPage('AdvancedSearchPage');
   }
 
   openManufactorerHome(): Promise<boolean> {
-    return this.pushPage(ManufacturerHomePage);
+    return this.pushPage('ManufacturerHomePage');
   }
 
   openFeaturedProducts(): Promise<boolean> {
-    return this.pushPage(ProductPage, { featuredMode: true });
+    return this.pushPage('ProductPage', { featuredMode: true });
   }
 
   openAreaPage(): Promise<boolean> {
-    return this.pushPage(AreaPage);
+    return this.pushPage('AreaPage');
   }
 
   openProfile(): Promise<boolean> {
-    return this.pushPage(ProfilePage);
+    return this.pushPage('ProfilePage');
   }
 
   openAppInfo(): Promise<boolean> {
-    return this.pushPage(AppInfoPage);
+    return this.pushPage('AppInfoPage');
   }
 
   openChat(): Promise<unknown[] | undefined> {
-    return this.openModal(OnlineChatPage);
+    return this.openModal('OnlineChatPage');
   }
 }

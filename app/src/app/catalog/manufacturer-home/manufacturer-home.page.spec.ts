@@ -5,7 +5,6 @@ import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
-import { ProductPage } from '../product-list/product.screen';
 import { ManufacturerHomePage } from './manufacturer-home.page';
 
 const sellersUrl = `${AppConfig.baseUrl}/category/getmanufactures`;
@@ -63,7 +62,7 @@ describe('ManufacturerHomePage', () => {
 
     const push = vi.spyOn(fixture.componentInstance, 'pushPage').mockResolvedValue(true);
     rows()[0].click();
-    expect(push).toHaveBeenCalledWith(ProductPage, { manufactorerId: 3 });
+    expect(push).toHaveBeenCalledWith('ProductPage', { manufactorerId: 3 });
   });
 
   it('takes the chat widget off the page each time it is about to be shown', () => {

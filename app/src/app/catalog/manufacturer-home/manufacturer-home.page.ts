@@ -12,7 +12,6 @@ import { removeRaychat } from '../../support/chat';
 import { CategoryService } from '../category.service';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { Manufacturer } from '../manufacturer';
-import { ProductPage } from '../product-list/product.screen';
 
 /** The sellers: one row per manufacturer with its logo, each opening its products. */
 @Component({
@@ -76,6 +75,6 @@ export class ManufacturerHomePage extends PageBase implements OnInit {
   }
 
   onManufactorerClick(id: number | undefined): Promise<boolean> {
-    return this.pushPage(ProductPage, { manufactorerId: id });
+    return this.pushPage('ProductPage', { manufactorerId: id });
   }
 }

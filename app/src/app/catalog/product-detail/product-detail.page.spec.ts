@@ -4,17 +4,13 @@ import { ToastOptions } from '@ionic/angular';
 
 import { LazyModalController } from '../../shell/overlays';
 import { AccountService } from '../../account/account.service';
-import { LoginPage } from '../../account/account.screens';
 import { AppConfig } from '../../server/app-config';
 import { CommonService } from '../../server/common.service';
 import { failureTexts } from '../../server/request-error';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ProductAttribute } from '../../server/records';
-import { CART_PAGE } from '../../shell/cart-page.token';
-import { LazyScreen } from '../../shell/screen';
 import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
-import { PRODUCT_LIST_PAGE } from '../product-list-page.token';
 import { ProductDetailPage, addFailedText, quoteFailedText, quantityUnit } from './product-detail.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
@@ -22,9 +18,6 @@ const productUrl = (id: number) => `${AppConfig.baseUrl}/products/getbyid/${id}`
 const priceUrl = `${AppConfig.baseUrl}/cart/getpricebyattributes`;
 const addUrl = `${AppConfig.baseUrl}/cart/add`;
 const lookupUrl = `${AppConfig.baseUrl}/account/currentcustomer`;
-
-const cartPage = new LazyScreen('CartPage', async () => class {});
-const productList = new LazyScreen('ProductPage', async () => class {});
 
 const packing = (preselected?: 'bag' | 'bulk'): ProductAttribute =>
   Object.assign(new ProductAttribute(), {
@@ -91,8 +84,6 @@ describe('ProductDetailPage', () => {
         provideIonicForTests(),
         ...provideServerTesting(loading),
         { provide: LazyModalController, useValue: modals },
-        { provide: CART_PAGE, useValue: cartPage },
-        { provide: PRODUCT_LIST_PAGE, useValue: productList },
         provideRecordedToasts(toasts),
       ],
     });
@@ -361,7 +352,7 @@ describe('ProductDetailPage', () => {
       (await open()).flush('x');
       const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
       await page.addToCart();
-      expect(push).toHaveBeenCalledWith(LoginPage);
+      expect(push).toHaveBeenCalledWith('LoginPage');
       http.expectNone(lookupUrl);
       http.expectNone(addUrl);
       expect(toasts).toEqual([]);
@@ -404,7 +395,7 @@ describe('ProductDetailPage', () => {
         const adding = page.addToCart();
         answer(http.expectOne(lookupUrl));
         await adding;
-        expect(push.mock.calls).toEqual(login ? [[LoginPage]] : []);
+        expect(push.mock.calls).toEqual(login ? [['LoginPage']] : []);
         http.expectNone(addUrl);
         expect(shown()).toEqual(expected);
       });
@@ -426,7 +417,7 @@ describe('ProductDetailPage', () => {
       expect(sent(add)).toMatchObject({ ProductId: '7', Quantity: '4', 'Attributes[0][SelectedValueId]': '12' });
       add.flush({ Success: true });
       await first;
-      expect(setRoot).toHaveBeenCalledWith(cartPage);
+      expect(setRoot).toHaveBeenCalledWith('CartPage');
       // The toast comes once the cart screen is the root.
       expect(order).toEqual(['root:0']);
       expect(shown()).toEqual([['محصول با موفقیت به سبد خرید اضافه شد', 'success']]);
@@ -485,7 +476,7 @@ describe('ProductDetailPage', () => {
       expect(toasts).toEqual([]);
       expect(TestBed.inject(AccountService).isAuthorized).toBe(false);
       await page.addToCart();
-      expect(push).toHaveBeenCalledWith(LoginPage);
+      expect(push).toHaveBeenCalledWith('LoginPage');
     });
   });
 
@@ -523,6 +514,6 @@ describe('ProductDetailPage', () => {
     ]);
     const push = vi.spyOn(page, 'pushPage').mockResolvedValue(true);
     await page.onVendorClick();
-    expect(push).toHaveBeenCalledWith(productList, { vendorId: 3 });
+    expect(push).toHaveBeenCalledWith('ProductPage', { vendorId: 3 });
   });
 });

@@ -12,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 
 import { AccountService } from '../../account/account.service';
-import { LoginPage } from '../../account/account.screens';
 import { CartService } from '../../checkout/cart.service';
 import { isRecord } from '../../server/answers';
 import { AppConfig } from '../../server/app-config';
@@ -24,7 +23,6 @@ import {
   ProductAttributeValue,
 } from '../../server/records';
 import { RequestError, failureText } from '../../server/request-error';
-import { CART_PAGE } from '../../shell/cart-page.token';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
@@ -33,10 +31,6 @@ import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
 import { ProductAttributeComponent } from '../product-attribute/product-attribute.component';
-import { ProductDeliveryConditionPage } from '../product-delivery-condition/product-delivery-condition.screen';
-import { ProductDescriptionPage } from '../product-description/product-description.screen';
-import { ProductSpecificationPage } from '../product-specification/product-specification.screen';
-import { PRODUCT_LIST_PAGE } from '../product-list-page.token';
 import { ProductService } from '../product.service';
 
 export const packingAttributeId = 1003;
@@ -103,8 +97,6 @@ export class ProductDetailPage extends PageBase implements OnInit {
   private readonly cart = inject(CartService);
   private readonly auth = inject(AccountService);
   private readonly notices = inject(NoticeService);
-  private readonly cartPage = inject(CART_PAGE);
-  private readonly productListPage = inject(PRODUCT_LIST_PAGE);
   private readonly imageHost = new ImageHostPipe();
 
   /** The navigation parameter "id": the product to show. */
@@ -232,7 +224,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
       const choices = chosenAttributes(product.ProductAttributes);
       const answer = await firstValueFrom(this.cart.add(Number(product.Id), choices, this.quantity as number));
       if (isRecord<ActionResult>(answer) && answer.Success === true) {
-        await this.setRootPage(this.cartPage);
+        await this.setRootPage('CartPage');
         void this.notices.toast(addedToCartText, 'success');
         return;
       }
@@ -257,7 +249,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
         return false;
       }
     }
-    await this.pushPage(LoginPage);
+    await this.pushPage('LoginPage');
     return false;
   }
 
@@ -269,17 +261,17 @@ export class ProductDetailPage extends PageBase implements OnInit {
   }
 
   onVendorClick(): Promise<boolean> {
-    return this.pushPage(this.productListPage, { vendorId: this.item()?.Vendor?.Id });
+    return this.pushPage('ProductPage', { vendorId: this.item()?.Vendor?.Id });
   }
 
   openProductSpesificationPage(): Promise<unknown> {
-    return this.openModal(ProductSpecificationPage, { item: this.item() }, 'مشخصات فنی');
+    return this.openModal('ProductSpecificationPage', { item: this.item() }, 'مشخصات فنی');
   }
 
   openProductDescriptionPage(): Promise<unknown> {
     const product = this.item();
     return this.openModal(
-      ProductDescriptionPage,
+      'ProductDescriptionPage',
       { name: product?.Name, description: product?.Description },
       'مشخصات فنی',
     );
@@ -287,7 +279,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
 
   openProductDeliveryConditionPage(): Promise<unknown> {
     return this.openModal(
-      ProductDeliveryConditionPage,
+      'ProductDeliveryConditionPage',
       { item: this.item()?.ProductDeliveryCondition },
       'محاسبه زمان تحویل کالا',
     );

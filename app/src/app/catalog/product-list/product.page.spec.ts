@@ -7,7 +7,6 @@ import { FakeLoadingController } from '../../server/testing/fake-loading-control
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
 import { CategoryService } from '../category.service';
-import { ProductDetailPage } from '../product-detail/product-detail.screen';
 import { ProductPage } from './product.page';
 
 const productsUrl = `${AppConfig.baseUrl}/products/get`;
@@ -139,7 +138,7 @@ describe('ProductPage', () => {
 
     cards()[0].click();
 
-    expect(push).toHaveBeenCalledWith(ProductDetailPage, { id: 7 });
+    expect(push).toHaveBeenCalledWith('ProductDetailPage', { id: 7 });
   });
 
   it('shows the empty notice and no sort row only once an empty first answer has arrived', async () => {

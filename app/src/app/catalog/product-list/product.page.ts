@@ -19,7 +19,6 @@ import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CategoryService } from '../category.service';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
-import { ProductDetailPage } from '../product-detail/product-detail.screen';
 import { ProductListService } from './product-list.service';
 
 export interface SortOption {
@@ -142,7 +141,7 @@ export class ProductPage extends PageBase implements OnInit {
   }
 
   onDetailClick(product: Product): Promise<boolean> {
-    return this.pushPage(ProductDetailPage, { id: product.Id });
+    return this.pushPage('ProductDetailPage', { id: product.Id });
   }
 
   doInfinite(event: InfiniteScrollCustomEvent): void {

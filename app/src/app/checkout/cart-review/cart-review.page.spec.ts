@@ -5,7 +5,6 @@ import type { ToastOptions } from '@ionic/core/components';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
-import { PaymentPage } from '../payment/payment.screen';
 import { CartReviewPage } from './cart-review.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
@@ -104,6 +103,6 @@ describe('CartReviewPage', () => {
     next.click();
     next.click();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(PaymentPage);
+    expect(push).toHaveBeenCalledWith('PaymentPage');
   });
 });

@@ -16,7 +16,6 @@ import { DiscountService, codeNoticeMs } from '../discount.service';
 import { loadFailedText } from '../failures';
 import { ForwardStep } from '../forward-step';
 import { OrderSummaryCardComponent } from '../order-summary-card/order-summary-card.component';
-import { PaymentPage } from '../payment/payment.screen';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
 
 export const giftNotWithdrawnText = 'کد اعتبار حذف نشد. لطفا دوباره تلاش کنید.';
@@ -84,6 +83,6 @@ export class CartReviewPage extends PageBase {
   }
 
   next(): Promise<boolean | undefined> {
-    return this.forward.run(() => this.pushPage(PaymentPage));
+    return this.forward.run(() => this.pushPage('PaymentPage'));
   }
 }

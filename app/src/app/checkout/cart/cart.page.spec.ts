@@ -3,18 +3,16 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
 import { LazyModalController } from '../../shell/overlays';
-import { LoginPage } from '../../account/account.screens';
+import { provideScreens } from '../../shell/screens';
+import { ServiceAggrementPage } from '../../support/service-aggrement/service-aggrement.page';
 import { AccountService } from '../../account/account.service';
-import { OrderPage } from '../../orders/orders.screens';
 import { AppConfig } from '../../server/app-config';
 import { CommonService } from '../../server/common.service';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
-import { ServiceAggrementPage } from '../../support/support.screens';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
-import { ShippingPage } from '../shipping/shipping.screen';
 import { CartPage } from './cart.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 import { quantityNotSavedText } from '../shopping-cart-item/shopping-cart-item.component';
@@ -69,6 +67,7 @@ describe('CartPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(loading),
+        provideScreens(),
         { provide: LazyModalController, useValue: modals },
         provideRecordedToasts(toasts),
       ],
@@ -125,7 +124,7 @@ describe('CartPage', () => {
       await show('');
       const push = vi.spyOn(page, 'pushRootPage').mockResolvedValue(true);
       (element().querySelector('.login-button') as HTMLElement).click();
-      expect(push).toHaveBeenCalledWith(LoginPage);
+      expect(push).toHaveBeenCalledWith('LoginPage');
     });
   });
 
@@ -212,7 +211,7 @@ describe('CartPage', () => {
       const button = element().querySelector('.orders-button') as HTMLElement;
       expect(button.textContent?.trim()).toBe('پیگیری سفارشات');
       button.click();
-      expect(push).toHaveBeenCalledWith(OrderPage);
+      expect(push).toHaveBeenCalledWith('OrderPage');
     });
   });
 
@@ -263,7 +262,7 @@ describe('CartPage', () => {
       next.click();
       next.click();
       expect(push).toHaveBeenCalledTimes(1);
-      expect(push).toHaveBeenCalledWith(ShippingPage);
+      expect(push).toHaveBeenCalledWith('ShippingPage');
       pushed(true);
       await fixture.whenStable();
       // Back on the cart later, the button moves on again.
@@ -274,10 +273,9 @@ describe('CartPage', () => {
 
     it('presents the terms as a modal', async () => {
       (element().querySelector('.terms-button') as HTMLElement).click();
-      const terms = await ServiceAggrementPage.load();
       await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
       expect(modals.create.mock.calls[0][0]).toMatchObject({
-        componentProps: { root: terms, rootParams: undefined },
+        componentProps: { root: ServiceAggrementPage, rootParams: undefined },
         htmlAttributes: { 'aria-label': 'قوانین' },
       });
     });

@@ -5,23 +5,19 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { LoginPage } from '../../account/account.screens';
 import { AccountService } from '../../account/account.service';
-import { OrderPage } from '../../orders/orders.screens';
 import { ListPageBase } from '../../shell/list-page-base';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { NoticeService } from '../../shell/notice.service';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
-import { ServiceAggrementPage } from '../../support/support.screens';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
 import { ForwardStep } from '../forward-step';
 import { endedSession, loadFailedText } from '../failures';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
-import { ShippingPage } from '../shipping/shipping.screen';
 
 export const acceptTermsFirstText = 'لطفا قبل از مرحله بعدی شرایط استفاده از خدمات را بپذیرید .';
 
@@ -111,19 +107,19 @@ export class CartPage extends ListPageBase<CartItem> {
 
   next(): Promise<unknown> {
     if (!this.isAggree) return this.notices.toast(acceptTermsFirstText, 'error', { position: 'middle' });
-    return this.forward.run(() => this.pushPage(ShippingPage));
+    return this.forward.run(() => this.pushPage('ShippingPage'));
   }
 
   openAggrementTerms(): Promise<unknown[] | undefined> {
-    return this.openModal(ServiceAggrementPage, undefined, 'قوانین');
+    return this.openModal('ServiceAggrementPage', undefined, 'قوانین');
   }
 
   gotToOrders(): Promise<boolean> {
-    return this.pushPage(OrderPage);
+    return this.pushPage('OrderPage');
   }
 
   goToLogin(): Promise<boolean> {
-    return this.pushRootPage(LoginPage);
+    return this.pushRootPage('LoginPage');
   }
 
   protected setAggree(event: CustomEvent<{ checked: boolean }>): void {

@@ -7,7 +7,6 @@ import { Affiliate } from '../../server/records';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
-import { CartReviewPage } from '../cart-review/cart-review.screen';
 import { CheckoutPage } from './checkout.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
@@ -210,6 +209,6 @@ describe('CheckoutPage', () => {
     next.click();
     next.click();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(CartReviewPage);
+    expect(push).toHaveBeenCalledWith('CartReviewPage');
   });
 });

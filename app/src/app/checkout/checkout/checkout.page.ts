@@ -21,7 +21,6 @@ import { NoticeService } from '../../shell/notice.service';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
-import { CartReviewPage } from '../cart-review/cart-review.screen';
 import { CartService } from '../cart.service';
 import { DiscountAnswer, DiscountService, boxOf, codeNoticeMs } from '../discount.service';
 import { loadFailedText } from '../failures';
@@ -137,7 +136,7 @@ export class CheckoutPage extends PageBase {
   }
 
   next(): Promise<boolean | undefined> {
-    return this.forward.run(() => this.pushPage(CartReviewPage));
+    return this.forward.run(() => this.pushPage('CartReviewPage'));
   }
 
   /**

@@ -2,13 +2,14 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
 
-import { OrderDetailPage, OrderPage } from '../../orders/orders.screens';
+import { OrderDetailPage } from '../../orders/order-detail/order-detail.page';
+import { OrderPage } from '../../orders/order-list/order.page';
 import { SystemBrowser } from '../../orders/system-browser';
 import { AppConfig } from '../../server/app-config';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { RootNavService } from '../../shell/root-nav.service';
-import { LazyScreen } from '../../shell/screen';
+import { provideScreens } from '../../shell/screens';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
 import { CartService } from '../cart.service';
 import { PaymentPage, orderAnswerLostText, orderNotPlacedText } from './payment.page';
@@ -55,6 +56,7 @@ describe('PaymentPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(loading),
+        provideScreens(),
         { provide: SystemBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
         provideRecordedToasts(toasts),
       ],
@@ -177,7 +179,7 @@ describe('PaymentPage', () => {
       http.expectOne(`${AppConfig.baseUrl}/orders/getpaymentmethodurl/18`).flush('');
       await vi.waitFor(() => expect(log.length).toBe(3));
       expect(log).toEqual(['root', 'root', 'push']);
-      expect(pushed).toEqual([[await (OrderDetailPage as LazyScreen).load(), { id: 18 }]]);
+      expect(pushed).toEqual([[OrderDetailPage, { id: 18 }]]);
       expect(opened).toEqual([]);
     });
 
@@ -223,7 +225,7 @@ describe('PaymentPage', () => {
       if (typeof orders === 'object' && orders.handler) {
         await orders.handler();
         await vi.waitFor(() => expect(pushed.length).toBe(1));
-        expect(pushed[0][0]).toBe(await (OrderPage as LazyScreen).load());
+        expect(pushed[0][0]).toBe(OrderPage);
       }
     });
   });

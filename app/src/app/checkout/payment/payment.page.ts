@@ -11,7 +11,6 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
-import { OrderDetailPage, OrderPage } from '../../orders/orders.screens';
 import { OrderService } from '../../orders/order.service';
 import { PaymentMethod } from '../../server/records';
 import { RequestError, failureText } from '../../server/request-error';
@@ -159,7 +158,7 @@ export class PaymentPage extends PageBase {
 
   private async showOrder(orderId: number | string): Promise<void> {
     await this.goToRoot();
-    await this.pushRootPage(OrderDetailPage, { id: orderId });
+    await this.pushRootPage('OrderDetailPage', { id: orderId });
   }
 
   /**
@@ -185,7 +184,7 @@ export class PaymentPage extends PageBase {
     return this.notices.toast(message, 'error', {
       duration: offerOrders ? 8000 : 5000,
       buttons: offerOrders
-        ? [{ text: ordersButtonText, handler: () => void this.pushRootPage(OrderPage) }]
+        ? [{ text: ordersButtonText, handler: () => void this.pushRootPage('OrderPage') }]
         : [{ text: 'باشه', role: 'cancel' }],
     });
   }

@@ -2,15 +2,15 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { ToastOptions } from '@ionic/core/components';
 
+import { AddressDetailPage } from '../../addresses/address-detail/address-detail.page';
 import { LazyModalController } from '../../shell/overlays';
-import { AddressDetailPage } from '../../addresses/addresses.screens';
+import { provideScreens } from '../../shell/screens';
 import { AppConfig } from '../../server/app-config';
 import { Address } from '../../server/records';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
-import { CheckoutPage } from '../checkout/checkout.screen';
 import { ShippingService } from '../shipping.service';
 import { ShippingPage } from './shipping.page';
 
@@ -80,6 +80,7 @@ describe('ShippingPage', () => {
       providers: [
         provideIonicForTests(),
         ...provideServerTesting(loading),
+        provideScreens(),
         { provide: LazyModalController, useValue: modals },
         provideRecordedToasts(toasts),
       ],
@@ -279,10 +280,9 @@ describe('ShippingPage', () => {
   it('the add button presents the editor for a new address, returning to this step', async () => {
     await open([freight], { Addresses: [] }, []);
     (element().querySelector('.add-address') as HTMLElement).click();
-    const editor = await AddressDetailPage.load();
     await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));
     expect(modals.create.mock.calls[0][0].componentProps).toEqual({
-      root: editor,
+      root: AddressDetailPage,
       rootParams: { address: undefined, action: 'new', returnToPage: page },
     });
   });
@@ -302,7 +302,7 @@ describe('ShippingPage', () => {
     const before = loading.created.length;
     (nextButton() as HTMLElement).click();
 
-    expect(push).toHaveBeenCalledWith(CheckoutPage);
+    expect(push).toHaveBeenCalledWith('CheckoutPage');
     const apply = http.expectOne({ url: `${cartUrl}/applyshippingmethod`, method: 'PUT' });
     expect(apply.request.body).toBe(`0=${encodeURIComponent('باربری')}&1=Shipping.Freight`);
     expect(http.match(`${cartUrl}/ordertotals`)).toHaveLength(0);

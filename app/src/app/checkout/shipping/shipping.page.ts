@@ -5,7 +5,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
-import { AddressDetailPage } from '../../addresses/addresses.screens';
 import { AddressService } from '../../addresses/address.service';
 import { Address } from '../../server/records';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
@@ -15,7 +14,6 @@ import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
-import { CheckoutPage } from '../checkout/checkout.screen';
 import { loadFailedText, refusalsOf } from '../failures';
 import { ForwardStep } from '../forward-step';
 import { ShippingService } from '../shipping.service';
@@ -127,7 +125,7 @@ export class ShippingPage extends PageBase implements OnInit {
 
   openDetail(action = 'new', address?: Address): Promise<unknown[] | undefined> {
     const label = action === 'new' ? 'افزودن آدرس جدید' : 'ویرایش آدرس';
-    return this.openModal(AddressDetailPage, { address, action, returnToPage: this }, label);
+    return this.openModal('AddressDetailPage', { address, action, returnToPage: this }, label);
   }
 
   /** The method's refusal or failure is told wherever the customer is by then. */
@@ -145,7 +143,7 @@ export class ShippingPage extends PageBase implements OnInit {
   next(): Promise<boolean | undefined> {
     return this.forward.run(() => {
       this.methodChange();
-      return this.pushPage(CheckoutPage);
+      return this.pushPage('CheckoutPage');
     });
   }
 

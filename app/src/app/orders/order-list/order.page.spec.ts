@@ -6,7 +6,6 @@ import { failureTexts } from '../../server/request-error';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
-import { OrderDetailPage } from '../orders.screens';
 import { OrderPage } from './order.page';
 
 const ordersUrl = `${AppConfig.baseUrl}/orders/get`;
@@ -78,7 +77,7 @@ describe('OrderPage', () => {
     const view = cards()[2].querySelector<HTMLElement>('ion-button.view')!;
     expect(view.textContent?.trim()).toBe('مشاهده');
     view.click();
-    expect(push).toHaveBeenCalledWith(OrderDetailPage, { id: 7 });
+    expect(push).toHaveBeenCalledWith('OrderDetailPage', { id: 7 });
   });
 
   const notice = () => fixture.nativeElement.querySelector('.load-failed') as HTMLElement | null;

@@ -3,14 +3,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { AccountService } from '../../account/account.service';
 import { LoginCardComponent } from '../../account/login-card/login-card.component';
-import { LoginPage } from '../../account/login/login.screen';
 import { CustomerOrders, OrderSummary } from '../../server/records';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LoadState } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { OrderCardComponent } from '../order-card/order-card.component';
-import { OrderDetailPage } from '../order-detail/order-detail.screen';
 import { OrderService } from '../order.service';
 
 /** The customer's order history. */
@@ -87,10 +85,10 @@ export class OrderPage extends PageBase {
   }
 
   openDetail(id: OrderSummary['Id']): Promise<boolean> {
-    return this.pushPage(OrderDetailPage, { id });
+    return this.pushPage('OrderDetailPage', { id });
   }
 
   goToLogin(): Promise<boolean> {
-    return this.pushPage(LoginPage);
+    return this.pushPage('LoginPage');
   }
 }

@@ -1,6 +1,6 @@
 import type { LoadingOptions } from '@ionic/core/components';
 
-import type { LazyLoadingController } from '../../shell/overlays';
+import type { BusyIndicatorFactory } from '../loader.service';
 
 /** One busy indicator made by the fake controller; its closing waits for `finishClosing`. */
 export class FakeLoading {
@@ -61,7 +61,7 @@ export class FakeLoadingController {
     return this.created.filter((loading) => loading.presented && !loading.closed);
   }
 
-  asController(): LazyLoadingController {
-    return this as unknown as LazyLoadingController;
+  asFactory(): BusyIndicatorFactory {
+    return this as unknown as BusyIndicatorFactory;
   }
 }

@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 
-import { LazyLoadingController } from '../../shell/overlays';
 import { CredentialStore } from '../credential-store';
+import { BusyIndicatorFactory } from '../loader.service';
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakeLoadingController } from './fake-loading-controller';
 
@@ -18,7 +18,7 @@ export function provideServerTesting(
   return [
     provideHttpClient(),
     provideHttpClientTesting(),
-    { provide: LazyLoadingController, useValue: loading.asController() },
+    { provide: BusyIndicatorFactory, useValue: loading.asFactory() },
     { provide: CredentialStore, useValue: store },
   ];
 }

@@ -5,13 +5,16 @@ import { Capacitor } from '@capacitor/core';
 import { IonContent, MenuController } from '@ionic/angular';
 
 import { AccountService } from '../../account/account.service';
+import { AdvancedSearchPage } from '../../catalog/advanced-search/advanced-search.page';
+import { AreaPage } from '../../catalog/area/area.page';
 import { HomePage } from '../../catalog/home/home.page';
-import { AdvancedSearchPage, AreaPage, ManufacturerHomePage, ProductPage } from '../../catalog/catalog.screens';
+import { ManufacturerHomePage } from '../../catalog/manufacturer-home/manufacturer-home.page';
+import { ProductPage } from '../../catalog/product-list/product.page';
 import { AppConfig } from '../../server/app-config';
 import { CommonService } from '../../server/common.service';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { LazyScreen } from '../screen';
+import { provideScreens } from '../screens';
 import { provideIonicForTests, screenShown, until } from '../testing/ionic-testing';
 import { AppComponent } from './app.component';
 
@@ -20,7 +23,7 @@ class DeepPage {}
 
 async function render(): Promise<ComponentFixture<AppComponent>> {
   TestBed.configureTestingModule({
-    providers: [provideIonicForTests(), ...provideServerTesting()],
+    providers: [provideIonicForTests(), ...provideServerTesting(), provideScreens()],
   });
   const fixture = TestBed.createComponent(AppComponent);
   await fixture.whenStable();
@@ -88,9 +91,8 @@ describe('AppComponent', () => {
     menuEntries(fixture)[position].click();
     await until(() => push.mock.calls.length > 0, 'a push');
 
-    const component = await (screen as LazyScreen).load();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0].slice(0, 2)).toEqual([component, params]);
+    expect(push.mock.calls[0].slice(0, 2)).toEqual([screen, params]);
     expect(setRoot).not.toHaveBeenCalled();
   });
 });

@@ -28,12 +28,11 @@ import { failureTexts } from '../../server/request-error';
 import { NoticeService } from '../notice.service';
 import { defineDeferredElements, defineDeferredElementsSoon } from '../deferred-elements';
 import { RootNavService } from '../root-nav.service';
-import { Screen, resolveScreen } from '../screen';
-import { AdvancedSearchPage, AreaPage, ManufacturerHomePage, ProductPage } from '../../catalog/catalog.screens';
+import { ScreenLoader, ScreenName } from '../screen-loader';
 
 export interface MenuEntry {
   title: string;
-  component: Screen;
+  component: ScreenName;
   /** The navigation parameters the screen is opened with. */
   params?: Record<string, unknown>;
   /** Replaces the whole stack instead of pushing onto it. */
@@ -53,17 +52,18 @@ export class AppComponent implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly menu = inject(MenuController);
   private readonly rootNav = inject(RootNavService);
+  private readonly screens = inject(ScreenLoader);
   protected readonly auth = inject(AccountService);
   protected readonly cart = inject(CartService);
   private readonly notices = inject(NoticeService);
 
   readonly rootPage = HomePage;
   readonly pages: MenuEntry[] = [
-    { title: 'صفحه اصلی', component: HomePage, asRoot: true },
-    { title: 'زلمورا', component: AdvancedSearchPage },
-    { title: 'فروشندگان', component: ManufacturerHomePage },
-    { title: 'محصولات ویژه', component: ProductPage, params: { featuredMode: true } },
-    { title: 'محل های تحویل', component: AreaPage },
+    { title: 'صفحه اصلی', component: 'HomePage', asRoot: true },
+    { title: 'زلمورا', component: 'AdvancedSearchPage' },
+    { title: 'فروشندگان', component: 'ManufacturerHomePage' },
+    { title: 'محصولات ویژه', component: 'ProductPage', params: { featuredMode: true } },
+    { title: 'محل های تحویل', component: 'AreaPage' },
   ];
 
   private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
@@ -82,7 +82,7 @@ export class AppComponent implements AfterViewInit {
   }
 
   async openPage(page: MenuEntry): Promise<void> {
-    const component = await resolveScreen(page.component);
+    const component = await this.screens.load(page.component);
     if (page.asRoot) await this.nav.setRoot(component, page.params);
     else await this.nav.push(component, page.params);
   }

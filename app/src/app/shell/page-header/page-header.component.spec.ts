@@ -6,9 +6,9 @@ import { IonContent, IonNav } from '@ionic/angular';
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { CART_PAGE } from '../cart-page.token';
 import { PageBase } from '../page-base';
 import { provideIonicForTests, screenShown, until } from '../testing/ionic-testing';
+import { provideScreenStandIns } from '../testing/screen-stand-ins';
 import { PageHeaderComponent } from './page-header.component';
 
 @Component({
@@ -59,7 +59,7 @@ class NavHost {
 
 async function setup(root: Type<unknown> = PlainPage) {
   TestBed.configureTestingModule({
-    providers: [provideIonicForTests(), ...provideServerTesting(), { provide: CART_PAGE, useValue: GivenCartPage }],
+    providers: [provideIonicForTests(), ...provideServerTesting(), provideScreenStandIns({ CartPage: GivenCartPage })],
   });
   const fixture = TestBed.createComponent(NavHost);
   fixture.componentInstance.root = root;
@@ -120,7 +120,7 @@ describe('PageHeaderComponent', () => {
     );
   });
 
-  it('pushes the cart screen it is given when the cart button is touched', async () => {
+  it('pushes the cart screen when the cart button is touched', async () => {
     const { nav } = await setup();
     (bar(nav).cartButton as HTMLElement).click();
     await until(async () => (await nav.getLength()) === 2, 'the cart screen');

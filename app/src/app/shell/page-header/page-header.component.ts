@@ -9,10 +9,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CartService } from '../../checkout/cart.service';
-import { CART_PAGE } from '../cart-page.token';
 import { defineDeferredElementsSoon } from '../deferred-elements';
 import { LocalDigitsPipe } from '../local-digits.pipe';
-import { resolveScreen } from '../screen';
+import { ScreenLoader } from '../screen-loader';
 import { injectViewHandle } from '../view-handle';
 
 // The bar sits on the screen's own header element, which no proxy component defines.
@@ -31,8 +30,7 @@ const presence = (): boolean => true;
 })
 export class PageHeaderComponent {
   private readonly view = injectViewHandle();
-  // Optional so that a screen's spec can render the bar without the app's screens.
-  private readonly cartPage = inject(CART_PAGE, { optional: true });
+  private readonly screens = inject(ScreenLoader);
   protected readonly cart = inject(CartService);
 
   readonly title = input<string | null | undefined>('');
@@ -49,8 +47,7 @@ export class PageHeaderComponent {
   }
 
   async openCart(): Promise<void> {
-    if (!this.cartPage) return;
-    const cartPage = await resolveScreen(this.cartPage);
+    const cartPage = await this.screens.load('CartPage');
     await this.view.nav?.push(cartPage);
   }
 }

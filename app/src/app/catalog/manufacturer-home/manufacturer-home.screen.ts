@@ -1,5 +1,0 @@
-import { LazyScreen } from '../../shell/screen';
-
-export const ManufacturerHomePage = new LazyScreen('ManufacturerHomePage', () =>
-  import('./manufacturer-home.page').then((m) => m.ManufacturerHomePage),
-);

@@ -1,5 +1,0 @@
-import { LazyScreen } from '../../shell/screen';
-
-export const CartReviewPage = new LazyScreen('CartReviewPage', () =>
-  import('./cart-review.page').then((m) => m.CartReviewPage),
-);

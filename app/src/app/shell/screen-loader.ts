@@ -1,0 +1,55 @@
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+
+/** The app's screens by the names they are opened with; `screens.ts` says where each one's code is. */
+export type ScreenName =
+  | 'HomePage'
+  | 'ProductPage'
+  | 'ProductDetailPage'
+  | 'ProductSpecificationPage'
+  | 'ProductDescriptionPage'
+  | 'ProductDeliveryConditionPage'
+  | 'AreaPage'
+  | 'ManufacturerHomePage'
+  | 'AdvancedSearchPage'
+  | 'CartPage'
+  | 'CartReviewPage'
+  | 'CheckoutPage'
+  | 'ShippingPage'
+  | 'PaymentPage'
+  | 'AddressPage'
+  | 'AddressDetailPage'
+  | 'OrderPage'
+  | 'OrderDetailPage'
+  | 'LoginPage'
+  | 'PasswordRecoveryPage'
+  | 'ProfilePage'
+  | 'AppInfoPage'
+  | 'ServiceAggrementPage'
+  | 'OnlineChatPage';
+
+/** A screen as the navigation helpers take it: its name, or its class. */
+export type Screen = ScreenName | Type<unknown>;
+
+/** Where each screen's code is: a loader that fetches it on first use. */
+export type ScreenTable = { readonly [name in ScreenName]: () => Promise<Type<unknown>> };
+
+/**
+ * The screen table, provided with the app's configuration (`provideScreens`). Screens open
+ * each other by name through it instead of importing each other: each screen's code stays in
+ * its own chunk, and screens that open each other (the product list and its detail) make no
+ * import cycle.
+ */
+export const SCREENS = new InjectionToken<ScreenTable>('SCREENS');
+
+/** Turns a screen's name into its class, fetching its code the first time. */
+@Injectable({ providedIn: 'root' })
+export class ScreenLoader {
+  // Optional: a screen's spec renders the screen without the app's table (opening one by name then fails).
+  private readonly table = inject(SCREENS, { optional: true });
+
+  load(screen: Screen): Promise<Type<unknown>> {
+    if (typeof screen !== 'string') return Promise.resolve(screen);
+    const load = this.table?.[screen];
+    return load ? load() : Promise.reject(new Error(`${screen} is not in the screen table`));
+  }
+}
