@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { id, text } from '../domain/fields.ts';
+import { id, text, wholeOrAbsent } from '../domain/fields.ts';
 import { deliversTo } from '../domain/delivery.ts';
 import { IRAN_COUNTRY_ID, newAddressFields, type AddressFields } from '../repos/addresses.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
@@ -28,7 +28,6 @@ export const addressSettings = {
   FaxRequired: false,
 };
 
-const wholeOrAbsent = z.preprocess((v) => (v === '' ? undefined : v), z.coerce.number().int().min(0).optional());
 const field = (max: number) =>
   text(max)
     .transform((v) => v.trim())
@@ -53,7 +52,7 @@ const addressBody = z.object({
 type AddressBody = z.output<typeof addressBody>;
 
 const updateBody = addressBody.extend({ Id: id });
-const parentParam = z.object({ parent: z.coerce.number().int().min(0).optional() });
+const parentParam = z.object({ parent: wholeOrAbsent });
 
 function toFields(body: AddressBody): Partial<AddressFields> {
   const fields: Partial<AddressFields> = {

@@ -52,6 +52,11 @@ describe('cart', async () => {
       ['quantity 0', item(1, bag1, 0), /دست کم/],
       ['quantity not a number', item(1, bag1, 'abc'), /دست کم/],
       ['quantity with a fraction', item(1, bag1, '1.5'), /دست کم/],
+      // only decimal digits, as a person writes a number
+      ['hexadecimal quantity', item(1, bag1, '0x10'), /دست کم/],
+      ['binary quantity', item(1, bag1, '0b11'), /دست کم/],
+      ['exponent quantity', item(1, bag1, '1e1'), /دست کم/],
+      ['exponent in Arabic-Indic digits', item(1, bag1, '٣e٢'), /دست کم/],
       ['above stock', item(8, bag8, 6), /موجودی/],
       ['call for price', item(9, bulk9, 1), /استعلام/],
     ];
@@ -106,8 +111,8 @@ describe('cart', async () => {
   test('the price quote takes the quantities adding to the cart takes, and refuses the rest', async (t) => {
     const quote = (Quantity: string) =>
       shop.call('POST', '/cart/getpricebyattributes', { body: item(1, bag1, Quantity) });
-    assert.equal((await quote('۱۲')).json(), '2,268,000 تومان');
-    for (const bad of ['1e308', '100000', '0', '-3', '2.5', 'x', '']) {
+    for (const twelve of ['۱۲', '١٢', ' 12 ', '012']) assert.equal((await quote(twelve)).json(), '2,268,000 تومان', twelve);
+    for (const bad of ['1e308', '100000', '0', '-3', '2.5', 'x', '', '0x10', '+5', '1_0']) {
       await t.test(`refuses ${JSON.stringify(bad)}`, async () => {
         const answer = await quote(bad);
         assert.equal(answer.statusCode, 400);
