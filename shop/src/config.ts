@@ -41,6 +41,8 @@ export interface ShopConfig {
   recoveryTextLimit: number;
   recoveryTextWindowMs: number;
   paymentLinkTtlMs: number;
+  /** Addresses one customer may keep. */
+  addressLimit: number;
   authRateLimit: RateLimitSettings;
   loginLimit: LoginLimitSettings;
   /** Fastify's trustProxy: whether (or which) proxies' X-Forwarded-For gives the client address. */
@@ -91,6 +93,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     recoveryTextLimit: 3,
     recoveryTextWindowMs: 15 * minute,
     paymentLinkTtlMs: 30 * minute,
+    addressLimit: number(env, 'ZELMORA_ADDRESS_LIMIT', 50),
     // Generous by default: the browser tests log in and register many times from one address.
     authRateLimit: {
       max: number(env, 'ZELMORA_AUTH_RATE_MAX', 120),

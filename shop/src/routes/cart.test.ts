@@ -345,7 +345,7 @@ describe('cart', async () => {
         StateProvinceId: 16,
         City: 'زاهدان',
         Address1: 'خیابان',
-        PhoneNumber: '0541',
+        PhoneNumber: '05412345678',
       },
     });
     await shop.call('PUT', `/address/applyshippingaddress/${far.Id}`, { token });

@@ -113,7 +113,7 @@ describe('orders and the demo payment page', async () => {
         StateProvinceId: 8,
         City: 'تهران',
         Address1: 'x',
-        PhoneNumber: '021',
+        PhoneNumber: '02112345678',
       },
     });
     await shop.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
