@@ -65,6 +65,9 @@ function toOrder(row: Record<string, unknown> | undefined): OrderRow | undefined
   } as OrderRow;
 }
 
+/** Live payment links per order. */
+const LIVE_PAYMENT_LINKS = 3;
+
 export class OrdersRepository {
   constructor(
     private readonly db: Db,
@@ -203,14 +206,25 @@ export class OrdersRepository {
     );
   }
 
-  /** A fresh link to the payment page; the page itself carries no other proof of who may pay. */
+  /**
+   * A fresh link to the payment page; the page itself carries no other proof of who may pay.
+   * An order keeps its few newest links (say, a page reopened on two devices): a new one retires the oldest.
+   */
   newPaymentLink(orderId: number, ttlMs: number): string {
     const token = newToken();
     const now = Date.now();
-    this.db.prepare('DELETE FROM payment_links WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO payment_links (token_hash, order_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), orderId, now + ttlMs);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM payment_links WHERE expires_at <= ?').run(now);
+      this.db
+        .prepare('INSERT INTO payment_links (token_hash, order_id, expires_at) VALUES (?, ?, ?)')
+        .run(tokenHash(token), orderId, now + ttlMs);
+      this.db
+        .prepare(
+          `DELETE FROM payment_links WHERE order_id = ? AND rowid NOT IN
+             (SELECT rowid FROM payment_links WHERE order_id = ? ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(orderId, orderId, LIVE_PAYMENT_LINKS);
+    })();
     return token;
   }
 
