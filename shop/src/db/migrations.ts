@@ -319,6 +319,11 @@ const migrations: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'gift card balance as the customer saw it',
+    sql: `ALTER TABLE cart_gift_cards ADD COLUMN balance_seen INTEGER;`,
+  },
 ];
 
 export function migrate(db: Database): number {

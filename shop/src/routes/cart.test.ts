@@ -111,7 +111,8 @@ describe('cart', async () => {
   test('the price quote takes the quantities adding to the cart takes, and refuses the rest', async (t) => {
     const quote = (Quantity: string) =>
       shop.call('POST', '/cart/getpricebyattributes', { body: item(1, bag1, Quantity) });
-    for (const twelve of ['۱۲', '١٢', ' 12 ', '012']) assert.equal((await quote(twelve)).json(), '2,268,000 تومان', twelve);
+    for (const twelve of ['۱۲', '١٢', ' 12 ', '012'])
+      assert.equal((await quote(twelve)).json(), '2,268,000 تومان', twelve);
     for (const bad of ['1e308', '100000', '0', '-3', '2.5', 'x', '', '0x10', '+5', '1_0']) {
       await t.test(`refuses ${JSON.stringify(bad)}`, async () => {
         const answer = await quote(bad);
@@ -331,6 +332,51 @@ describe('cart', async () => {
     await shop.call('POST', '/cart/applygiftcard/GIFT-5000', { token: other.token });
     const left = (await json(shop, 'GET', '/cart/ordertotals', { token: other.token })).GiftCards[0];
     assert.equal(left.Amount, '732,000 تومان'); // 5,000,000 - (2,268,000 - 500,000 + 2,500,000)
+  });
+
+  test('a gift card spent by another order first: the order is refused, the cart stays for its new totals', async (t) => {
+    const own = await build(t);
+    const buyer = async () => {
+      const { token } = await own.newCustomer();
+      await own.call('POST', '/cart/add', { token, body: item(1, bulk1, 1) });
+      const address = await json(own, 'POST', '/address/add', {
+        token,
+        body: {
+          FirstName: 'ا',
+          LastName: 'ب',
+          Email: 'e@example.com',
+          StateProvinceId: 5,
+          City: 'کرج',
+          Address1: 'خیابان',
+          PhoneNumber: '02612345678',
+        },
+      });
+      await own.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
+      await own.call('POST', '/cart/applygiftcard/GIFT-1000', { token });
+      return token;
+    };
+    const [first, second] = [await buyer(), await buyer()];
+    const shown = await json(own, 'GET', '/cart/ordertotals', { token: second });
+    assert.equal(shown.GiftCards[0].Amount, '1,000,000 تومان');
+    assert.equal((await own.call('POST', '/cart/placeorder', { token: first })).statusCode, 200);
+
+    const refused = await own.call('POST', '/cart/placeorder', { token: second });
+    assert.equal(refused.statusCode, 409);
+    assert.deepEqual(refused.json().Errors, [
+      'اعتبار کارت GIFT-1000 در سفارش دیگری به کار رفت و مبلغ سفارش شما تغییر کرد؛ لطفا مبلغ تازه را ببینید و دوباره ثبت کنید',
+    ]);
+    assert.equal((await json(own, 'GET', '/cart/getitems', { token: second })).length, 1, 'the lines stay');
+    assert.equal((await json(own, 'GET', '/cart/get', { token: second })).GiftCardBox.IsApplied, true, 'the card too');
+    const now = await json(own, 'GET', '/cart/ordertotals', { token: second });
+    assert.notEqual(now.OrderTotal, shown.OrderTotal);
+
+    // placed again, at the totals the customer has now seen
+    const placed = await own.call('POST', '/cart/placeorder', { token: second });
+    assert.equal(placed.statusCode, 200);
+    assert.equal(
+      (await json(own, 'GET', `/orders/getbyid/${placed.json()}`, { token: second })).OrderTotal,
+      now.OrderTotal,
+    );
   });
 
   test('an order is refused for an address its products are not delivered to', async () => {
