@@ -100,7 +100,8 @@ export default async function accountRoutes(app: FastifyInstance) {
   /** The customer the code is right for, or the Persian refusal. */
   const checkCode = (userName: string, token: string): { customerId: number } | { refusal: string } => {
     const customer = findCustomer(userName);
-    if (!customer) return { refusal: codeRefusals['unknown-user'] };
+    // answered as a registered number without a code, so that guesses cannot list who is registered
+    if (!customer) return { refusal: codeRefusals['no-code'] };
     const check = app.customers.checkRecoveryCode(customer.id, latinDigits(token));
     if (check === 'ok') return { customerId: customer.id };
     return { refusal: check === 'number-locked' ? numberLocked(customer.id) : codeRefusals[check] };

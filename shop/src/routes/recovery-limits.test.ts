@@ -80,6 +80,16 @@ describe('password recovery limits per mobile number', () => {
     assert.equal((await send(shop, UserName)).Success, true, 'a new quarter hour');
   });
 
+  test('a made-up code tells nothing about whether the number is registered', async (t) => {
+    const shop = await build(t);
+    const registered = (await shop.newCustomer()).UserName;
+    for (const ask of [confirm, change]) {
+      const [unknown, known] = [await ask(shop, '09127770002', '123456'), await ask(shop, registered, '123456')];
+      assert.deepEqual(unknown, known, ask.name);
+      assert.equal(known.DisablePasswordChanging, true);
+    }
+  });
+
   test('one code changes the password once, even for requests at the same time', async (t) => {
     const shop = await build(t);
     const customer = await shop.newCustomer();
