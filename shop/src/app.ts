@@ -5,7 +5,7 @@ import type { ShopConfig } from './config.ts';
 import authPlugin from './plugins/auth.ts';
 import configPlugin from './plugins/config.ts';
 import dbPlugin from './plugins/db.ts';
-import errorsPlugin from './plugins/errors.ts';
+import errorsPlugin, { routeRefusal } from './plugins/errors.ts';
 import formBodyPlugin from './plugins/form-body.ts';
 import rateLimitPlugin from './plugins/rate-limit.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
@@ -34,6 +34,7 @@ export const API_PREFIX = '/api/v2';
 export const serverOptions: FastifyServerOptions = {
   routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   bodyLimit: 64 * 1024,
+  frameworkErrors: routeRefusal,
   // the token header is a credential: keep it out of request logs
   logger: false,
 };
