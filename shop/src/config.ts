@@ -13,9 +13,13 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
-/** Failed logins per user name, whatever the client: after `failures`, a lock that doubles with each further one. */
+/**
+ * Failed logins per user name and client address: after `failures`, a lock of that pair that doubles
+ * with each further one; per user name from any address the same from `numberFailures` on.
+ */
 export interface LoginLimitSettings {
   failures: number;
+  numberFailures: number;
   firstLockMs: number;
   maxLockMs: number;
   /** A day without a failed login forgets the earlier ones. */
@@ -99,7 +103,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
       max: number(env, 'ZELMORA_AUTH_RATE_MAX', 120),
       windowMs: number(env, 'ZELMORA_AUTH_RATE_WINDOW_SECONDS', 60) * 1000,
     },
-    loginLimit: { failures: 5, firstLockMs: minute, maxLockMs: 15 * minute, forgetAfterMs: 24 * 60 * minute },
+    loginLimit: {
+      failures: 5,
+      numberFailures: 100,
+      firstLockMs: minute,
+      maxLockMs: 15 * minute,
+      forgetAfterMs: 24 * 60 * minute,
+    },
     trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
     seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',
     deployment: readDeployment(env),

@@ -324,6 +324,22 @@ const migrations: { version: number; name: string; sql: string }[] = [
     name: 'gift card balance as the customer saw it',
     sql: `ALTER TABLE cart_gift_cards ADD COLUMN balance_seen INTEGER;`,
   },
+  {
+    version: 8,
+    name: 'failed logins per user name and client address',
+    sql: `
+      CREATE TABLE login_failures_by_address (
+        username TEXT NOT NULL,
+        address TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        PRIMARY KEY (username, address)
+      );
+      CREATE INDEX login_failures_by_address_age ON login_failures_by_address(last_failure_at);
+      CREATE INDEX login_failures_age ON login_failures(last_failure_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

@@ -49,10 +49,29 @@ interface RecoveryCodeRow {
   tries_left: number;
 }
 
+interface FailureRow {
+  failures: number;
+  last_failure_at: number;
+  locked_until: number;
+}
+
+/** The count after one more failure: from `limit` failures on, a lock that doubles with each, up to the most. */
+function nextFailure(
+  row: FailureRow | undefined,
+  limit: number,
+  settings: LoginLimitSettings,
+  now: number,
+): FailureRow {
+  const failures = row && now - row.last_failure_at < settings.forgetAfterMs ? row.failures + 1 : 1;
+  const lockMs = failures < limit ? 0 : Math.min(settings.maxLockMs, settings.firstLockMs * 2 ** (failures - limit));
+  return { failures, last_failure_at: now, locked_until: lockMs === 0 ? 0 : now + lockMs };
+}
+
 const customerColumns = 'id, username, email, name, phone';
 
 const defaultLoginLimit: LoginLimitSettings = {
   failures: 5,
+  numberFailures: 100,
   firstLockMs: 60_000,
   maxLockMs: 15 * 60_000,
   forgetAfterMs: 24 * 60 * 60_000,
@@ -115,35 +134,62 @@ export class CustomersRepository {
   }
 
   /**
-   * Counts a login try for the user name before its password is checked (so tries at the same
-   * time count too) and answers 0, or answers how long the name is locked. From the limit on,
-   * each try locks the name for a while that doubles up to the most; a right password
-   * (`loginSucceeded`) clears it all. Unknown names count alike, so a lock tells nothing.
+   * Counts a login try for the user name from the client address before its password is checked
+   * (so tries at the same time count too) and answers 0, or answers how long the try must wait.
+   * From the limit on, each try locks the pair for a while that doubles up to the most, and so
+   * for the name from any address at a much higher count: someone guessing from a few addresses
+   * does not keep the owner out. A right password (`loginSucceeded`) clears the pair. Unknown
+   * names count alike, so a lock tells nothing.
    */
-  startLogin(username: string): number {
+  startLogin(username: string, address: string): number {
     const limit = this.loginLimit;
     return this.db.transaction((): number => {
       const now = Date.now();
-      const row = this.db
+      this.db.prepare('DELETE FROM login_failures_by_address WHERE last_failure_at < ?').run(now - limit.forgetAfterMs);
+      this.db.prepare('DELETE FROM login_failures WHERE last_failure_at < ?').run(now - limit.forgetAfterMs);
+      const pair = this.db
+        .prepare(
+          'SELECT failures, last_failure_at, locked_until FROM login_failures_by_address WHERE username = ? AND address = ?',
+        )
+        .get(username, address) as FailureRow | undefined;
+      const name = this.db
         .prepare('SELECT failures, last_failure_at, locked_until FROM login_failures WHERE username = ?')
-        .get(username) as { failures: number; last_failure_at: number; locked_until: number } | undefined;
-      if (row && row.locked_until > now) return row.locked_until - now;
-      const failures = row && now - row.last_failure_at < limit.forgetAfterMs ? row.failures + 1 : 1;
-      const lockMs =
-        failures < limit.failures ? 0 : Math.min(limit.maxLockMs, limit.firstLockMs * 2 ** (failures - limit.failures));
+        .get(username) as FailureRow | undefined;
+      const lockedUntil = Math.max(pair?.locked_until ?? 0, name?.locked_until ?? 0);
+      if (lockedUntil > now) return lockedUntil - now;
       this.db
         .prepare(
-          `INSERT INTO login_failures (username, failures, last_failure_at, locked_until) VALUES (?, ?, ?, ?)
+          `INSERT INTO login_failures_by_address (username, address, failures, last_failure_at, locked_until)
+           VALUES (@username, @address, @failures, @last_failure_at, @locked_until)
+           ON CONFLICT (username, address) DO UPDATE SET failures = excluded.failures,
+             last_failure_at = excluded.last_failure_at, locked_until = excluded.locked_until`,
+        )
+        .run({ username, address, ...nextFailure(pair, limit.failures, limit, now) });
+      this.db
+        .prepare(
+          `INSERT INTO login_failures (username, failures, last_failure_at, locked_until)
+           VALUES (@username, @failures, @last_failure_at, @locked_until)
            ON CONFLICT (username) DO UPDATE SET failures = excluded.failures,
              last_failure_at = excluded.last_failure_at, locked_until = excluded.locked_until`,
         )
-        .run(username, failures, now, lockMs === 0 ? 0 : now + lockMs);
+        .run({ username, ...nextFailure(name, limit.numberFailures, limit, now) });
       return 0;
     })();
   }
 
-  loginSucceeded(username: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username);
+  /** The try counted by `startLogin` was no failure: the pair starts again, the name's count takes it back. */
+  loginSucceeded(username: string, address: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM login_failures_by_address WHERE username = ? AND address = ?')
+        .run(username, address);
+      this.db
+        .prepare(
+          `UPDATE login_failures SET failures = MAX(0, failures - 1),
+             locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE username = ?`,
+        )
+        .run(this.loginLimit.numberFailures, username);
+    })();
   }
 
   /** Starts a session; the token is handed out once and only its hash is kept. */

@@ -42,8 +42,8 @@ export default async function accountRoutes(app: FastifyInstance) {
   r.post('/account/login', { schema: { body: credentials }, config: limited }, async (request) => {
     const { UserName, Password } = request.body;
     const userName = normalizeMobile(UserName) ?? UserName;
-    // per user name as well as per client: guesses spread over many addresses still stop
-    const locked = app.customers.startLogin(userName);
+    // per user name and client, and per user name at a higher count: guesses spread over many addresses still stop
+    const locked = app.customers.startLogin(userName, request.ip);
     if (locked > 0) {
       return {
         Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
@@ -51,7 +51,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     }
     const customer = await app.customers.authenticate(userName, Password);
     if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
-    app.customers.loginSucceeded(userName);
+    app.customers.loginSucceeded(userName, request.ip);
     return customerView(customer, app.customers.startSession(customer.id));
   });
 
