@@ -38,8 +38,10 @@ export interface ShopConfig {
   tokenTtlMs: number;
   recoveryCodeTtlMs: number;
   recoveryMaxTries: number;
-  /** Failed code guesses per mobile number, over every code and both confirm routes, before its recovery locks. */
+  /** Failed code guesses per mobile number and client address, over every code and both confirm routes, before that pair's recovery locks. */
   recoveryGuessLimit: number;
+  /** The same per mobile number from any address, before its recovery locks for everyone. */
+  recoveryNumberGuessLimit: number;
   recoveryLockMs: number;
   /** Recovery texts per mobile number within the window, whatever the client. */
   recoveryTextLimit: number;
@@ -91,8 +93,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
       .filter(Boolean),
     tokenTtlMs: number(env, 'ZELMORA_TOKEN_TTL_DAYS', 30) * 24 * 60 * minute,
     recoveryCodeTtlMs: 10 * minute,
-    recoveryMaxTries: 5,
+    recoveryMaxTries: 20,
     recoveryGuessLimit: 5,
+    recoveryNumberGuessLimit: 20,
     recoveryLockMs: 15 * minute,
     recoveryTextLimit: 3,
     recoveryTextWindowMs: 15 * minute,

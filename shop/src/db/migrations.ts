@@ -326,8 +326,16 @@ const migrations: { version: number; name: string; sql: string }[] = [
   },
   {
     version: 8,
-    name: 'failed logins per user name and client address',
+    name: 'failed logins and recovery codes per client address',
     sql: `
+      CREATE TABLE recovery_failures_by_address (
+        customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        failed_guesses INTEGER NOT NULL,
+        first_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        PRIMARY KEY (customer_id, address)
+      );
       CREATE TABLE login_failures_by_address (
         username TEXT NOT NULL,
         address TEXT NOT NULL,

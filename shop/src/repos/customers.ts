@@ -24,8 +24,10 @@ export interface RecoverySettings {
   codeTtlMs: number;
   /** Wrong tries of one code. */
   maxTries: number;
-  /** Wrong tries of one number, over all its codes, before its recovery locks for `lockMs`. */
+  /** Wrong tries of one number from one client address, over all its codes, before that pair's recovery locks for `lockMs`. */
   guessLimit: number;
+  /** The same from any address, before the number's recovery locks for everyone. */
+  numberGuessLimit: number;
   lockMs: number;
   textLimit: number;
   textWindowMs: number;
@@ -34,10 +36,13 @@ export interface RecoverySettings {
 /** 'number-locked': too many wrong codes for the number lately; its recovery waits. */
 export type CodeCheck = 'ok' | 'unknown-user' | 'no-code' | 'expired' | 'wrong' | 'locked' | 'number-locked';
 
-interface RecoveryGuard {
+interface GuessCount {
   failed_guesses: number;
   first_failure_at: number;
   locked_until: number;
+}
+
+interface RecoveryGuard extends GuessCount {
   texts_sent: number;
   texts_since: number;
 }
@@ -229,9 +234,32 @@ export class CustomersRepository {
       .run({ customerId, ...guard });
   }
 
-  /** How long the number's recovery stays locked after too many wrong codes (0: it is open). */
-  recoveryLockLeft(customerId: number): number {
-    return Math.max(0, this.guard(customerId).locked_until - Date.now());
+  private pairGuard(customerId: number, address: string): GuessCount {
+    const row = this.db
+      .prepare(
+        'SELECT failed_guesses, first_failure_at, locked_until FROM recovery_failures_by_address WHERE customer_id = ? AND address = ?',
+      )
+      .get(customerId, address) as GuessCount | undefined;
+    return row ?? { failed_guesses: 0, first_failure_at: 0, locked_until: 0 };
+  }
+
+  /** How long the number's recovery stays locked for the client after too many wrong codes (0: it is open). */
+  recoveryLockLeft(customerId: number, address: string): number {
+    const lockedUntil = Math.max(this.guard(customerId).locked_until, this.pairGuard(customerId, address).locked_until);
+    return Math.max(0, lockedUntil - Date.now());
+  }
+
+  /** One more wrong guess; wrong guesses count within one lock period from the first of them. */
+  private countGuess(guess: GuessCount, limit: number, now: number): void {
+    if (guess.failed_guesses === 0 || now - guess.first_failure_at >= this.recovery.lockMs) {
+      guess.failed_guesses = 0;
+      guess.first_failure_at = now;
+    }
+    guess.failed_guesses += 1;
+    if (guess.failed_guesses >= limit) {
+      guess.locked_until = now + this.recovery.lockMs;
+      guess.failed_guesses = 0;
+    }
   }
 
   /**
@@ -268,14 +296,14 @@ export class CustomersRepository {
   }
 
   /**
-   * Checks a recovery code. Every wrong try uses one of the few allowed for the code and one of
-   * the few allowed for the number, which a new code does not give back.
+   * Checks a recovery code. Every wrong try uses one of the tries allowed for the code and for the
+   * number from this client address (a new code does not give them back), and one of the many more
+   * allowed for the number from any address: someone guessing from elsewhere does not lock the owner out.
    */
-  checkRecoveryCode(customerId: number, code: string): CodeCheck {
+  checkRecoveryCode(customerId: number, code: string, address: string): CodeCheck {
     return this.db.transaction((): CodeCheck => {
       const now = Date.now();
-      const guard = this.guard(customerId);
-      if (guard.locked_until > now) return 'number-locked';
+      if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
       const row = this.db
         .prepare('SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?')
         .get(customerId) as RecoveryCodeRow | undefined;
@@ -285,18 +313,23 @@ export class CustomersRepository {
       if (sameHash(saltedHash(code, row.salt), row.code_hash)) return 'ok';
 
       this.db.prepare('UPDATE recovery_codes SET tries_left = tries_left - 1 WHERE customer_id = ?').run(customerId);
-      // wrong guesses count within one lock period from the first of them
-      if (guard.failed_guesses === 0 || now - guard.first_failure_at >= this.recovery.lockMs) {
-        guard.failed_guesses = 0;
-        guard.first_failure_at = now;
-      }
-      guard.failed_guesses += 1;
-      if (guard.failed_guesses >= this.recovery.guessLimit) {
-        guard.locked_until = now + this.recovery.lockMs;
-        guard.failed_guesses = 0;
-      }
+      const guard = this.guard(customerId);
+      const pair = this.pairGuard(customerId, address);
+      this.countGuess(guard, this.recovery.numberGuessLimit, now);
+      this.countGuess(pair, this.recovery.guessLimit, now);
       this.saveGuard(customerId, guard);
-      if (guard.locked_until > now) return 'number-locked';
+      this.db
+        .prepare('DELETE FROM recovery_failures_by_address WHERE customer_id = ? AND first_failure_at < ?')
+        .run(customerId, now - this.recovery.lockMs);
+      this.db
+        .prepare(
+          `INSERT INTO recovery_failures_by_address (customer_id, address, failed_guesses, first_failure_at, locked_until)
+           VALUES (@customerId, @address, @failed_guesses, @first_failure_at, @locked_until)
+           ON CONFLICT (customer_id, address) DO UPDATE SET failed_guesses = excluded.failed_guesses,
+             first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until`,
+        )
+        .run({ customerId, address, ...pair });
+      if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
       return row.tries_left - 1 <= 0 ? 'locked' : 'wrong';
     })();
   }
@@ -321,6 +354,7 @@ export class CustomersRepository {
       this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
       this.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
       this.db.prepare('UPDATE recovery_guards SET failed_guesses = 0 WHERE customer_id = ?').run(customerId);
+      this.db.prepare('DELETE FROM recovery_failures_by_address WHERE customer_id = ?').run(customerId);
       return true;
     })();
   }
@@ -344,6 +378,7 @@ export default fp(
           codeTtlMs: config.recoveryCodeTtlMs,
           maxTries: config.recoveryMaxTries,
           guessLimit: config.recoveryGuessLimit,
+          numberGuessLimit: config.recoveryNumberGuessLimit,
           lockMs: config.recoveryLockMs,
           textLimit: config.recoveryTextLimit,
           textWindowMs: config.recoveryTextWindowMs,

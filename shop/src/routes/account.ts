@@ -72,13 +72,14 @@ export default async function accountRoutes(app: FastifyInstance) {
     return customer ? customerView(customer) : guestView();
   });
 
-  const numberLocked = (customerId: number) =>
-    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(customerId))} دیگر دوباره تلاش کنید`;
+  const numberLocked = (customerId: number, address: string) =>
+    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(customerId, address))} دیگر دوباره تلاش کنید`;
 
   r.post('/account/passwordrecoverysend', { schema: { body: recovery }, config: limited }, async (request) => {
     const customer = findCustomer(request.body.UserName);
     if (!customer) return { Success: false, Result: codeRefusals['unknown-user'] };
-    if (app.customers.recoveryLockLeft(customer.id) > 0) return { Success: false, Result: numberLocked(customer.id) };
+    if (app.customers.recoveryLockLeft(customer.id, request.ip) > 0)
+      return { Success: false, Result: numberLocked(customer.id, request.ip) };
     // a few texts per number, whoever asks: the number's owner pays for and reads every one
     const wait = app.customers.takeRecoveryText(customer.id);
     if (wait > 0) {
@@ -98,17 +99,21 @@ export default async function accountRoutes(app: FastifyInstance) {
   });
 
   /** The customer the code is right for, or the Persian refusal. */
-  const checkCode = (userName: string, token: string): { customerId: number } | { refusal: string } => {
+  const checkCode = (
+    userName: string,
+    token: string,
+    address: string,
+  ): { customerId: number } | { refusal: string } => {
     const customer = findCustomer(userName);
     // answered as a registered number without a code, so that guesses cannot list who is registered
     if (!customer) return { refusal: codeRefusals['no-code'] };
-    const check = app.customers.checkRecoveryCode(customer.id, latinDigits(token));
+    const check = app.customers.checkRecoveryCode(customer.id, latinDigits(token), address);
     if (check === 'ok') return { customerId: customer.id };
-    return { refusal: check === 'number-locked' ? numberLocked(customer.id) : codeRefusals[check] };
+    return { refusal: check === 'number-locked' ? numberLocked(customer.id, address) : codeRefusals[check] };
   };
 
   r.post('/account/passwordrecoveryconfirm', { schema: { body: recovery }, config: limited }, async (request) => {
-    const check = checkCode(request.body.UserName, request.body.Token);
+    const check = checkCode(request.body.UserName, request.body.Token, request.ip);
     if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
     return { DisablePasswordChanging: false, Result: 'کد بازیابی تایید شد؛ رمز جدید را وارد کنید' };
   });
@@ -120,7 +125,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
     if (NewPassword.length < MIN_PASSWORD)
       return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
-    const check = checkCode(UserName, Token);
+    const check = checkCode(UserName, Token, request.ip);
     if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
     // another request with the same code may have used it up meanwhile
     if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))

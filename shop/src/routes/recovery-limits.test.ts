@@ -17,8 +17,16 @@ const send = async (shop: Shop, UserName: string, remoteAddress = '127.0.0.1') =
       payload: new URLSearchParams({ UserName }).toString(),
     })
   ).json();
-const confirm = async (shop: Shop, UserName: string, Token: string) =>
-  (await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName, Token } })).json();
+const confirm = async (shop: Shop, UserName: string, Token: string, remoteAddress = '127.0.0.1') =>
+  (
+    await shop.app.inject({
+      method: 'POST',
+      url: '/api/v2/account/passwordrecoveryconfirm',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ UserName, Token }).toString(),
+    })
+  ).json();
 const change = async (shop: Shop, UserName: string, Token: string, password = 'fresh-pass-1') =>
   (
     await shop.call('POST', '/account/PasswordRecoveryConfirmPOST', {
@@ -54,6 +62,22 @@ describe('password recovery limits per mobile number', () => {
     t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 15 * minute + 1 });
     assert.equal((await send(shop, UserName)).Success, true, 'the lock ends');
     assert.equal((await change(shop, UserName, codeOf(shop, UserName))).DisablePasswordChanging, false);
+  });
+
+  test("someone guessing from elsewhere does not lock the owner's recovery, until a much higher count", async (t) => {
+    const shop = await build(t);
+    const { UserName } = await shop.newCustomer();
+    await send(shop, UserName);
+    const code = codeOf(shop, UserName);
+    for (let i = 0; i < 5; i++) await confirm(shop, UserName, wrongFor(code), '10.0.0.66');
+    assert.match((await confirm(shop, UserName, code, '10.0.0.66')).Result, /برای این شماره بیش از حد مجاز است/);
+    assert.equal((await confirm(shop, UserName, code)).DisablePasswordChanging, false, 'the owner goes on');
+
+    const { recoveryNumberGuessLimit } = shop.config;
+    for (let i = 5; i < recoveryNumberGuessLimit; i++) await confirm(shop, UserName, wrongFor(code), `10.1.0.${i}`);
+    const owner = await confirm(shop, UserName, code);
+    assert.equal(owner.DisablePasswordChanging, true, 'guesses from many addresses lock the number for everyone');
+    assert.match(owner.Result, /برای این شماره بیش از حد مجاز است؛ لطفا ۱۵ دقیقه دیگر/);
   });
 
   test('a number is texted a few times a quarter hour, whatever the client address', async (t) => {
