@@ -26,6 +26,12 @@ export interface LoginLimitSettings {
   forgetAfterMs: number;
 }
 
+export interface TextLimits {
+  perAddressHour: number;
+  perAddressDay: number;
+  perHour: number;
+}
+
 export interface ShopConfig {
   host: string;
   port: number;
@@ -46,6 +52,8 @@ export interface ShopConfig {
   /** Recovery texts per mobile number within the window, whatever the client. */
   recoveryTextLimit: number;
   recoveryTextWindowMs: number;
+  /** Recovery texts one client address may cause, and the shop may send in all, whatever the numbers. */
+  textLimits: TextLimits;
   paymentLinkTtlMs: number;
   /** Addresses one customer may keep. */
   addressLimit: number;
@@ -99,6 +107,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     recoveryLockMs: 15 * minute,
     recoveryTextLimit: 3,
     recoveryTextWindowMs: 15 * minute,
+    textLimits: {
+      perAddressHour: number(env, 'ZELMORA_TEXTS_PER_ADDRESS_HOUR', 5),
+      perAddressDay: number(env, 'ZELMORA_TEXTS_PER_ADDRESS_DAY', 20),
+      perHour: number(env, 'ZELMORA_TEXTS_PER_HOUR', 500),
+    },
     paymentLinkTtlMs: 30 * minute,
     addressLimit: number(env, 'ZELMORA_ADDRESS_LIMIT', 50),
     // Generous by default: the browser tests log in and register many times from one address.

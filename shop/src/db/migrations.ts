@@ -326,8 +326,14 @@ const migrations: { version: number; name: string; sql: string }[] = [
   },
   {
     version: 8,
-    name: 'failed logins and recovery codes per client address',
+    name: 'failed logins, recovery codes and texts per client address',
     sql: `
+      CREATE TABLE sent_texts (
+        address TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX sent_texts_address ON sent_texts(address, sent_at);
+      CREATE INDEX sent_texts_age ON sent_texts(sent_at);
       CREATE TABLE recovery_failures_by_address (
         customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
         address TEXT NOT NULL,

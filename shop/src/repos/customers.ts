@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { LoginLimitSettings } from '../config.ts';
+import type { LoginLimitSettings, TextLimits } from '../config.ts';
 import type { Db } from '../db/open.ts';
 import {
   hashPassword,
@@ -31,7 +31,14 @@ export interface RecoverySettings {
   lockMs: number;
   textLimit: number;
   textWindowMs: number;
+  textBounds: TextLimits;
 }
+
+/** What holds a recovery text back: the number's own few, the client address's, or the shop's for the hour. */
+export type TextBound = 'number' | 'address' | 'shop';
+
+const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
 
 /** 'number-locked': too many wrong codes for the number lately; its recovery waits. */
 export type CodeCheck = 'ok' | 'unknown-user' | 'no-code' | 'expired' | 'wrong' | 'locked' | 'number-locked';
@@ -263,21 +270,48 @@ export class CustomersRepository {
   }
 
   /**
-   * Takes one of the few texts a number may be sent within the window and answers 0,
-   * or answers how long until the next one may go.
+   * Takes one of the few texts a number may be sent within the window, one of the texts the client
+   * address may cause within an hour and a day, and one of the shop's texts for the hour; or answers
+   * which bound holds it back and how long until the next text may go.
    */
-  takeRecoveryText(customerId: number): number {
-    return this.db.transaction((): number => {
+  takeRecoveryText(customerId: number, address: string): { heldBy: TextBound; wait: number } | undefined {
+    return this.db.transaction(() => {
       const now = Date.now();
       const guard = this.guard(customerId);
       if (now - guard.texts_since >= this.recovery.textWindowMs) {
         guard.texts_sent = 0;
         guard.texts_since = now;
       }
-      if (guard.texts_sent >= this.recovery.textLimit) return guard.texts_since + this.recovery.textWindowMs - now;
+      if (guard.texts_sent >= this.recovery.textLimit)
+        return { heldBy: 'number' as const, wait: guard.texts_since + this.recovery.textWindowMs - now };
+
+      this.db.prepare('DELETE FROM sent_texts WHERE sent_at <= ?').run(now - DAY);
+      const fromAddress = this.db
+        .prepare('SELECT sent_at FROM sent_texts WHERE address = ? ORDER BY sent_at')
+        .pluck()
+        .all(address) as number[];
+      const inAll = this.db
+        .prepare('SELECT sent_at FROM sent_texts WHERE sent_at > ? ORDER BY sent_at')
+        .pluck()
+        .all(now - HOUR) as number[];
+      // until enough of the texts counted against a bound have left its window
+      const waitFor = (times: number[], limit: number, window: number) => {
+        const counted = times.filter((at) => at > now - window);
+        return counted.length < limit ? 0 : counted[counted.length - limit]! + window - now;
+      };
+      const { perAddressHour, perAddressDay, perHour } = this.recovery.textBounds;
+      const addressWait = Math.max(
+        waitFor(fromAddress, perAddressHour, HOUR),
+        waitFor(fromAddress, perAddressDay, DAY),
+      );
+      if (addressWait > 0) return { heldBy: 'address' as const, wait: addressWait };
+      const shopWait = waitFor(inAll, perHour, HOUR);
+      if (shopWait > 0) return { heldBy: 'shop' as const, wait: shopWait };
+
       guard.texts_sent += 1;
       this.saveGuard(customerId, guard);
-      return 0;
+      this.db.prepare('INSERT INTO sent_texts (address, sent_at) VALUES (?, ?)').run(address, now);
+      return undefined;
     })();
   }
 
@@ -382,6 +416,7 @@ export default fp(
           lockMs: config.recoveryLockMs,
           textLimit: config.recoveryTextLimit,
           textWindowMs: config.recoveryTextWindowMs,
+          textBounds: config.textLimits,
         },
         config.loginLimit,
       ),

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { text, typed } from '../domain/fields.ts';
 import { latinDigits, normalizeMobile, persianWait } from '../domain/persian.ts';
-import type { CodeCheck } from '../repos/customers.ts';
+import type { CodeCheck, TextBound } from '../repos/customers.ts';
 import { authRateLimit } from '../plugins/rate-limit.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { customerView, guestView } from '../views/customer.ts';
@@ -28,6 +28,12 @@ const codeRefusals: Record<Exclude<CodeCheck, 'ok' | 'number-locked'>, string> =
   expired: 'کد بازیابی منقضی شده است؛ لطفا کد جدید دریافت کنید',
   wrong: 'کد بازیابی وارد شده اشتباه است',
   locked: 'تعداد تلاش‌های نادرست بیش از حد مجاز است؛ لطفا کد جدید دریافت کنید',
+};
+
+const textRefusals: Record<TextBound, string> = {
+  number: 'کد بازیابی به تازگی برای این شماره پیامک شده است',
+  address: 'تعداد پیامک‌های درخواستی از این شبکه بیش از حد مجاز است',
+  shop: 'ارسال پیامک موقتا ممکن نیست',
 };
 
 const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
@@ -80,14 +86,14 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (!customer) return { Success: false, Result: codeRefusals['unknown-user'] };
     if (app.customers.recoveryLockLeft(customer.id, request.ip) > 0)
       return { Success: false, Result: numberLocked(customer.id, request.ip) };
-    // a few texts per number, whoever asks: the number's owner pays for and reads every one
-    const wait = app.customers.takeRecoveryText(customer.id);
-    if (wait > 0) {
+    // a few texts per number, whoever asks: the number's owner pays for and reads every one; and
+    // a few per client address, and a bounded number in all, since registration proves no number
+    const held = app.customers.takeRecoveryText(customer.id, request.ip);
+    if (held)
       return {
         Success: false,
-        Result: `کد بازیابی به تازگی برای این شماره پیامک شده است؛ لطفا ${persianWait(wait)} دیگر دوباره تلاش کنید`,
+        Result: `${textRefusals[held.heldBy]}؛ لطفا ${persianWait(held.wait)} دیگر دوباره تلاش کنید`,
       };
-    }
     const code = app.customers.newRecoveryCode(customer.id);
     try {
       await app.sms.send(customer.username, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`);

@@ -114,6 +114,51 @@ describe('password recovery limits per mobile number', () => {
     }
   });
 
+  test('one address causes a handful of texts an hour and a few more a day, whatever the numbers', async (t) => {
+    const shop = await build(t);
+    const now = Date.now();
+    t.mock.timers.enable({ apis: ['Date'], now });
+    const { perAddressHour, perAddressDay } = shop.config.textLimits;
+    const numbers: string[] = [];
+    for (let i = 0; i <= perAddressDay; i++) numbers.push((await shop.newCustomer()).UserName);
+    const pumper = '10.5.0.1';
+    const sent = async (from: number, to: number, address = pumper) =>
+      (await Promise.all(numbers.slice(from, to).map((n) => send(shop, n, address)))).map((a) => a.Success);
+
+    const first = await sent(0, perAddressHour + 2);
+    assert.equal(first.filter(Boolean).length, perAddressHour, 'texts asked for at the same time count too');
+    const refused = await send(shop, numbers[perAddressHour + 2]!, pumper);
+    assert.equal(
+      refused.Result,
+      'تعداد پیامک‌های درخواستی از این شبکه بیش از حد مجاز است؛ لطفا ۶۰ دقیقه دیگر دوباره تلاش کنید',
+    );
+    assert.equal((await send(shop, numbers.at(-1)!, '10.5.0.2')).Success, true, 'other addresses are not held up');
+
+    // hour after hour, up to the day's bound
+    let texted = perAddressHour;
+    for (let hour = 1; texted < perAddressDay; hour++) {
+      t.mock.timers.setTime(now + hour * 60 * minute);
+      const answers = await sent(texted, Math.min(texted + perAddressHour, perAddressDay));
+      assert.ok(answers.every(Boolean), `hour ${hour}`);
+      texted += answers.length;
+    }
+    t.mock.timers.setTime(now + 24 * 60 * minute - 1);
+    assert.match((await send(shop, numbers[perAddressDay]!, pumper)).Result, /از این شبکه بیش از حد مجاز است/);
+    t.mock.timers.setTime(now + 24 * 60 * minute);
+    assert.equal((await send(shop, numbers[perAddressDay]!, pumper)).Success, true, 'a new day');
+  });
+
+  test('the shop sends a bounded number of texts an hour in all', async (t) => {
+    const shop = await build(t, { ZELMORA_TEXTS_PER_HOUR: '3' });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await send(shop, (await shop.newCustomer()).UserName, `10.6.0.${i}`));
+    assert.deepEqual(
+      answers.map((a) => a.Success),
+      [true, true, true, false],
+    );
+    assert.equal(answers[3].Result, 'ارسال پیامک موقتا ممکن نیست؛ لطفا ۶۰ دقیقه دیگر دوباره تلاش کنید');
+  });
+
   test('one code changes the password once, even for requests at the same time', async (t) => {
     const shop = await build(t);
     const customer = await shop.newCustomer();

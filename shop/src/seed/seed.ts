@@ -189,6 +189,7 @@ async function seedCustomers(db: Db, now: number): Promise<void> {
     lockMs: 60_000,
     textLimit: 3,
     textWindowMs: 60_000,
+    textBounds: { perAddressHour: 0, perAddressDay: 0, perHour: 0 },
   });
   const catalogue = new CatalogueRepository(db);
   const addresses = new AddressesRepository(db);
