@@ -7,6 +7,7 @@ import configPlugin from './plugins/config.ts';
 import dbPlugin from './plugins/db.ts';
 import errorsPlugin, { routeRefusal } from './plugins/errors.ts';
 import formBodyPlugin from './plugins/form-body.ts';
+import passwordChecksPlugin from './plugins/password-checks.ts';
 import rateLimitPlugin from './plugins/rate-limit.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
 import siteFilesPlugin from './plugins/site-files.ts';
@@ -58,6 +59,7 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
     maxAge: 600,
   });
   await app.register(rateLimitPlugin);
+  await app.register(passwordChecksPlugin);
   await app.register(helmet, securityHeaders(opts.config));
   await app.register(dbPlugin);
   await app.register(customersRepository);

@@ -58,6 +58,8 @@ export interface ShopConfig {
   /** Addresses one customer may keep. */
   addressLimit: number;
   authRateLimit: RateLimitSettings;
+  /** Password hashes computed at once (logins, registrations, password changes); more are refused. */
+  passwordChecks: number;
   loginLimit: LoginLimitSettings;
   /** Fastify's trustProxy: whether (or which) proxies' X-Forwarded-For gives the client address. */
   trustProxy: boolean | string[];
@@ -119,6 +121,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
       max: number(env, 'ZELMORA_AUTH_RATE_MAX', 120),
       windowMs: number(env, 'ZELMORA_AUTH_RATE_WINDOW_SECONDS', 60) * 1000,
     },
+    passwordChecks: number(env, 'ZELMORA_PASSWORD_CHECKS', 2),
     loginLimit: {
       failures: 5,
       numberFailures: 100,

@@ -45,31 +45,36 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   const findCustomer = (userName: string) => app.customers.findByUserName(normalizeMobile(userName) ?? userName);
 
-  r.post('/account/login', { schema: { body: credentials }, config: limited }, async (request) => {
+  r.post('/account/login', { schema: { body: credentials }, config: limited }, async (request, reply) => {
     const { UserName, Password } = request.body;
     const userName = normalizeMobile(UserName) ?? UserName;
-    // per user name and client, and per user name at a higher count: guesses spread over many addresses still stop
-    const locked = app.customers.startLogin(userName, request.ip);
-    if (locked > 0) {
-      return {
-        Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
-      };
-    }
-    const customer = await app.customers.authenticate(userName, Password);
-    if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
-    app.customers.loginSucceeded(userName, request.ip);
-    return customerView(customer, app.customers.startSession(customer.id));
+    // a try refused for the bound on hashing is not counted as a failure
+    return app.passwordChecks.run(reply, async () => {
+      // per user name and client, and per user name at a higher count: guesses spread over many addresses still stop
+      const locked = app.customers.startLogin(userName, request.ip);
+      if (locked > 0) {
+        return {
+          Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
+        };
+      }
+      const customer = await app.customers.authenticate(userName, Password);
+      if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
+      app.customers.loginSucceeded(userName, request.ip);
+      return customerView(customer, app.customers.startSession(customer.id));
+    });
   });
 
-  r.post('/account/register', { schema: { body: credentials }, config: limited }, async (request) => {
+  r.post('/account/register', { schema: { body: credentials }, config: limited }, async (request, reply) => {
     const { UserName, Email, Password } = request.body;
     const mobile = normalizeMobile(UserName);
     if (!mobile) return { Error: 'شماره موبایل وارد شده معتبر نیست؛ نمونه درست: 09121234567' };
     if (!looksLikeEmail(Email)) return { Error: 'پست الکترونیکی وارد شده معتبر نیست' };
     if (Password.length < MIN_PASSWORD) return { Error: 'رمز عبور باید دست کم ۶ نویسه باشد' };
-    const customer = await app.customers.register({ username: mobile, email: Email, password: Password });
-    if (!customer) return { Error: 'کاربری با این شماره موبایل قبلا ثبت نام کرده است' };
-    return customerView(customer, app.customers.startSession(customer.id));
+    return app.passwordChecks.run(reply, async () => {
+      const customer = await app.customers.register({ username: mobile, email: Email, password: Password });
+      if (!customer) return { Error: 'کاربری با این شماره موبایل قبلا ثبت نام کرده است' };
+      return customerView(customer, app.customers.startSession(customer.id));
+    });
   });
 
   r.get('/account/currentcustomer', async (request) => {
@@ -124,18 +129,24 @@ export default async function accountRoutes(app: FastifyInstance) {
     return { DisablePasswordChanging: false, Result: 'کد بازیابی تایید شد؛ رمز جدید را وارد کنید' };
   });
 
-  r.post('/account/PasswordRecoveryConfirmPOST', { schema: { body: recovery }, config: limited }, async (request) => {
-    const { UserName, Token, NewPassword, ConfirmNewPassword } = request.body;
-    // the password rules are checked first, so a typing slip does not use up a try of the code
-    if (NewPassword !== ConfirmNewPassword)
-      return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
-    if (NewPassword.length < MIN_PASSWORD)
-      return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
-    const check = checkCode(UserName, Token, request.ip);
-    if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
-    // another request with the same code may have used it up meanwhile
-    if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))
-      return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
-    return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
-  });
+  r.post(
+    '/account/PasswordRecoveryConfirmPOST',
+    { schema: { body: recovery }, config: limited },
+    async (request, reply) => {
+      const { UserName, Token, NewPassword, ConfirmNewPassword } = request.body;
+      // the password rules are checked first, so a typing slip does not use up a try of the code
+      if (NewPassword !== ConfirmNewPassword)
+        return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
+      if (NewPassword.length < MIN_PASSWORD)
+        return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
+      return app.passwordChecks.run(reply, async () => {
+        const check = checkCode(UserName, Token, request.ip);
+        if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
+        // another request with the same code may have used it up meanwhile
+        if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))
+          return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
+        return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
+      });
+    },
+  );
 }
