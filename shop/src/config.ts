@@ -32,6 +32,14 @@ export interface TextLimits {
   perHour: number;
 }
 
+export interface ConnectionLimits {
+  /** Connections one client address may hold open. */
+  perAddress: number;
+  total: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+}
+
 export interface ShopConfig {
   host: string;
   port: number;
@@ -58,6 +66,7 @@ export interface ShopConfig {
   /** Addresses one customer may keep. */
   addressLimit: number;
   authRateLimit: RateLimitSettings;
+  connections: ConnectionLimits;
   /** Password hashes computed at once (logins, registrations, password changes); more are refused. */
   passwordChecks: number;
   loginLimit: LoginLimitSettings;
@@ -120,6 +129,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     authRateLimit: {
       max: number(env, 'ZELMORA_AUTH_RATE_MAX', 120),
       windowMs: number(env, 'ZELMORA_AUTH_RATE_WINDOW_SECONDS', 60) * 1000,
+    },
+    connections: {
+      perAddress: number(env, 'ZELMORA_CONNECTIONS_PER_ADDRESS', 64),
+      total: number(env, 'ZELMORA_MAX_CONNECTIONS', 4096),
+      headersTimeoutMs: number(env, 'ZELMORA_HEADERS_TIMEOUT_SECONDS', 10) * 1000,
+      requestTimeoutMs: number(env, 'ZELMORA_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
     },
     passwordChecks: number(env, 'ZELMORA_PASSWORD_CHECKS', 2),
     loginLimit: {
