@@ -43,7 +43,7 @@ export function normalizePhone(input: string): string | null {
 
 /** An Iranian postal code: ten digits, in any of the three digit sets, blanks and dashes left out. */
 export function normalizePostalCode(input: string): string | null {
-  const digits = latinDigits(input).replace(/[\s\-]/g, '');
+  const digits = latinDigits(input).replace(/[\s-]/g, '');
   return /^\d{10}$/.test(digits) ? digits : null;
 }
 
