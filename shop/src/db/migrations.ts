@@ -342,6 +342,7 @@ const migrations: { version: number; name: string; sql: string }[] = [
         locked_until INTEGER NOT NULL,
         PRIMARY KEY (customer_id, address)
       );
+      CREATE INDEX recovery_failures_by_address_age ON recovery_failures_by_address(first_failure_at);
       CREATE TABLE login_failures_by_address (
         username TEXT NOT NULL,
         address TEXT NOT NULL,

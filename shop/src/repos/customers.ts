@@ -297,7 +297,9 @@ export class CustomersRepository {
       // until enough of the texts counted against a bound have left its window
       const waitFor = (times: number[], limit: number, window: number) => {
         const counted = times.filter((at) => at > now - window);
-        return counted.length < limit ? 0 : counted[counted.length - limit]! + window - now;
+        if (counted.length < limit) return 0;
+        const leaving = counted[counted.length - limit];
+        return leaving === undefined ? window : leaving + window - now;
       };
       const { perAddressHour, perAddressDay, perHour } = this.recovery.textBounds;
       const addressWait = Math.max(
@@ -353,8 +355,8 @@ export class CustomersRepository {
       this.countGuess(pair, this.recovery.guessLimit, now);
       this.saveGuard(customerId, guard);
       this.db
-        .prepare('DELETE FROM recovery_failures_by_address WHERE customer_id = ? AND first_failure_at < ?')
-        .run(customerId, now - this.recovery.lockMs);
+        .prepare('DELETE FROM recovery_failures_by_address WHERE first_failure_at < ? AND locked_until <= ?')
+        .run(now - this.recovery.lockMs, now);
       this.db
         .prepare(
           `INSERT INTO recovery_failures_by_address (customer_id, address, failed_guesses, first_failure_at, locked_until)
