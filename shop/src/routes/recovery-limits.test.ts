@@ -157,6 +157,9 @@ describe('password recovery limits per mobile number', () => {
       [true, true, true, false],
     );
     assert.equal(answers[3].Result, 'ارسال پیامک موقتا ممکن نیست؛ لطفا ۶۰ دقیقه دیگر دوباره تلاش کنید');
+
+    const none = await build(t, { ZELMORA_TEXTS_PER_ADDRESS_HOUR: '0' });
+    assert.equal((await send(none, (await none.newCustomer()).UserName)).Success, false, 'a bound of 0 sends none');
   });
 
   test('one code changes the password once, even for requests at the same time', async (t) => {
