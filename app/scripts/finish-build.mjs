@@ -6,6 +6,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { readDeployment } from '../../config/deployment.mjs';
+
 const root = resolve(process.argv[2] ?? 'www');
 const indexFile = join(root, 'index.html');
 
@@ -45,6 +47,21 @@ function addPreloads() {
   writeFileSync(indexFile, page);
 }
 
+/** The page's own content security policy, with the deployment's addresses put in. */
+function fillPolicy() {
+  const { siteUrl, publicImageHost, chatScriptBaseUrl } = readDeployment();
+  const addresses = {
+    site: new URL(siteUrl).origin,
+    images: publicImageHost,
+    chat: new URL(chatScriptBaseUrl).origin,
+    chatScripts: chatScriptBaseUrl,
+  };
+  const page = readFileSync(indexFile, 'utf8').replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, (tag) =>
+    tag.replace(/\{(site|images|chat|chatScripts)\}/g, (_, name) => addresses[name]),
+  );
+  writeFileSync(indexFile, page);
+}
+
 const compressible = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.xml', '.webmanifest', '.map']);
 let files = 0;
 let before = 0;
@@ -77,6 +94,7 @@ function compress(file) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   addPreloads();
+  fillPolicy();
   compressAll(root);
   const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
   console.log(`Finished the build in ${root}: ${files} files compressed, ${kB(before)} -> ${kB(after)} brotli`);

@@ -26,6 +26,9 @@ const env = {
   ZELMORA_WWW_DIR: join(root, 'e2e', '.build', 'www'),
   // the web-view origins, and the app served from the next port (support/app-origin.ts)
   ZELMORA_APP_ORIGINS: `capacitor://localhost,http://localhost,https://localhost,ionic://localhost,http://localhost:${Number(port) + 1}`,
+  // every browser test asks for its recovery texts from this one machine
+  ZELMORA_TEXTS_PER_ADDRESS_HOUR: '1000',
+  ZELMORA_TEXTS_PER_ADDRESS_DAY: '1000',
   // as npm run build does: the start-up bundle merged into as few files as the imports allow
   NG_BUILD_OPTIMIZE_CHUNKS: '1',
 };

@@ -7,6 +7,15 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    requests?: Request[];
+  }
+  /** One request of a sequence; `setupRequest` may change it each time it is sent. */
+  interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    setupRequest?: (request: Request) => Request;
   }
   interface Result {
     requests: { average: number; total: number };

@@ -38,6 +38,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     ZELMORA_DB: path.join(dir, 'bench.sqlite'),
     ZELMORA_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
     ZELMORA_LOG_LEVEL: process.env.ZELMORA_LOG_LEVEL || 'warn',
+    // all the load comes from this one address, as from many clients
+    ZELMORA_AUTH_RATE_MAX: '100000000',
+    ZELMORA_CONNECTIONS_PER_ADDRESS: '100000',
   },
 });
 for (let tries = 0; ; tries++) {
@@ -91,6 +94,31 @@ for (const run of runs) {
       (faults > 0 ? `   (${faults} non-2xx/errors)` : ''),
   );
 }
+
+// A static file while logins flood the password hashing (a new unknown name each, so every one is hashed).
+const staticFile = { url: `${base}/content/images/logo.png`, connections: 10, duration };
+const alone = await autocannon(staticFile);
+let names = 0;
+const [flood, during] = await Promise.all([
+  autocannon({
+    url: base,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/v2/account/login',
+        headers: form,
+        setupRequest: (request) => ({ ...request, body: `UserName=flood-${(names += 1)}&Password=wrong&Email=` }),
+      },
+    ],
+    connections,
+    duration,
+  }),
+  autocannon(staticFile),
+]);
+console.log(
+  `static file p99 ${alone.latency.p99} ms alone, ${during.latency.p99} ms during a login flood ` +
+    `(${flood.requests.average.toFixed(0)} logins/s answered, ${flood.non2xx} of them refused at once)`,
+);
 
 server.kill('SIGINT');
 await new Promise((resolve) => server.once('exit', resolve));

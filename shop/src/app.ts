@@ -5,8 +5,9 @@ import type { ShopConfig } from './config.ts';
 import authPlugin from './plugins/auth.ts';
 import configPlugin from './plugins/config.ts';
 import dbPlugin from './plugins/db.ts';
-import errorsPlugin from './plugins/errors.ts';
+import errorsPlugin, { routeRefusal } from './plugins/errors.ts';
 import formBodyPlugin from './plugins/form-body.ts';
+import passwordChecksPlugin from './plugins/password-checks.ts';
 import rateLimitPlugin from './plugins/rate-limit.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
 import siteFilesPlugin from './plugins/site-files.ts';
@@ -34,6 +35,7 @@ export const API_PREFIX = '/api/v2';
 export const serverOptions: FastifyServerOptions = {
   routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   bodyLimit: 64 * 1024,
+  frameworkErrors: routeRefusal,
   // the token header is a credential: keep it out of request logs
   logger: false,
 };
@@ -57,6 +59,7 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
     maxAge: 600,
   });
   await app.register(rateLimitPlugin);
+  await app.register(passwordChecksPlugin);
   await app.register(helmet, securityHeaders(opts.config));
   await app.register(dbPlugin);
   await app.register(customersRepository);

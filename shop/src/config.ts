@@ -13,13 +13,31 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
-/** Failed logins per user name, whatever the client: after `failures`, a lock that doubles with each further one. */
+/**
+ * Failed logins per user name and client address: after `failures`, a lock of that pair that doubles
+ * with each further one; per user name from any address the same from `numberFailures` on.
+ */
 export interface LoginLimitSettings {
   failures: number;
+  numberFailures: number;
   firstLockMs: number;
   maxLockMs: number;
   /** A day without a failed login forgets the earlier ones. */
   forgetAfterMs: number;
+}
+
+export interface TextLimits {
+  perAddressHour: number;
+  perAddressDay: number;
+  perHour: number;
+}
+
+export interface ConnectionLimits {
+  /** Connections one client address may hold open. */
+  perAddress: number;
+  total: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
 }
 
 export interface ShopConfig {
@@ -34,14 +52,23 @@ export interface ShopConfig {
   tokenTtlMs: number;
   recoveryCodeTtlMs: number;
   recoveryMaxTries: number;
-  /** Failed code guesses per mobile number, over every code and both confirm routes, before its recovery locks. */
+  /** Failed code guesses per mobile number and client address, over every code and both confirm routes, before that pair's recovery locks. */
   recoveryGuessLimit: number;
+  /** The same per mobile number from any address, before its recovery locks for everyone. */
+  recoveryNumberGuessLimit: number;
   recoveryLockMs: number;
   /** Recovery texts per mobile number within the window, whatever the client. */
   recoveryTextLimit: number;
   recoveryTextWindowMs: number;
+  /** Recovery texts one client address may cause, and the shop may send in all, whatever the numbers. */
+  textLimits: TextLimits;
   paymentLinkTtlMs: number;
+  /** Addresses one customer may keep. */
+  addressLimit: number;
   authRateLimit: RateLimitSettings;
+  connections: ConnectionLimits;
+  /** Password hashes computed at once (logins, registrations, password changes); more are refused. */
+  passwordChecks: number;
   loginLimit: LoginLimitSettings;
   /** Fastify's trustProxy: whether (or which) proxies' X-Forwarded-For gives the client address. */
   trustProxy: boolean | string[];
@@ -85,18 +112,38 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
       .filter(Boolean),
     tokenTtlMs: number(env, 'ZELMORA_TOKEN_TTL_DAYS', 30) * 24 * 60 * minute,
     recoveryCodeTtlMs: 10 * minute,
-    recoveryMaxTries: 5,
+    recoveryMaxTries: 20,
     recoveryGuessLimit: 5,
+    recoveryNumberGuessLimit: 20,
     recoveryLockMs: 15 * minute,
     recoveryTextLimit: 3,
     recoveryTextWindowMs: 15 * minute,
+    textLimits: {
+      perAddressHour: number(env, 'ZELMORA_TEXTS_PER_ADDRESS_HOUR', 5),
+      perAddressDay: number(env, 'ZELMORA_TEXTS_PER_ADDRESS_DAY', 20),
+      perHour: number(env, 'ZELMORA_TEXTS_PER_HOUR', 500),
+    },
     paymentLinkTtlMs: 30 * minute,
+    addressLimit: number(env, 'ZELMORA_ADDRESS_LIMIT', 50),
     // Generous by default: the browser tests log in and register many times from one address.
     authRateLimit: {
       max: number(env, 'ZELMORA_AUTH_RATE_MAX', 120),
       windowMs: number(env, 'ZELMORA_AUTH_RATE_WINDOW_SECONDS', 60) * 1000,
     },
-    loginLimit: { failures: 5, firstLockMs: minute, maxLockMs: 15 * minute, forgetAfterMs: 24 * 60 * minute },
+    connections: {
+      perAddress: number(env, 'ZELMORA_CONNECTIONS_PER_ADDRESS', 64),
+      total: number(env, 'ZELMORA_MAX_CONNECTIONS', 4096),
+      headersTimeoutMs: number(env, 'ZELMORA_HEADERS_TIMEOUT_SECONDS', 10) * 1000,
+      requestTimeoutMs: number(env, 'ZELMORA_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+    },
+    passwordChecks: number(env, 'ZELMORA_PASSWORD_CHECKS', 2),
+    loginLimit: {
+      failures: 5,
+      numberFailures: 100,
+      firstLockMs: minute,
+      maxLockMs: 15 * minute,
+      forgetAfterMs: 24 * 60 * minute,
+    },
     trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
     seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',
     deployment: readDeployment(env),

@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import zelmora, { serverOptions } from './app.ts';
 import { loadConfig } from './config.ts';
+import { connectionOptions, limitConnections } from './connections.ts';
 import { logSerializers } from './plugins/log-redact.ts';
 import { OutboxSmsSender } from './sms/sender.ts';
 
@@ -17,11 +18,9 @@ const app = Fastify({
       ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' } } }
       : {}),
   },
-  connectionTimeout: 30_000,
-  requestTimeout: 30_000,
-  keepAliveTimeout: 10_000,
-  forceCloseConnections: 'idle',
+  ...connectionOptions(config),
 });
+limitConnections(app.server, config);
 
 await app.register(zelmora, { config, sms: new OutboxSmsSender(config.smsOutboxPath) });
 

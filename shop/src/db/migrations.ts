@@ -319,6 +319,42 @@ const migrations: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'gift card balance as the customer saw it',
+    sql: `ALTER TABLE cart_gift_cards ADD COLUMN balance_seen INTEGER;`,
+  },
+  {
+    version: 8,
+    name: 'failed logins, recovery codes and texts per client address',
+    sql: `
+      CREATE TABLE sent_texts (
+        address TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX sent_texts_address ON sent_texts(address, sent_at);
+      CREATE INDEX sent_texts_age ON sent_texts(sent_at);
+      CREATE TABLE recovery_failures_by_address (
+        customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        failed_guesses INTEGER NOT NULL,
+        first_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        PRIMARY KEY (customer_id, address)
+      );
+      CREATE INDEX recovery_failures_by_address_age ON recovery_failures_by_address(first_failure_at);
+      CREATE TABLE login_failures_by_address (
+        username TEXT NOT NULL,
+        address TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        PRIMARY KEY (username, address)
+      );
+      CREATE INDEX login_failures_by_address_age ON login_failures_by_address(last_failure_at);
+      CREATE INDEX login_failures_age ON login_failures(last_failure_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

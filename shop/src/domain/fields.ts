@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { latinDigits } from './persian.ts';
 
 /**
  * Field schemas for values that arrive as text (queries, form bodies, path
@@ -7,19 +8,36 @@ import { z } from 'zod';
 
 const blankToUndefined = (value: unknown) => (value === '' ? undefined : value);
 
-const wholeNumber = z.coerce
+/**
+ * A number as a person writes it: decimal digits only (Latin, Persian or Arabic-Indic), so that
+ * "0x10", "1e3" or "0b1" are not read as numbers; anything else stays a text and is refused.
+ */
+export function decimalDigits(text: string): number | undefined {
+  const digits = latinDigits(text.trim());
+  return /^\d+$/.test(digits) ? Number(digits) : undefined;
+}
+
+const fromText = (value: unknown) => {
+  const present = blankToUndefined(value);
+  return typeof present === 'string' ? (decimalDigits(present) ?? present) : present;
+};
+
+const wholeNumber = z
   .number({ error: 'expected a whole number' })
   .int({ error: 'expected a whole number' })
   .max(Number.MAX_SAFE_INTEGER, { error: 'number too large' });
 
 /** A whole number >= 0, with a default when absent or empty. */
-export const count = (fallback: number) => z.preprocess(blankToUndefined, wholeNumber.min(0).default(fallback));
+export const count = (fallback: number) => z.preprocess(fromText, wholeNumber.min(0).default(fallback));
 
 /** An id (> 0) that must be present. */
-export const id = z.preprocess(blankToUndefined, wholeNumber.min(1, { error: 'expected an id above 0' }));
+export const id = z.preprocess(fromText, wholeNumber.min(1, { error: 'expected an id above 0' }));
+
+/** A whole number >= 0, or absent. */
+export const wholeOrAbsent = z.preprocess(fromText, wholeNumber.min(0).optional());
 
 /** An optional whole-number filter (0 or absent means no filter). */
-export const optionalId = z.preprocess(blankToUndefined, wholeNumber.min(0).default(0));
+export const optionalId = z.preprocess(fromText, wholeNumber.min(0).default(0));
 
 export const flag = z.preprocess(
   (value) => {

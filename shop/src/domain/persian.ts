@@ -33,6 +33,20 @@ export function normalizeMobile(input: string): string | null {
   return /^09\d{9}$/.test(digits) ? digits : null;
 }
 
+/** A telephone or mobile number in its national form (0 then ten digits), written as `normalizeMobile` accepts. */
+export function normalizePhone(input: string): string | null {
+  let digits = latinDigits(input).replace(/[\s\-()]/g, '');
+  if (digits.startsWith('+98')) digits = '0' + digits.slice(3);
+  else if (digits.startsWith('0098')) digits = '0' + digits.slice(4);
+  return /^0[1-9]\d{9}$/.test(digits) ? digits : null;
+}
+
+/** An Iranian postal code: ten digits, in any of the three digit sets, blanks and dashes left out. */
+export function normalizePostalCode(input: string): string | null {
+  const digits = latinDigits(input).replace(/[\s-]/g, '');
+  return /^\d{10}$/.test(digits) ? digits : null;
+}
+
 /** Persian digits, for numbers inside messages the app shows as they come. */
 export function persianDigits(value: number | string): string {
   return String(value).replace(/\d/g, (d) => persianDigitSet[Number(d)] ?? d);

@@ -1,5 +1,6 @@
 import type { AttributeValue, ProductAttribute } from '../repos/catalogue.ts';
-import { latinDigits, persianDigits } from './persian.ts';
+import { decimalDigits } from './fields.ts';
+import { persianDigits } from './persian.ts';
 
 export interface Choice {
   attribute: ProductAttribute;
@@ -52,9 +53,8 @@ export const MAX_LINE_QUANTITY = 10_000;
 
 /** Reads a typed quantity; answers the whole number or the Persian reason it is refused. */
 export function checkQuantity(typed: string, stock: number, unit: string): { quantity: number } | { error: string } {
-  const clean = latinDigits(typed.trim());
-  const quantity = Number(clean);
-  if (clean === '' || !Number.isInteger(quantity) || quantity < 1) {
+  const quantity = decimalDigits(typed);
+  if (quantity === undefined || quantity < 1) {
     return { error: 'تعداد باید عددی صحیح و دست کم ۱ باشد' };
   }
   if (quantity > stock || quantity > MAX_LINE_QUANTITY) {

@@ -1,7 +1,30 @@
-import type { FastifyError } from 'fastify';
+import type { IncomingMessage } from 'node:http';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { notFound } from '../routes/reply.ts';
 import { InputError } from './zod.ts';
+
+/** Where the router's own refusals are routed again, so that they pass the shop's hooks (CORS, headers). */
+const REFUSED_ADDRESS = '/.refused-address';
+const refusedAs = Symbol('refused address');
+type Refused = IncomingMessage & { [refusedAs]?: string };
+
+const routerRefusals: Record<string, [number, string, string]> = {
+  FST_ERR_BAD_URL: [400, 'نشانی درخواست معتبر نیست', 'malformed address'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'نشانی درخواست بیش از حد طولانی است', 'address too long'],
+};
+
+/**
+ * The server option `frameworkErrors`: the router answers a bad percent-escape or an over-long
+ * parameter before any hook runs, so without this the answer would carry no CORS or security
+ * headers (the web view sees a network failure) and echo the address back.
+ */
+export function routeRefusal(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const raw = request.raw as Refused;
+  raw[refusedAs] = error.code;
+  raw.url = REFUSED_ADDRESS;
+  request.server.routing(raw, reply.raw);
+}
 
 /**
  * One answer shape for every refusal: bad input is a 400 with what was wrong,
@@ -19,6 +42,12 @@ export default fp(
       }
       const problems = error instanceof InputError ? error.problems : [error.message];
       return reply.code(status).send({ Message: error.message, Errors: problems });
+    });
+    app.all(REFUSED_ADDRESS, async (request, reply) => {
+      const refusal = routerRefusals[(request.raw as Refused)[refusedAs] ?? ''];
+      if (!refusal) return notFound(reply, `no action at ${request.method} ${REFUSED_ADDRESS}`);
+      const [status, message, problem] = refusal;
+      return reply.code(status).send({ Message: message, Errors: [problem] });
     });
     app.setNotFoundHandler((request, reply) =>
       notFound(reply, `no action at ${request.method} ${request.url.split('?', 1)[0]}`),

@@ -8,13 +8,18 @@ export function authRateLimit(config: ShopConfig) {
   return { max: config.authRateLimit.max, timeWindow: config.authRateLimit.windowMs };
 }
 
+/** The Persian refusal of a request past a bound, with the wait. */
+export function tooManyRequests(waitMs: number): string {
+  return `تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ${persianWait(waitMs)} دیگر دوباره تلاش کنید`;
+}
+
 export default fp(
   async (app) => {
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) => ({
         statusCode: context.statusCode,
-        message: `تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ${persianWait(context.ttl)} دیگر دوباره تلاش کنید`,
+        message: tooManyRequests(context.ttl),
       }),
     });
   },

@@ -33,6 +33,7 @@ test('the app page runs under a policy of its own scripts and the chat script ba
   for (const kind of ['img-src', 'media-src']) assert.ok(policy.get(kind)?.includes('img.example'), kind);
   assert.ok(policy.get('connect-src')?.includes('https://shop.example'), 'the API on the site address');
   assert.ok(policy.has('upgrade-insecure-requests'), 'an HTTPS site');
+  assert.match(String(page.headers['strict-transport-security']), /max-age=\d+/, 'an HTTPS site');
   for (const values of policy.values()) assert.ok(!values.includes("'unsafe-eval'") && !values.includes('*'));
 });
 
@@ -47,8 +48,11 @@ test('every answer says nosniff, sends no referrer and cannot be framed', async 
     // the web view's origin is not the shop's, and it shows the shop's pictures
     assert.equal(answer.headers['cross-origin-resource-policy'], 'cross-origin', url);
   }
-  const policy = policyOf((await shop.app.inject({ url: '/' })).headers['content-security-policy']);
+  const page = await shop.app.inject({ url: '/' });
+  const policy = policyOf(page.headers['content-security-policy']);
   assert.equal(policy.has('upgrade-insecure-requests'), false, 'a plain-HTTP site keeps its own requests on HTTP');
+  // a browser would then refuse the plain-HTTP site for months
+  assert.equal(page.headers['strict-transport-security'], undefined, 'no HSTS for a plain-HTTP site');
 });
 
 test('the payment page keeps its stricter policy', async (t) => {

@@ -12,6 +12,7 @@ export function securityHeaders(config: ShopConfig): FastifyHelmetOptions {
   const site = new URL(siteUrl).origin;
   // what the chat widget itself may load besides its script
   const chat = new URL(chatScriptBaseUrl).origin;
+  const https = siteUrl.startsWith('https:');
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -30,9 +31,11 @@ export function securityHeaders(config: ShopConfig): FastifyHelmetOptions {
         frameAncestors: ["'none'"],
         formAction: ["'self'"],
         // only where the site itself is HTTPS: on plain HTTP it would send the app's own requests to HTTPS
-        ...(siteUrl.startsWith('https:') ? { upgradeInsecureRequests: [] } : {}),
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
       },
     },
+    // over plain HTTP a browser would take it as an order to refuse the site on HTTP for months
+    strictTransportSecurity: https ? { maxAge: 31536000 } : false,
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // The phone's web view shows the shop's pictures and video from an origin of its own.

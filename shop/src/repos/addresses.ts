@@ -85,8 +85,13 @@ export class AddressesRepository {
     return this.one.get(customerId, id) as Address | undefined;
   }
 
-  add(customerId: number, fields: AddressFields): Address {
+  /** Adds the address, or answers undefined when the customer already keeps `limit` of them. */
+  add(customerId: number, fields: AddressFields, limit = Infinity): Address | undefined {
     const keys = Object.keys(columns) as (keyof AddressFields)[];
+    const held = this.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?').get(customerId) as {
+      n: number;
+    };
+    if (held.n >= limit) return undefined;
     const result = this.db
       .prepare(
         `INSERT INTO addresses (customer_id, ${keys.map((k) => columns[k]).join(', ')}, created_at)

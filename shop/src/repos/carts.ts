@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { Db } from '../db/open.ts';
 import { persianDigits } from '../domain/persian.ts';
 import { attributeInfo, checkQuantity, resolveChoices, unitName, unitPrice } from '../domain/pricing.ts';
-import { computeTotals, type DiscountRule, type Totals } from '../domain/totals.ts';
+import { computeTotals, type DiscountRule, type GiftCardBalance, type Totals } from '../domain/totals.ts';
 import type { CatalogueRepository } from './catalogue.ts';
 
 export interface CartLine {
@@ -209,8 +209,41 @@ export class CartsRepository {
     if (!card || card.active !== 1) return ['کد اعتبار وارد شده معتبر نیست'];
     if (card.balance <= 0) return ['اعتبار این کارت به پایان رسیده است'];
     if (this.appliedGiftCards(customerId).some((g) => g.id === card.id)) return ['این کد اعتبار قبلا اعمال شده است'];
-    this.db.prepare('INSERT INTO cart_gift_cards (customer_id, gift_card_id) VALUES (?, ?)').run(customerId, card.id);
+    this.db
+      .prepare('INSERT INTO cart_gift_cards (customer_id, gift_card_id, balance_seen) VALUES (?, ?, ?)')
+      .run(customerId, card.id, card.balance);
     return [];
+  }
+
+  /**
+   * The codes of applied cards that another order has spent from since they were applied, when
+   * that changes the cart's total: the customer's totals showed the card's larger balance.
+   */
+  giftCardsSpentElsewhere(customerId: number, lines: CartLine[], totals: Totals): string[] {
+    const spent = this.db
+      .prepare(
+        `SELECT g.code FROM cart_gift_cards c JOIN gift_cards g ON g.id = c.gift_card_id
+         WHERE c.customer_id = ? AND g.active = 1 AND c.balance_seen > g.balance ORDER BY c.rowid`,
+      )
+      .all(customerId) as { code: string }[];
+    if (spent.length === 0) return [];
+    const seen = this.db
+      .prepare(
+        `SELECT g.id, g.code, COALESCE(c.balance_seen, g.balance) AS balance FROM cart_gift_cards c
+         JOIN gift_cards g ON g.id = c.gift_card_id WHERE c.customer_id = ? AND g.active = 1 ORDER BY c.rowid`,
+      )
+      .all(customerId) as GiftCardBalance[];
+    return this.totals(customerId, lines, seen).total === totals.total ? [] : spent.map((c) => c.code);
+  }
+
+  /** The cards' balances as they are now become the ones the customer has seen. */
+  giftCardsSeen(customerId: number): void {
+    this.db
+      .prepare(
+        `UPDATE cart_gift_cards SET balance_seen = (SELECT balance FROM gift_cards WHERE id = gift_card_id)
+         WHERE customer_id = ?`,
+      )
+      .run(customerId);
   }
 
   withdrawGiftCard(customerId: number, giftCardId: number): boolean {
@@ -324,12 +357,12 @@ export class CartsRepository {
     };
   }
 
-  totals(customerId: number, lines = this.lines(customerId)): Totals {
+  totals(customerId: number, lines = this.lines(customerId), giftCards = this.appliedGiftCards(customerId)): Totals {
     const choices = this.choices(customerId);
     return computeTotals({
       lines,
       discounts: this.appliedDiscounts(customerId),
-      giftCards: this.appliedGiftCards(customerId),
+      giftCards,
       shipping: choices.shippingMethod,
       paymentFee: choices.paymentMethod?.fee ?? 0,
       now: Date.now(),

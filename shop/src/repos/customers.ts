@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { LoginLimitSettings } from '../config.ts';
+import type { LoginLimitSettings, TextLimits } from '../config.ts';
 import type { Db } from '../db/open.ts';
 import {
   hashPassword,
@@ -24,20 +24,32 @@ export interface RecoverySettings {
   codeTtlMs: number;
   /** Wrong tries of one code. */
   maxTries: number;
-  /** Wrong tries of one number, over all its codes, before its recovery locks for `lockMs`. */
+  /** Wrong tries of one number from one client address, over all its codes, before that pair's recovery locks for `lockMs`. */
   guessLimit: number;
+  /** The same from any address, before the number's recovery locks for everyone. */
+  numberGuessLimit: number;
   lockMs: number;
   textLimit: number;
   textWindowMs: number;
+  textBounds: TextLimits;
 }
+
+/** What holds a recovery text back: the number's own few, the client address's, or the shop's for the hour. */
+export type TextBound = 'number' | 'address' | 'shop';
+
+const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
 
 /** 'number-locked': too many wrong codes for the number lately; its recovery waits. */
 export type CodeCheck = 'ok' | 'unknown-user' | 'no-code' | 'expired' | 'wrong' | 'locked' | 'number-locked';
 
-interface RecoveryGuard {
+interface GuessCount {
   failed_guesses: number;
   first_failure_at: number;
   locked_until: number;
+}
+
+interface RecoveryGuard extends GuessCount {
   texts_sent: number;
   texts_since: number;
 }
@@ -49,10 +61,29 @@ interface RecoveryCodeRow {
   tries_left: number;
 }
 
+interface FailureRow {
+  failures: number;
+  last_failure_at: number;
+  locked_until: number;
+}
+
+/** The count after one more failure: from `limit` failures on, a lock that doubles with each, up to the most. */
+function nextFailure(
+  row: FailureRow | undefined,
+  limit: number,
+  settings: LoginLimitSettings,
+  now: number,
+): FailureRow {
+  const failures = row && now - row.last_failure_at < settings.forgetAfterMs ? row.failures + 1 : 1;
+  const lockMs = failures < limit ? 0 : Math.min(settings.maxLockMs, settings.firstLockMs * 2 ** (failures - limit));
+  return { failures, last_failure_at: now, locked_until: lockMs === 0 ? 0 : now + lockMs };
+}
+
 const customerColumns = 'id, username, email, name, phone';
 
 const defaultLoginLimit: LoginLimitSettings = {
   failures: 5,
+  numberFailures: 100,
   firstLockMs: 60_000,
   maxLockMs: 15 * 60_000,
   forgetAfterMs: 24 * 60 * 60_000,
@@ -115,35 +146,62 @@ export class CustomersRepository {
   }
 
   /**
-   * Counts a login try for the user name before its password is checked (so tries at the same
-   * time count too) and answers 0, or answers how long the name is locked. From the limit on,
-   * each try locks the name for a while that doubles up to the most; a right password
-   * (`loginSucceeded`) clears it all. Unknown names count alike, so a lock tells nothing.
+   * Counts a login try for the user name from the client address before its password is checked
+   * (so tries at the same time count too) and answers 0, or answers how long the try must wait.
+   * From the limit on, each try locks the pair for a while that doubles up to the most, and so
+   * for the name from any address at a much higher count: someone guessing from a few addresses
+   * does not keep the owner out. A right password (`loginSucceeded`) clears the pair. Unknown
+   * names count alike, so a lock tells nothing.
    */
-  startLogin(username: string): number {
+  startLogin(username: string, address: string): number {
     const limit = this.loginLimit;
     return this.db.transaction((): number => {
       const now = Date.now();
-      const row = this.db
+      this.db.prepare('DELETE FROM login_failures_by_address WHERE last_failure_at < ?').run(now - limit.forgetAfterMs);
+      this.db.prepare('DELETE FROM login_failures WHERE last_failure_at < ?').run(now - limit.forgetAfterMs);
+      const pair = this.db
+        .prepare(
+          'SELECT failures, last_failure_at, locked_until FROM login_failures_by_address WHERE username = ? AND address = ?',
+        )
+        .get(username, address) as FailureRow | undefined;
+      const name = this.db
         .prepare('SELECT failures, last_failure_at, locked_until FROM login_failures WHERE username = ?')
-        .get(username) as { failures: number; last_failure_at: number; locked_until: number } | undefined;
-      if (row && row.locked_until > now) return row.locked_until - now;
-      const failures = row && now - row.last_failure_at < limit.forgetAfterMs ? row.failures + 1 : 1;
-      const lockMs =
-        failures < limit.failures ? 0 : Math.min(limit.maxLockMs, limit.firstLockMs * 2 ** (failures - limit.failures));
+        .get(username) as FailureRow | undefined;
+      const lockedUntil = Math.max(pair?.locked_until ?? 0, name?.locked_until ?? 0);
+      if (lockedUntil > now) return lockedUntil - now;
       this.db
         .prepare(
-          `INSERT INTO login_failures (username, failures, last_failure_at, locked_until) VALUES (?, ?, ?, ?)
+          `INSERT INTO login_failures_by_address (username, address, failures, last_failure_at, locked_until)
+           VALUES (@username, @address, @failures, @last_failure_at, @locked_until)
+           ON CONFLICT (username, address) DO UPDATE SET failures = excluded.failures,
+             last_failure_at = excluded.last_failure_at, locked_until = excluded.locked_until`,
+        )
+        .run({ username, address, ...nextFailure(pair, limit.failures, limit, now) });
+      this.db
+        .prepare(
+          `INSERT INTO login_failures (username, failures, last_failure_at, locked_until)
+           VALUES (@username, @failures, @last_failure_at, @locked_until)
            ON CONFLICT (username) DO UPDATE SET failures = excluded.failures,
              last_failure_at = excluded.last_failure_at, locked_until = excluded.locked_until`,
         )
-        .run(username, failures, now, lockMs === 0 ? 0 : now + lockMs);
+        .run({ username, ...nextFailure(name, limit.numberFailures, limit, now) });
       return 0;
     })();
   }
 
-  loginSucceeded(username: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username);
+  /** The try counted by `startLogin` was no failure: the pair starts again, the name's count takes it back. */
+  loginSucceeded(username: string, address: string): void {
+    this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM login_failures_by_address WHERE username = ? AND address = ?')
+        .run(username, address);
+      this.db
+        .prepare(
+          `UPDATE login_failures SET failures = MAX(0, failures - 1),
+             locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE username = ?`,
+        )
+        .run(this.loginLimit.numberFailures, username);
+    })();
   }
 
   /** Starts a session; the token is handed out once and only its hash is kept. */
@@ -183,27 +241,79 @@ export class CustomersRepository {
       .run({ customerId, ...guard });
   }
 
-  /** How long the number's recovery stays locked after too many wrong codes (0: it is open). */
-  recoveryLockLeft(customerId: number): number {
-    return Math.max(0, this.guard(customerId).locked_until - Date.now());
+  private pairGuard(customerId: number, address: string): GuessCount {
+    const row = this.db
+      .prepare(
+        'SELECT failed_guesses, first_failure_at, locked_until FROM recovery_failures_by_address WHERE customer_id = ? AND address = ?',
+      )
+      .get(customerId, address) as GuessCount | undefined;
+    return row ?? { failed_guesses: 0, first_failure_at: 0, locked_until: 0 };
+  }
+
+  /** How long the number's recovery stays locked for the client after too many wrong codes (0: it is open). */
+  recoveryLockLeft(customerId: number, address: string): number {
+    const lockedUntil = Math.max(this.guard(customerId).locked_until, this.pairGuard(customerId, address).locked_until);
+    return Math.max(0, lockedUntil - Date.now());
+  }
+
+  /** One more wrong guess; wrong guesses count within one lock period from the first of them. */
+  private countGuess(guess: GuessCount, limit: number, now: number): void {
+    if (guess.failed_guesses === 0 || now - guess.first_failure_at >= this.recovery.lockMs) {
+      guess.failed_guesses = 0;
+      guess.first_failure_at = now;
+    }
+    guess.failed_guesses += 1;
+    if (guess.failed_guesses >= limit) {
+      guess.locked_until = now + this.recovery.lockMs;
+      guess.failed_guesses = 0;
+    }
   }
 
   /**
-   * Takes one of the few texts a number may be sent within the window and answers 0,
-   * or answers how long until the next one may go.
+   * Takes one of the few texts a number may be sent within the window, one of the texts the client
+   * address may cause within an hour and a day, and one of the shop's texts for the hour; or answers
+   * which bound holds it back and how long until the next text may go.
    */
-  takeRecoveryText(customerId: number): number {
-    return this.db.transaction((): number => {
+  takeRecoveryText(customerId: number, address: string): { heldBy: TextBound; wait: number } | undefined {
+    return this.db.transaction(() => {
       const now = Date.now();
       const guard = this.guard(customerId);
       if (now - guard.texts_since >= this.recovery.textWindowMs) {
         guard.texts_sent = 0;
         guard.texts_since = now;
       }
-      if (guard.texts_sent >= this.recovery.textLimit) return guard.texts_since + this.recovery.textWindowMs - now;
+      if (guard.texts_sent >= this.recovery.textLimit)
+        return { heldBy: 'number' as const, wait: guard.texts_since + this.recovery.textWindowMs - now };
+
+      this.db.prepare('DELETE FROM sent_texts WHERE sent_at <= ?').run(now - DAY);
+      const fromAddress = this.db
+        .prepare('SELECT sent_at FROM sent_texts WHERE address = ? ORDER BY sent_at')
+        .pluck()
+        .all(address) as number[];
+      const inAll = this.db
+        .prepare('SELECT sent_at FROM sent_texts WHERE sent_at > ? ORDER BY sent_at')
+        .pluck()
+        .all(now - HOUR) as number[];
+      // until enough of the texts counted against a bound have left its window
+      const waitFor = (times: number[], limit: number, window: number) => {
+        const counted = times.filter((at) => at > now - window);
+        if (counted.length < limit) return 0;
+        const leaving = counted[counted.length - limit];
+        return leaving === undefined ? window : leaving + window - now;
+      };
+      const { perAddressHour, perAddressDay, perHour } = this.recovery.textBounds;
+      const addressWait = Math.max(
+        waitFor(fromAddress, perAddressHour, HOUR),
+        waitFor(fromAddress, perAddressDay, DAY),
+      );
+      if (addressWait > 0) return { heldBy: 'address' as const, wait: addressWait };
+      const shopWait = waitFor(inAll, perHour, HOUR);
+      if (shopWait > 0) return { heldBy: 'shop' as const, wait: shopWait };
+
       guard.texts_sent += 1;
       this.saveGuard(customerId, guard);
-      return 0;
+      this.db.prepare('INSERT INTO sent_texts (address, sent_at) VALUES (?, ?)').run(address, now);
+      return undefined;
     })();
   }
 
@@ -222,14 +332,14 @@ export class CustomersRepository {
   }
 
   /**
-   * Checks a recovery code. Every wrong try uses one of the few allowed for the code and one of
-   * the few allowed for the number, which a new code does not give back.
+   * Checks a recovery code. Every wrong try uses one of the tries allowed for the code and for the
+   * number from this client address (a new code does not give them back), and one of the many more
+   * allowed for the number from any address: someone guessing from elsewhere does not lock the owner out.
    */
-  checkRecoveryCode(customerId: number, code: string): CodeCheck {
+  checkRecoveryCode(customerId: number, code: string, address: string): CodeCheck {
     return this.db.transaction((): CodeCheck => {
       const now = Date.now();
-      const guard = this.guard(customerId);
-      if (guard.locked_until > now) return 'number-locked';
+      if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
       const row = this.db
         .prepare('SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?')
         .get(customerId) as RecoveryCodeRow | undefined;
@@ -239,18 +349,23 @@ export class CustomersRepository {
       if (sameHash(saltedHash(code, row.salt), row.code_hash)) return 'ok';
 
       this.db.prepare('UPDATE recovery_codes SET tries_left = tries_left - 1 WHERE customer_id = ?').run(customerId);
-      // wrong guesses count within one lock period from the first of them
-      if (guard.failed_guesses === 0 || now - guard.first_failure_at >= this.recovery.lockMs) {
-        guard.failed_guesses = 0;
-        guard.first_failure_at = now;
-      }
-      guard.failed_guesses += 1;
-      if (guard.failed_guesses >= this.recovery.guessLimit) {
-        guard.locked_until = now + this.recovery.lockMs;
-        guard.failed_guesses = 0;
-      }
+      const guard = this.guard(customerId);
+      const pair = this.pairGuard(customerId, address);
+      this.countGuess(guard, this.recovery.numberGuessLimit, now);
+      this.countGuess(pair, this.recovery.guessLimit, now);
       this.saveGuard(customerId, guard);
-      if (guard.locked_until > now) return 'number-locked';
+      this.db
+        .prepare('DELETE FROM recovery_failures_by_address WHERE first_failure_at < ? AND locked_until <= ?')
+        .run(now - this.recovery.lockMs, now);
+      this.db
+        .prepare(
+          `INSERT INTO recovery_failures_by_address (customer_id, address, failed_guesses, first_failure_at, locked_until)
+           VALUES (@customerId, @address, @failed_guesses, @first_failure_at, @locked_until)
+           ON CONFLICT (customer_id, address) DO UPDATE SET failed_guesses = excluded.failed_guesses,
+             first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until`,
+        )
+        .run({ customerId, address, ...pair });
+      if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
       return row.tries_left - 1 <= 0 ? 'locked' : 'wrong';
     })();
   }
@@ -275,6 +390,7 @@ export class CustomersRepository {
       this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
       this.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
       this.db.prepare('UPDATE recovery_guards SET failed_guesses = 0 WHERE customer_id = ?').run(customerId);
+      this.db.prepare('DELETE FROM recovery_failures_by_address WHERE customer_id = ?').run(customerId);
       return true;
     })();
   }
@@ -298,9 +414,11 @@ export default fp(
           codeTtlMs: config.recoveryCodeTtlMs,
           maxTries: config.recoveryMaxTries,
           guessLimit: config.recoveryGuessLimit,
+          numberGuessLimit: config.recoveryNumberGuessLimit,
           lockMs: config.recoveryLockMs,
           textLimit: config.recoveryTextLimit,
           textWindowMs: config.recoveryTextWindowMs,
+          textBounds: config.textLimits,
         },
         config.loginLimit,
       ),

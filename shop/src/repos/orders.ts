@@ -50,6 +50,9 @@ export class OrderRefused extends Error {
   }
 }
 
+/** Another order spent from the cart's gift cards: the totals the customer saw are no longer true. */
+class GiftCardsSpentElsewhere extends OrderRefused {}
+
 const orderColumns = `
   id, customer_id AS customerId, created_at AS createdAt, order_status AS orderStatus, payment_status AS paymentStatus,
   shipping_status AS shippingStatus, payment_method AS paymentMethod, payment_method_name AS paymentMethodName,
@@ -65,6 +68,9 @@ function toOrder(row: Record<string, unknown> | undefined): OrderRow | undefined
   } as OrderRow;
 }
 
+/** Live payment links per order. */
+const LIVE_PAYMENT_LINKS = 3;
+
 export class OrdersRepository {
   constructor(
     private readonly db: Db,
@@ -78,6 +84,16 @@ export class OrdersRepository {
    * stock and gift-card balances go down, the cart is emptied. Undefined for an empty cart.
    */
   place(customerId: number, now = Date.now()): number | undefined {
+    try {
+      return this.placeNow(customerId, now);
+    } catch (error) {
+      // the cart stays as it was; its totals from now on show what the cards still hold
+      if (error instanceof GiftCardsSpentElsewhere) this.carts.giftCardsSeen(customerId);
+      throw error;
+    }
+  }
+
+  private placeNow(customerId: number, now: number): number | undefined {
     return this.db.transaction((): number | undefined => {
       const lines = this.carts.lines(customerId);
       if (lines.length === 0) return undefined;
@@ -94,6 +110,15 @@ export class OrdersRepository {
       if (short.length > 0) throw new OrderRefused(short.map((l) => `موجودی «${l.productName}» کافی نیست`));
 
       const totals = this.carts.totals(customerId, lines);
+      const spent = this.carts.giftCardsSpentElsewhere(customerId, lines, totals);
+      if (spent.length > 0) {
+        throw new GiftCardsSpentElsewhere(
+          spent.map(
+            (code) =>
+              `اعتبار کارت ${code} در سفارش دیگری به کار رفت و مبلغ سفارش شما تغییر کرد؛ لطفا مبلغ تازه را ببینید و دوباره ثبت کنید`,
+          ),
+        );
+      }
       const order = this.db
         .prepare(
           `INSERT INTO orders (customer_id, created_at, order_status, payment_status, shipping_status, payment_method,
@@ -203,14 +228,25 @@ export class OrdersRepository {
     );
   }
 
-  /** A fresh link to the payment page; the page itself carries no other proof of who may pay. */
+  /**
+   * A fresh link to the payment page; the page itself carries no other proof of who may pay.
+   * An order keeps its few newest links (say, a page reopened on two devices): a new one retires the oldest.
+   */
   newPaymentLink(orderId: number, ttlMs: number): string {
     const token = newToken();
     const now = Date.now();
-    this.db.prepare('DELETE FROM payment_links WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO payment_links (token_hash, order_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), orderId, now + ttlMs);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM payment_links WHERE expires_at <= ?').run(now);
+      this.db
+        .prepare('INSERT INTO payment_links (token_hash, order_id, expires_at) VALUES (?, ?, ?)')
+        .run(tokenHash(token), orderId, now + ttlMs);
+      this.db
+        .prepare(
+          `DELETE FROM payment_links WHERE order_id = ? AND rowid NOT IN
+             (SELECT rowid FROM payment_links WHERE order_id = ? ORDER BY rowid DESC LIMIT ?)`,
+        )
+        .run(orderId, orderId, LIVE_PAYMENT_LINKS);
+    })();
     return token;
   }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { text, typed } from '../domain/fields.ts';
 import { latinDigits, normalizeMobile, persianWait } from '../domain/persian.ts';
-import type { CodeCheck } from '../repos/customers.ts';
+import type { CodeCheck, TextBound } from '../repos/customers.ts';
 import { authRateLimit } from '../plugins/rate-limit.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { customerView, guestView } from '../views/customer.ts';
@@ -30,6 +30,12 @@ const codeRefusals: Record<Exclude<CodeCheck, 'ok' | 'number-locked'>, string> =
   locked: 'تعداد تلاش‌های نادرست بیش از حد مجاز است؛ لطفا کد جدید دریافت کنید',
 };
 
+const textRefusals: Record<TextBound, string> = {
+  number: 'کد بازیابی به تازگی برای این شماره پیامک شده است',
+  address: 'تعداد پیامک‌های درخواستی از این شبکه بیش از حد مجاز است',
+  shop: 'ارسال پیامک موقتا ممکن نیست',
+};
+
 const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
 export default async function accountRoutes(app: FastifyInstance) {
@@ -39,31 +45,36 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   const findCustomer = (userName: string) => app.customers.findByUserName(normalizeMobile(userName) ?? userName);
 
-  r.post('/account/login', { schema: { body: credentials }, config: limited }, async (request) => {
+  r.post('/account/login', { schema: { body: credentials }, config: limited }, async (request, reply) => {
     const { UserName, Password } = request.body;
     const userName = normalizeMobile(UserName) ?? UserName;
-    // per user name as well as per client: guesses spread over many addresses still stop
-    const locked = app.customers.startLogin(userName);
-    if (locked > 0) {
-      return {
-        Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
-      };
-    }
-    const customer = await app.customers.authenticate(userName, Password);
-    if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
-    app.customers.loginSucceeded(userName);
-    return customerView(customer, app.customers.startSession(customer.id));
+    // a try refused for the bound on hashing is not counted as a failure
+    return app.passwordChecks.run(reply, async () => {
+      // per user name and client, and per user name at a higher count: guesses spread over many addresses still stop
+      const locked = app.customers.startLogin(userName, request.ip);
+      if (locked > 0) {
+        return {
+          Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
+        };
+      }
+      const customer = await app.customers.authenticate(userName, Password);
+      if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
+      app.customers.loginSucceeded(userName, request.ip);
+      return customerView(customer, app.customers.startSession(customer.id));
+    });
   });
 
-  r.post('/account/register', { schema: { body: credentials }, config: limited }, async (request) => {
+  r.post('/account/register', { schema: { body: credentials }, config: limited }, async (request, reply) => {
     const { UserName, Email, Password } = request.body;
     const mobile = normalizeMobile(UserName);
     if (!mobile) return { Error: 'شماره موبایل وارد شده معتبر نیست؛ نمونه درست: 09121234567' };
     if (!looksLikeEmail(Email)) return { Error: 'پست الکترونیکی وارد شده معتبر نیست' };
     if (Password.length < MIN_PASSWORD) return { Error: 'رمز عبور باید دست کم ۶ نویسه باشد' };
-    const customer = await app.customers.register({ username: mobile, email: Email, password: Password });
-    if (!customer) return { Error: 'کاربری با این شماره موبایل قبلا ثبت نام کرده است' };
-    return customerView(customer, app.customers.startSession(customer.id));
+    return app.passwordChecks.run(reply, async () => {
+      const customer = await app.customers.register({ username: mobile, email: Email, password: Password });
+      if (!customer) return { Error: 'کاربری با این شماره موبایل قبلا ثبت نام کرده است' };
+      return customerView(customer, app.customers.startSession(customer.id));
+    });
   });
 
   r.get('/account/currentcustomer', async (request) => {
@@ -72,21 +83,22 @@ export default async function accountRoutes(app: FastifyInstance) {
     return customer ? customerView(customer) : guestView();
   });
 
-  const numberLocked = (customerId: number) =>
-    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(customerId))} دیگر دوباره تلاش کنید`;
+  const numberLocked = (customerId: number, address: string) =>
+    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(customerId, address))} دیگر دوباره تلاش کنید`;
 
   r.post('/account/passwordrecoverysend', { schema: { body: recovery }, config: limited }, async (request) => {
     const customer = findCustomer(request.body.UserName);
     if (!customer) return { Success: false, Result: codeRefusals['unknown-user'] };
-    if (app.customers.recoveryLockLeft(customer.id) > 0) return { Success: false, Result: numberLocked(customer.id) };
-    // a few texts per number, whoever asks: the number's owner pays for and reads every one
-    const wait = app.customers.takeRecoveryText(customer.id);
-    if (wait > 0) {
+    if (app.customers.recoveryLockLeft(customer.id, request.ip) > 0)
+      return { Success: false, Result: numberLocked(customer.id, request.ip) };
+    // a few texts per number, whoever asks: the number's owner pays for and reads every one; and
+    // a few per client address, and a bounded number in all, since registration proves no number
+    const held = app.customers.takeRecoveryText(customer.id, request.ip);
+    if (held)
       return {
         Success: false,
-        Result: `کد بازیابی به تازگی برای این شماره پیامک شده است؛ لطفا ${persianWait(wait)} دیگر دوباره تلاش کنید`,
+        Result: `${textRefusals[held.heldBy]}؛ لطفا ${persianWait(held.wait)} دیگر دوباره تلاش کنید`,
       };
-    }
     const code = app.customers.newRecoveryCode(customer.id);
     try {
       await app.sms.send(customer.username, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`);
@@ -98,32 +110,43 @@ export default async function accountRoutes(app: FastifyInstance) {
   });
 
   /** The customer the code is right for, or the Persian refusal. */
-  const checkCode = (userName: string, token: string): { customerId: number } | { refusal: string } => {
+  const checkCode = (
+    userName: string,
+    token: string,
+    address: string,
+  ): { customerId: number } | { refusal: string } => {
     const customer = findCustomer(userName);
-    if (!customer) return { refusal: codeRefusals['unknown-user'] };
-    const check = app.customers.checkRecoveryCode(customer.id, latinDigits(token));
+    // answered as a registered number without a code, so that guesses cannot list who is registered
+    if (!customer) return { refusal: codeRefusals['no-code'] };
+    const check = app.customers.checkRecoveryCode(customer.id, latinDigits(token), address);
     if (check === 'ok') return { customerId: customer.id };
-    return { refusal: check === 'number-locked' ? numberLocked(customer.id) : codeRefusals[check] };
+    return { refusal: check === 'number-locked' ? numberLocked(customer.id, address) : codeRefusals[check] };
   };
 
   r.post('/account/passwordrecoveryconfirm', { schema: { body: recovery }, config: limited }, async (request) => {
-    const check = checkCode(request.body.UserName, request.body.Token);
+    const check = checkCode(request.body.UserName, request.body.Token, request.ip);
     if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
     return { DisablePasswordChanging: false, Result: 'کد بازیابی تایید شد؛ رمز جدید را وارد کنید' };
   });
 
-  r.post('/account/PasswordRecoveryConfirmPOST', { schema: { body: recovery }, config: limited }, async (request) => {
-    const { UserName, Token, NewPassword, ConfirmNewPassword } = request.body;
-    // the password rules are checked first, so a typing slip does not use up a try of the code
-    if (NewPassword !== ConfirmNewPassword)
-      return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
-    if (NewPassword.length < MIN_PASSWORD)
-      return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
-    const check = checkCode(UserName, Token);
-    if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
-    // another request with the same code may have used it up meanwhile
-    if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))
-      return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
-    return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
-  });
+  r.post(
+    '/account/PasswordRecoveryConfirmPOST',
+    { schema: { body: recovery }, config: limited },
+    async (request, reply) => {
+      const { UserName, Token, NewPassword, ConfirmNewPassword } = request.body;
+      // the password rules are checked first, so a typing slip does not use up a try of the code
+      if (NewPassword !== ConfirmNewPassword)
+        return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
+      if (NewPassword.length < MIN_PASSWORD)
+        return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
+      return app.passwordChecks.run(reply, async () => {
+        const check = checkCode(UserName, Token, request.ip);
+        if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
+        // another request with the same code may have used it up meanwhile
+        if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))
+          return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
+        return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
+      });
+    },
+  );
 }

@@ -121,6 +121,64 @@ describe('addresses', async () => {
     );
   });
 
+  test('a postal code and a phone a courier can use, however the digits are written', async (t) => {
+    const { token } = await shop.newCustomer();
+    const stored: [string, object, string, string][] = [
+      ['Latin digits', {}, '8715911111', '03155443322'],
+      ['Persian digits', { ZipPostalCode: '۸۷۱۵۹۱۱۱۱۱', PhoneNumber: '۰۳۱۵۵۴۴۳۳۲۲' }, '8715911111', '03155443322'],
+      ['Arabic-Indic digits', { PhoneNumber: '٠٩١٢١٢٣٤٥٦٧' }, '8715911111', '09121234567'],
+      [
+        'with a dash and blanks',
+        { ZipPostalCode: '87159-11111', PhoneNumber: '031 5544 3322' },
+        '8715911111',
+        '03155443322',
+      ],
+      ['an international mobile', { PhoneNumber: '+98 912 123 4567' }, '8715911111', '09121234567'],
+      ['no postal code', { ZipPostalCode: '' }, '', '03155443322'],
+    ];
+    for (const [name, changes, zip, phone] of stored) {
+      await t.test(name, async () => {
+        const added = await json('POST', '/address/add', { token, body: { ...newAddress, ...changes } });
+        assert.deepEqual([added.ZipPostalCode, added.PhoneNumber], [zip, phone]);
+      });
+    }
+    const ZIP = 'کد پستی باید ده رقم باشد';
+    const PHONE = 'شماره تلفن وارد شده معتبر نیست؛ نمونه درست: 02112345678 یا 09121234567';
+    const refused: [string, object, string[]][] = [
+      ['a short postal code and a phone of letters', { ZipPostalCode: '123', PhoneNumber: 'abc' }, [ZIP, PHONE]],
+      ['a postal code with letters', { ZipPostalCode: '87159a1111' }, [ZIP]],
+      ['eleven postal digits', { ZipPostalCode: '87159111112' }, [ZIP]],
+      ['a phone without its area code', { PhoneNumber: '55443322' }, [PHONE]],
+      ['a phone too long', { PhoneNumber: '031554433221' }, [PHONE]],
+    ];
+    for (const [name, changes, reasons] of refused) {
+      await t.test(name, async () => {
+        const answer = await shop.call('POST', '/address/add', { token, body: { ...newAddress, ...changes } });
+        assert.equal(answer.statusCode, 400);
+        assert.deepEqual(answer.json().Errors, reasons);
+        assert.equal(answer.json().Message, reasons.join(' '));
+      });
+    }
+    const [first] = (await json('GET', '/address/get', { token })).Addresses;
+    const update = await shop.call('PUT', '/address/update', { token, body: { Id: first.Id, PhoneNumber: '12' } });
+    assert.deepEqual(update.json().Errors, [PHONE], 'an update is held to the same rules');
+  });
+
+  test('an address book holds a bounded number of addresses', async (t) => {
+    const small = await build(t, { ZELMORA_ADDRESS_LIMIT: '3' });
+    const { token } = await small.newCustomer();
+    const add = () => small.call('POST', '/address/add', { token, body: newAddress });
+    const answers = await Promise.all([add(), add(), add(), add(), add()]);
+    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 200, 200, 409, 409]);
+    assert.deepEqual(answers.find((a) => a.statusCode === 409)?.json().Errors, [
+      'حداکثر ۳ آدرس می‌توانید ذخیره کنید؛ لطفا ابتدا یکی از آدرس‌های قبلی را حذف کنید',
+    ]);
+    const { Addresses } = (await small.call('GET', '/address/get', { token })).json();
+    assert.equal(Addresses.length, 3);
+    await small.call('DELETE', `/address/delete/${Addresses[0].Id}`, { token });
+    assert.equal((await add()).statusCode, 200, 'a removed address makes room');
+  });
+
   test('the shipping address choice and the addresses the cart can be delivered to', async () => {
     const { token } = await shop.newCustomer();
     const kashan = await json('POST', '/address/add', { token, body: newAddress });

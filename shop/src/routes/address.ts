@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { id, text } from '../domain/fields.ts';
+import { id, text, wholeOrAbsent } from '../domain/fields.ts';
 import { deliversTo } from '../domain/delivery.ts';
+import { normalizePhone, normalizePostalCode, persianDigits } from '../domain/persian.ts';
 import { IRAN_COUNTRY_ID, newAddressFields, type AddressFields } from '../repos/addresses.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { InputError } from '../plugins/zod.ts';
@@ -28,7 +29,6 @@ export const addressSettings = {
   FaxRequired: false,
 };
 
-const wholeOrAbsent = z.preprocess((v) => (v === '' ? undefined : v), z.coerce.number().int().min(0).optional());
 const field = (max: number) =>
   text(max)
     .transform((v) => v.trim())
@@ -53,7 +53,7 @@ const addressBody = z.object({
 type AddressBody = z.output<typeof addressBody>;
 
 const updateBody = addressBody.extend({ Id: id });
-const parentParam = z.object({ parent: z.coerce.number().int().min(0).optional() });
+const parentParam = z.object({ parent: wholeOrAbsent });
 
 function toFields(body: AddressBody): Partial<AddressFields> {
   const fields: Partial<AddressFields> = {
@@ -77,8 +77,11 @@ export default async function addressRoutes(app: FastifyInstance) {
   const r = app.withTypeProvider<ZodTypeProvider>();
   const book = app.addressBook;
 
-  /** The whole address as it would be stored must satisfy the form's rules. */
-  const check = (address: AddressFields) => {
+  /**
+   * The whole address as it would be stored must satisfy the form's rules. Answers it with the
+   * postal code and phone in the form a courier reads, or the Persian reasons it is refused.
+   */
+  const check = (address: AddressFields): { address: AddressFields } | { reasons: string[] } => {
     const problems: string[] = [];
     const required: [keyof AddressFields, string][] = [
       ['firstName', 'FirstName'],
@@ -92,7 +95,17 @@ export default async function addressRoutes(app: FastifyInstance) {
     if (address.countryId !== IRAN_COUNTRY_ID) problems.push(`CountryId: only ${IRAN_COUNTRY_ID} (Iran) is served`);
     if (address.stateId !== null && !book.state(address.stateId)) problems.push('StateProvinceId: unknown province');
     if (problems.length > 0) throw new InputError('body', problems);
+
+    const zip = address.zip === '' ? '' : normalizePostalCode(address.zip);
+    const phone = normalizePhone(address.phone);
+    const reasons = [
+      ...(zip === null ? ['کد پستی باید ده رقم باشد'] : []),
+      ...(phone === null ? ['شماره تلفن وارد شده معتبر نیست؛ نمونه درست: 02112345678 یا 09121234567'] : []),
+    ];
+    return zip === null || phone === null ? { reasons } : { address: { ...address, zip, phone } };
   };
+  const refuse = (reply: FastifyReply, status: number, reasons: string[]) =>
+    reply.code(status).send({ Success: false, Message: reasons.join(' '), Errors: reasons });
 
   // region lists are public: the advanced search uses them before anyone logs in
   const provinces = (countryId: number) => book.states(countryId).map((s) => regionView(s.name, s.id));
@@ -133,19 +146,26 @@ export default async function addressRoutes(app: FastifyInstance) {
         .map(addressView);
     });
 
-    s.post('/address/add', { schema: { body: addressBody } }, async (request) => {
-      const address = newAddressFields(toFields(request.body));
-      check(address);
-      return addressView(book.add(request.customerId, address));
+    s.post('/address/add', { schema: { body: addressBody } }, async (request, reply) => {
+      const checked = check(newAddressFields(toFields(request.body)));
+      if ('reasons' in checked) return refuse(reply, 400, checked.reasons);
+      const added = book.add(request.customerId, checked.address, app.config.addressLimit);
+      if (!added) {
+        const limit = persianDigits(app.config.addressLimit);
+        return refuse(reply, 409, [
+          `حداکثر ${limit} آدرس می‌توانید ذخیره کنید؛ لطفا ابتدا یکی از آدرس‌های قبلی را حذف کنید`,
+        ]);
+      }
+      return addressView(added);
     });
 
     s.put('/address/update', { schema: { body: updateBody } }, async (request, reply) => {
       const stored = book.find(request.customerId, request.body.Id);
       if (!stored) return notFound(reply, 'آدرس مورد نظر یافت نشد');
-      const patch = toFields(request.body);
       const { id: _id, stateName: _name, ...current } = stored;
-      check({ ...current, ...patch });
-      return addressView(book.update(request.customerId, stored.id, patch)!);
+      const checked = check({ ...current, ...toFields(request.body) });
+      if ('reasons' in checked) return refuse(reply, 400, checked.reasons);
+      return addressView(book.update(request.customerId, stored.id, checked.address)!);
     });
 
     s.delete('/address/delete/:id', { schema: { params: z.object({ id }) } }, async (request, reply) => {

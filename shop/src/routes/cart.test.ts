@@ -52,6 +52,11 @@ describe('cart', async () => {
       ['quantity 0', item(1, bag1, 0), /دست کم/],
       ['quantity not a number', item(1, bag1, 'abc'), /دست کم/],
       ['quantity with a fraction', item(1, bag1, '1.5'), /دست کم/],
+      // only decimal digits, as a person writes a number
+      ['hexadecimal quantity', item(1, bag1, '0x10'), /دست کم/],
+      ['binary quantity', item(1, bag1, '0b11'), /دست کم/],
+      ['exponent quantity', item(1, bag1, '1e1'), /دست کم/],
+      ['exponent in Arabic-Indic digits', item(1, bag1, '٣e٢'), /دست کم/],
       ['above stock', item(8, bag8, 6), /موجودی/],
       ['call for price', item(9, bulk9, 1), /استعلام/],
     ];
@@ -106,8 +111,9 @@ describe('cart', async () => {
   test('the price quote takes the quantities adding to the cart takes, and refuses the rest', async (t) => {
     const quote = (Quantity: string) =>
       shop.call('POST', '/cart/getpricebyattributes', { body: item(1, bag1, Quantity) });
-    assert.equal((await quote('۱۲')).json(), '2,268,000 تومان');
-    for (const bad of ['1e308', '100000', '0', '-3', '2.5', 'x', '']) {
+    for (const twelve of ['۱۲', '١٢', ' 12 ', '012'])
+      assert.equal((await quote(twelve)).json(), '2,268,000 تومان', twelve);
+    for (const bad of ['1e308', '100000', '0', '-3', '2.5', 'x', '', '0x10', '+5', '1_0']) {
       await t.test(`refuses ${JSON.stringify(bad)}`, async () => {
         const answer = await quote(bad);
         assert.equal(answer.statusCode, 400);
@@ -328,6 +334,51 @@ describe('cart', async () => {
     assert.equal(left.Amount, '732,000 تومان'); // 5,000,000 - (2,268,000 - 500,000 + 2,500,000)
   });
 
+  test('a gift card spent by another order first: the order is refused, the cart stays for its new totals', async (t) => {
+    const own = await build(t);
+    const buyer = async () => {
+      const { token } = await own.newCustomer();
+      await own.call('POST', '/cart/add', { token, body: item(1, bulk1, 1) });
+      const address = await json(own, 'POST', '/address/add', {
+        token,
+        body: {
+          FirstName: 'ا',
+          LastName: 'ب',
+          Email: 'e@example.com',
+          StateProvinceId: 5,
+          City: 'کرج',
+          Address1: 'خیابان',
+          PhoneNumber: '02612345678',
+        },
+      });
+      await own.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
+      await own.call('POST', '/cart/applygiftcard/GIFT-1000', { token });
+      return token;
+    };
+    const [first, second] = [await buyer(), await buyer()];
+    const shown = await json(own, 'GET', '/cart/ordertotals', { token: second });
+    assert.equal(shown.GiftCards[0].Amount, '1,000,000 تومان');
+    assert.equal((await own.call('POST', '/cart/placeorder', { token: first })).statusCode, 200);
+
+    const refused = await own.call('POST', '/cart/placeorder', { token: second });
+    assert.equal(refused.statusCode, 409);
+    assert.deepEqual(refused.json().Errors, [
+      'اعتبار کارت GIFT-1000 در سفارش دیگری به کار رفت و مبلغ سفارش شما تغییر کرد؛ لطفا مبلغ تازه را ببینید و دوباره ثبت کنید',
+    ]);
+    assert.equal((await json(own, 'GET', '/cart/getitems', { token: second })).length, 1, 'the lines stay');
+    assert.equal((await json(own, 'GET', '/cart/get', { token: second })).GiftCardBox.IsApplied, true, 'the card too');
+    const now = await json(own, 'GET', '/cart/ordertotals', { token: second });
+    assert.notEqual(now.OrderTotal, shown.OrderTotal);
+
+    // placed again, at the totals the customer has now seen
+    const placed = await own.call('POST', '/cart/placeorder', { token: second });
+    assert.equal(placed.statusCode, 200);
+    assert.equal(
+      (await json(own, 'GET', `/orders/getbyid/${placed.json()}`, { token: second })).OrderTotal,
+      now.OrderTotal,
+    );
+  });
+
   test('an order is refused for an address its products are not delivered to', async () => {
     const { token } = await shop.newCustomer();
     await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 1) });
@@ -340,7 +391,7 @@ describe('cart', async () => {
         StateProvinceId: 16,
         City: 'زاهدان',
         Address1: 'خیابان',
-        PhoneNumber: '0541',
+        PhoneNumber: '05412345678',
       },
     });
     await shop.call('PUT', `/address/applyshippingaddress/${far.Id}`, { token });

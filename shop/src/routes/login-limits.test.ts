@@ -16,34 +16,51 @@ const login = async (shop: Shop, UserName: string, Password: string, remoteAddre
     })
   ).json();
 
-describe('failed logins per user name', () => {
-  test('after five wrong passwords, from any addresses, the name locks for a while that grows', async (t) => {
+describe('failed logins per user name and client address', () => {
+  test('after five wrong passwords from one address, that address waits for a while that grows', async (t) => {
     const shop = await build(t);
     const now = Date.now();
     t.mock.timers.enable({ apis: ['Date'], now });
+    const attacker = '10.0.0.66';
     for (let i = 0; i < 5; i++) {
-      assert.equal((await login(shop, ali.UserName, `guess-${i}`, `10.0.0.${i + 1}`)).Error, WRONG);
+      assert.equal((await login(shop, ali.UserName, `guess-${i}`, attacker)).Error, WRONG);
     }
-    const locked = await login(shop, ali.UserName, ali.Password, '10.9.9.9');
+    const locked = await login(shop, ali.UserName, ali.Password, attacker);
     assert.equal(locked.AccessToken, undefined, 'not even the right password while locked');
     assert.match(locked.Error, /موقتا بسته است؛ لطفا ۱ دقیقه دیگر دوباره تلاش کنید/);
-    assert.ok((await login(shop, sara.UserName, sara.Password)).AccessToken, 'other names are not held up');
-    assert.ok((await login(shop, '+98 912 000 0001', ali.Password)).Error, 'however the number is written');
+    assert.ok((await login(shop, '+98 912 000 0001', ali.Password, attacker)).Error, 'however the number is written');
+    assert.ok((await login(shop, sara.UserName, sara.Password, attacker)).AccessToken, 'other names are not held up');
+    // the owner, elsewhere, is not kept out by someone guessing
+    assert.ok((await login(shop, ali.UserName, ali.Password, '10.0.0.1')).AccessToken, 'the owner logs in');
 
     t.mock.timers.setTime(now + minute + 1);
-    assert.equal((await login(shop, ali.UserName, 'one-more')).Error, WRONG);
-    assert.match((await login(shop, ali.UserName, ali.Password)).Error, /۲ دقیقه دیگر/, 'the lock doubles');
+    assert.equal((await login(shop, ali.UserName, 'one-more', attacker)).Error, WRONG);
+    assert.match((await login(shop, ali.UserName, ali.Password, attacker)).Error, /۲ دقیقه دیگر/, 'the lock doubles');
 
     t.mock.timers.setTime(now + 3 * minute + 2);
-    assert.ok((await login(shop, ali.UserName, ali.Password)).AccessToken);
-    for (let i = 0; i < 4; i++) await login(shop, ali.UserName, 'wrong-again');
-    assert.ok((await login(shop, ali.UserName, ali.Password)).AccessToken, 'a right password starts the count again');
+    assert.ok((await login(shop, ali.UserName, ali.Password, attacker)).AccessToken);
+    for (let i = 0; i < 4; i++) await login(shop, ali.UserName, 'wrong-again', attacker);
+    assert.ok((await login(shop, ali.UserName, ali.Password, attacker)).AccessToken, 'a right password starts again');
+  });
+
+  test('guesses spread over many addresses lock the name for everyone, at a much higher count', async (t) => {
+    const shop = await build(t);
+    const { numberFailures } = shop.config.loginLimit;
+    for (let i = 0; i < numberFailures - 1; i++) {
+      assert.equal((await login(shop, sara.UserName, `guess-${i}`, `10.2.${i >> 8}.${i & 255}`)).Error, WRONG);
+    }
+    for (const address of ['10.9.9.9', '10.9.9.8']) {
+      assert.ok((await login(shop, sara.UserName, sara.Password, address)).AccessToken, 'below it, the owner logs in');
+    }
+    assert.equal((await login(shop, sara.UserName, 'and-another', '10.3.0.1')).Error, WRONG);
+    const locked = await login(shop, sara.UserName, sara.Password, '10.9.9.9');
+    assert.match(locked.Error, /موقتا بسته است/, 'past it, the name waits everywhere');
   });
 
   test('wrong passwords sent at the same time count too', async (t) => {
     const shop = await build(t);
     const answers = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => login(shop, sara.UserName, `parallel-${i}`, `10.1.0.${i + 1}`)),
+      Array.from({ length: 30 }, (_, i) => login(shop, sara.UserName, `parallel-${i}`, '10.1.0.1')),
     );
     assert.equal(answers.filter((a) => a.Error === WRONG).length, 5, 'five passwords were tried, no more');
   });

@@ -101,7 +101,7 @@ describe('orders and the demo payment page', async () => {
     }
   });
 
-  test('a payment link expires', async (t) => {
+  test('a payment link expires, and an order keeps a few live ones', async (t) => {
     const customer = await shop.newCustomer();
     const token = customer.token;
     const address = await json('POST', '/address/add', {
@@ -113,7 +113,7 @@ describe('orders and the demo payment page', async () => {
         StateProvinceId: 8,
         City: 'تهران',
         Address1: 'x',
-        PhoneNumber: '021',
+        PhoneNumber: '02112345678',
       },
     });
     await shop.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
@@ -127,8 +127,15 @@ describe('orders and the demo payment page', async () => {
       },
     });
     const orderId = await json('POST', '/cart/placeorder', { token });
-    const path = await json('GET', `/orders/getpaymentmethodurl/${orderId}`, { token });
+    const links: string[] = [];
+    for (let i = 0; i < 5; i++) links.push(await json('GET', `/orders/getpaymentmethodurl/${orderId}`, { token }));
+    const opens = async (link: string) => (await shop.app.inject({ url: `/${link}` })).statusCode === 200;
+    assert.deepEqual(
+      await Promise.all(links.map(opens)),
+      [false, false, true, true, true],
+      'a few live links per order: a new one retires the oldest',
+    );
     t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 31 * 60_000 });
-    assert.equal((await shop.app.inject({ url: `/${path}` })).statusCode, 404);
+    assert.equal((await shop.app.inject({ url: `/${links.at(-1)}` })).statusCode, 404);
   });
 });

@@ -116,6 +116,10 @@ describe('products', async () => {
       { Sort: 'price' },
       { FeaturedMode: 'maybe' },
       { StateId: '1.5' },
+      { StateId: '0x1' },
+      { Limit: '1e1' },
+      { Offset: '0b1' },
+      { ManufacturerId: '0o1' },
     ];
     for (const changes of malformed) {
       await t.test(JSON.stringify(changes), async () => {
@@ -160,6 +164,12 @@ describe('products', async () => {
     assert.equal((await detail(9)).Price.CallForPrice, true);
     assert.equal((await shop.call('GET', '/products/getbyid/999')).statusCode, 404);
     assert.equal((await shop.call('GET', '/products/getbyid/abc')).statusCode, 400);
+    for (const written of ['0x1', '1e0', '0b1', '1.0', '+1']) {
+      assert.equal((await shop.call('GET', `/products/getbyid/${written}`)).statusCode, 400, written);
+    }
+    for (const written of ['۱', '١', '01']) {
+      assert.equal((await shop.call('GET', `/products/getbyid/${encodeURIComponent(written)}`)).json().Id, 1, written);
+    }
   });
 
   test('sellers, banners and the logo', async () => {

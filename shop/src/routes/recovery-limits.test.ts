@@ -17,8 +17,16 @@ const send = async (shop: Shop, UserName: string, remoteAddress = '127.0.0.1') =
       payload: new URLSearchParams({ UserName }).toString(),
     })
   ).json();
-const confirm = async (shop: Shop, UserName: string, Token: string) =>
-  (await shop.call('POST', '/account/passwordrecoveryconfirm', { body: { UserName, Token } })).json();
+const confirm = async (shop: Shop, UserName: string, Token: string, remoteAddress = '127.0.0.1') =>
+  (
+    await shop.app.inject({
+      method: 'POST',
+      url: '/api/v2/account/passwordrecoveryconfirm',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ UserName, Token }).toString(),
+    })
+  ).json();
 const change = async (shop: Shop, UserName: string, Token: string, password = 'fresh-pass-1') =>
   (
     await shop.call('POST', '/account/PasswordRecoveryConfirmPOST', {
@@ -56,6 +64,22 @@ describe('password recovery limits per mobile number', () => {
     assert.equal((await change(shop, UserName, codeOf(shop, UserName))).DisablePasswordChanging, false);
   });
 
+  test("someone guessing from elsewhere does not lock the owner's recovery, until a much higher count", async (t) => {
+    const shop = await build(t);
+    const { UserName } = await shop.newCustomer();
+    await send(shop, UserName);
+    const code = codeOf(shop, UserName);
+    for (let i = 0; i < 5; i++) await confirm(shop, UserName, wrongFor(code), '10.0.0.66');
+    assert.match((await confirm(shop, UserName, code, '10.0.0.66')).Result, /برای این شماره بیش از حد مجاز است/);
+    assert.equal((await confirm(shop, UserName, code)).DisablePasswordChanging, false, 'the owner goes on');
+
+    const { recoveryNumberGuessLimit } = shop.config;
+    for (let i = 5; i < recoveryNumberGuessLimit; i++) await confirm(shop, UserName, wrongFor(code), `10.1.0.${i}`);
+    const owner = await confirm(shop, UserName, code);
+    assert.equal(owner.DisablePasswordChanging, true, 'guesses from many addresses lock the number for everyone');
+    assert.match(owner.Result, /برای این شماره بیش از حد مجاز است؛ لطفا ۱۵ دقیقه دیگر/);
+  });
+
   test('a number is texted a few times a quarter hour, whatever the client address', async (t) => {
     const shop = await build(t);
     const { UserName } = await shop.newCustomer();
@@ -78,6 +102,64 @@ describe('password recovery limits per mobile number', () => {
     assert.equal((await send(shop, other.UserName, '10.0.0.1')).Success, true, 'other numbers are not held up');
     t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 15 * minute });
     assert.equal((await send(shop, UserName)).Success, true, 'a new quarter hour');
+  });
+
+  test('a made-up code tells nothing about whether the number is registered', async (t) => {
+    const shop = await build(t);
+    const registered = (await shop.newCustomer()).UserName;
+    for (const ask of [confirm, change]) {
+      const [unknown, known] = [await ask(shop, '09127770002', '123456'), await ask(shop, registered, '123456')];
+      assert.deepEqual(unknown, known, ask.name);
+      assert.equal(known.DisablePasswordChanging, true);
+    }
+  });
+
+  test('one address causes a handful of texts an hour and a few more a day, whatever the numbers', async (t) => {
+    const shop = await build(t);
+    const now = Date.now();
+    t.mock.timers.enable({ apis: ['Date'], now });
+    const { perAddressHour, perAddressDay } = shop.config.textLimits;
+    const numbers: string[] = [];
+    for (let i = 0; i <= perAddressDay; i++) numbers.push((await shop.newCustomer()).UserName);
+    const pumper = '10.5.0.1';
+    const sent = async (from: number, to: number, address = pumper) =>
+      (await Promise.all(numbers.slice(from, to).map((n) => send(shop, n, address)))).map((a) => a.Success);
+
+    const first = await sent(0, perAddressHour + 2);
+    assert.equal(first.filter(Boolean).length, perAddressHour, 'texts asked for at the same time count too');
+    const refused = await send(shop, numbers[perAddressHour + 2]!, pumper);
+    assert.equal(
+      refused.Result,
+      'تعداد پیامک‌های درخواستی از این شبکه بیش از حد مجاز است؛ لطفا ۶۰ دقیقه دیگر دوباره تلاش کنید',
+    );
+    assert.equal((await send(shop, numbers.at(-1)!, '10.5.0.2')).Success, true, 'other addresses are not held up');
+
+    // hour after hour, up to the day's bound
+    let texted = perAddressHour;
+    for (let hour = 1; texted < perAddressDay; hour++) {
+      t.mock.timers.setTime(now + hour * 60 * minute);
+      const answers = await sent(texted, Math.min(texted + perAddressHour, perAddressDay));
+      assert.ok(answers.every(Boolean), `hour ${hour}`);
+      texted += answers.length;
+    }
+    t.mock.timers.setTime(now + 24 * 60 * minute - 1);
+    assert.match((await send(shop, numbers[perAddressDay]!, pumper)).Result, /از این شبکه بیش از حد مجاز است/);
+    t.mock.timers.setTime(now + 24 * 60 * minute);
+    assert.equal((await send(shop, numbers[perAddressDay]!, pumper)).Success, true, 'a new day');
+  });
+
+  test('the shop sends a bounded number of texts an hour in all', async (t) => {
+    const shop = await build(t, { ZELMORA_TEXTS_PER_HOUR: '3' });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await send(shop, (await shop.newCustomer()).UserName, `10.6.0.${i}`));
+    assert.deepEqual(
+      answers.map((a) => a.Success),
+      [true, true, true, false],
+    );
+    assert.equal(answers[3].Result, 'ارسال پیامک موقتا ممکن نیست؛ لطفا ۶۰ دقیقه دیگر دوباره تلاش کنید');
+
+    const none = await build(t, { ZELMORA_TEXTS_PER_ADDRESS_HOUR: '0' });
+    assert.equal((await send(none, (await none.newCustomer()).UserName)).Success, false, 'a bound of 0 sends none');
   });
 
   test('one code changes the password once, even for requests at the same time', async (t) => {

@@ -1,5 +1,7 @@
 import { appendFile, mkdir } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { makePrivate } from '../private-files.ts';
 
 /** Sends text messages; the shop needs nothing else of an SMS provider. */
 export interface SmsSender {
@@ -11,7 +13,10 @@ export interface SmsSender {
  * developer or a test reads the code. Never the log: codes are secrets.
  */
 export class OutboxSmsSender implements SmsSender {
-  constructor(private readonly file: string) {}
+  constructor(private readonly file: string) {
+    // an outbox made before the modes were set keeps its old ones
+    if (existsSync(path.dirname(file))) makePrivate(path.dirname(file), [file]);
+  }
 
   async send(mobile: string, text: string): Promise<void> {
     await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });

@@ -48,6 +48,7 @@ export async function build(
     ZELMORA_SMS_OUTBOX: path.join(dir, 'sms-outbox.jsonl'),
     ZELMORA_WWW_DIR: path.join(dir, 'www'),
     ZELMORA_AUTH_RATE_MAX: '10000',
+    ZELMORA_PASSWORD_CHECKS: '1000',
     ...env,
   });
   const app = Fastify({ ...serverOptions, trustProxy: config.trustProxy, ...server });

@@ -1,0 +1,44 @@
+import type { FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
+import { tooManyRequests } from './rate-limit.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    passwordChecks: PasswordChecks;
+  }
+}
+
+/**
+ * A bound on the password hashes computed at once. Hashing runs on the threads that also read
+ * files, so a flood of logins would otherwise hold up the app's page and every static file; the
+ * excess is refused at once rather than queued.
+ */
+export class PasswordChecks {
+  private running = 0;
+
+  constructor(private readonly max: number) {}
+
+  /** Runs `work` within the bound, or answers the Persian 429 at once when the bound is full. */
+  async run<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
+    if (this.running >= this.max) {
+      const message = tooManyRequests(1000);
+      return reply
+        .code(429)
+        .header('retry-after', '1')
+        .send({ Message: message, Errors: [message] });
+    }
+    this.running += 1;
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+    }
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate('passwordChecks', new PasswordChecks(app.config.passwordChecks));
+  },
+  { name: 'password-checks', dependencies: ['config'] },
+);
