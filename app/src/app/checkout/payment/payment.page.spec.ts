@@ -202,7 +202,10 @@ describe('PaymentPage', () => {
       place().flush({ Success: false, Message: reason, Errors: [reason] }, { status, statusText: 'Refused' });
       await vi.waitFor(() => expect(toasts.length).toBe(1));
       expect(toasts[0]).toMatchObject({ message: reason, duration: 5000, position: 'bottom', color: 'danger' });
-      expect(cart.count).toBe(2);
+      // Kept, and asked for again: its totals may have changed meanwhile.
+      http.expectOne(`${cartUrl}/getitems`).flush([{ Id: 1, Quantity: 2 }]);
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '900 تومان' });
+      expect([cart.count, cart.total]).toEqual([2, '900 تومان']);
     });
 
     it('does nothing more for an empty answer', async () => {

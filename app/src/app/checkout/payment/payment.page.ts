@@ -169,6 +169,8 @@ export class PaymentPage extends PageBase {
   private reportFailedOrder(failure: unknown): void {
     if (failure instanceof RequestError && (failure.kind === 'refused' || failure.kind === 'unauthorized')) {
       void this.showToast(failureText(failure, orderNotPlacedText), false);
+      // The cart stays, but its totals may have changed (a gift card spent by another order).
+      this.cart.reload(true);
       return;
     }
     this.cart.reload(true).subscribe({
