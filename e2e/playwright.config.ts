@@ -18,10 +18,11 @@ function portTaken(port: number): boolean {
 if (!process.env.TEST_WORKER_INDEX) {
   for (const port of [e2ePort, appOriginPort]) {
     if (portTaken(port)) {
-      throw new Error(
+      console.error(
         `Port ${port} is in use. The browser tests take ZELMORA_E2E_PORT (now ${e2ePort}) and the port after it: ` +
-          `stop what holds it, or set ZELMORA_E2E_PORT to another free port (say ZELMORA_E2E_PORT=8281).`,
+          `stop what holds it, or set ZELMORA_E2E_PORT to another free port (say ZELMORA_E2E_PORT=${e2ePort + 100}).`,
       );
+      process.exit(1);
     }
   }
 }
