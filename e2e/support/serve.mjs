@@ -23,7 +23,6 @@ mkdirSync(runDir, { recursive: true });
 const env = {
   ...process.env,
   ZELMORA_SITE_URL: site,
-  ZELMORA_PUBLIC_IMAGE_HOST: `localhost:${port}`,
   ZELMORA_CHAT_SCRIPT_BASE_URL: `${site}chat/scripts/js/`,
   ZELMORA_PORT: String(port),
   ZELMORA_DB: join(runDir, 'shop.sqlite'),
