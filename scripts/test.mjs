@@ -4,8 +4,8 @@
 // tests of every stage, "tests: N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { stripVTControlCharacters } from 'node:util';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 import { ensureInstalled, root } from './ensure-installed.mjs';
 import { findChromium, installHint } from './find-chromium.mjs';
@@ -75,16 +75,20 @@ const failedStages = [];
 for (const { name, counts } of stages) report(name, counts, await done.get(name));
 
 if (failedStages.length > 0) console.log(`\nFailed: ${failedStages.join(', ')}`);
-const skipped = total.skipped > 0 ? `, ${total.skipped} skipped` : '';
-console.log(`tests: ${total.passed} passed, ${total.failed} failed${skipped}`);
+console.log(`tests: ${summary(total)}`);
 process.exit(failedStages.length > 0 ? 1 : 0);
 
 /** Runs a command or a function, resolving to its success, its output and its duration. */
 function runStage(step) {
   const started = Date.now();
   if (typeof step === 'function') {
-    const { ok, output } = step();
-    return Promise.resolve({ ok, output, ms: Date.now() - started });
+    let result;
+    try {
+      result = step();
+    } catch (error) {
+      result = { ok: false, output: error.stack };
+    }
+    return Promise.resolve({ ...result, ms: Date.now() - started });
   }
   return new Promise((resolve) => {
     const chunks = [];
@@ -113,17 +117,17 @@ function report(name, counts, { ok, output, ms }) {
   if (!ok) tests.failed = Math.max(tests.failed, 1);
   for (const key of Object.keys(total)) total[key] += tests[key];
 
-  const parts = [`${ok ? '✓' : '✗'} ${name}`];
-  if (found)
-    parts.push(
-      `${tests.passed} passed${tests.failed ? `, ${tests.failed} failed` : ''}${tests.skipped ? `, ${tests.skipped} skipped` : ''}`,
-    );
-  parts.push(`${(ms / 1000).toFixed(1)} s`);
   if (!ok) {
     failedStages.push(name);
     console.log(`\n--- ${name}: what it printed ---\n${output.trimEnd()}\n---`);
   }
-  console.log(parts.join('  '));
+  console.log(
+    [`${ok ? '✓' : '✗'} ${name}`, found && summary(tests), `${(ms / 1000).toFixed(1)} s`].filter(Boolean).join('  '),
+  );
+}
+
+function summary({ passed, failed, skipped }) {
+  return `${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
 }
 
 function count(text, pattern) {
