@@ -14,4 +14,6 @@ export const deploymentFile: string;
 export const deploymentVariables: Readonly<Record<keyof Deployment, string>>;
 export class DeploymentError extends Error {}
 export function readDeployment(env?: NodeJS.ProcessEnv, file?: string): Deployment;
-export function checkDeployment(settings: Deployment): Deployment;
+export function checkDeployment(
+  settings: Omit<Deployment, 'publicImageHost'> & { publicImageHost?: string },
+): Deployment;

@@ -25,15 +25,19 @@ export class DeploymentError extends Error {}
 const localHosts = ['localhost', '127.0.0.1'];
 const chatAccountIdForm = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+// Settings that may be left out: their default follows from the site address.
+const optional = ['publicImageHost'];
+
 /**
  * The settings of the file with the environment's overrides (an empty variable counts as unset),
- * checked, the site address ending in "/". Throws a DeploymentError naming what is wrong.
+ * checked and completed (see checkDeployment). Throws a DeploymentError naming what is wrong.
  */
 export function readDeployment(env = process.env, file = env.ZELMORA_DEPLOYMENT_FILE || deploymentFile) {
   const fromFile = JSON.parse(readFileSync(file, 'utf8'));
   const settings = {};
   for (const [field, variable] of Object.entries(deploymentVariables)) {
     const value = env[variable] || fromFile[field];
+    if (!value && optional.includes(field)) continue;
     if (typeof value !== 'string' || value === '') {
       throw new DeploymentError(`${field} is missing: set it in ${file} or ${variable}`);
     }
@@ -42,7 +46,11 @@ export function readDeployment(env = process.env, file = env.ZELMORA_DEPLOYMENT_
   return checkDeployment(settings);
 }
 
-/** The settings checked, the site address ending in "/"; throws a DeploymentError on the first fault. */
+/**
+ * The settings checked, the site address ending in "/" and the public image host, unless
+ * given, the site address's host (with its port): the site serves its own images.
+ * Throws a DeploymentError on the first fault.
+ */
 export function checkDeployment(settings) {
   let site;
   try {
@@ -63,5 +71,9 @@ export function checkDeployment(settings) {
       `the chat account identifier must have the 8-4-4-4-12 hexadecimal form: ${settings.chatAccountId}`,
     );
   }
-  return { ...settings, siteUrl: settings.siteUrl.endsWith('/') ? settings.siteUrl : `${settings.siteUrl}/` };
+  return {
+    ...settings,
+    siteUrl: settings.siteUrl.endsWith('/') ? settings.siteUrl : `${settings.siteUrl}/`,
+    publicImageHost: settings.publicImageHost || site.host,
+  };
 }

@@ -1,16 +1,38 @@
+import { spawnSync } from 'node:child_process';
+
 import { defineConfig } from '@playwright/test';
 
 import { findChromium, installHint } from '../scripts/find-chromium.mjs';
-import { e2ePort, siteUrl } from './support/settings';
+import { appOriginPort, e2ePort, siteUrl } from './support/settings';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(installHint);
 
+/** Whether something listens on the port already (tried from a child: the config is read synchronously). */
+function portTaken(port: number): boolean {
+  const listen = `require('node:net').createServer().once('error', () => process.exit(1)).listen(${port}, '127.0.0.1', () => process.exit(0))`;
+  return spawnSync(process.execPath, ['-e', listen]).status !== 0;
+}
+
+// The runner checks once, before it starts the shop; its workers read this file again while the shop runs.
+if (!process.env.TEST_WORKER_INDEX) {
+  for (const port of [e2ePort, appOriginPort]) {
+    if (portTaken(port)) {
+      console.error(
+        `Port ${port} is in use. The browser tests take ZELMORA_E2E_PORT (now ${e2ePort}) and the port after it: ` +
+          `stop what holds it, or set ZELMORA_E2E_PORT to another free port (say ZELMORA_E2E_PORT=${e2ePort + 100}).`,
+      );
+      process.exit(1);
+    }
+  }
+}
+
 export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
-  fullyParallel: false,
-  workers: 1,
+  // Every test registers a customer of its own, so tests share the one shop safely.
+  fullyParallel: true,
+  workers: process.env.ZELMORA_E2E_WORKERS ? Number(process.env.ZELMORA_E2E_WORKERS) : 4,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -29,7 +51,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node support/serve.mjs',
-    url: `http://localhost:${e2ePort}/api/v2/account/currentcustomer`,
+    url: `${siteUrl}api/v2/account/currentcustomer`,
     reuseExistingServer: false,
     timeout: 240_000,
     stdout: 'ignore',

@@ -1,8 +1,11 @@
 // Every test: type checks, lint, format, import cycles, the app's unit tests, the shop's tests,
-// the phone projects' sync and the browser tests.
-import { spawnSync } from 'node:child_process';
+// the phone projects' sync and the browser tests. Each stage's output is held back: a stage
+// that passes prints one line, one that fails prints all it printed. The last line sums the
+// tests of every stage, "tests: N passed, N failed".
+import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 import { ensureInstalled, root } from './ensure-installed.mjs';
 import { findChromium, installHint } from './find-chromium.mjs';
@@ -14,33 +17,123 @@ if (!chromium) {
 }
 ensureInstalled();
 
-const steps = [
-  ['type checks', ['run', 'typecheck']],
-  ['lint', ['run', 'lint']],
-  ['format', ['run', 'format:check']],
-  ['import cycles', ['run', 'cycles']],
-  ['app unit tests', ['test', '-w', 'app']],
-  ['shop tests', ['test', '-w', 'shop']],
-  ['phone icons and splash screens', ['run', 'cap:assets:test']],
-  ['phone projects sync', ['run', 'cap:sync']],
-  ['phone projects as committed', nativeProjectsUnchanged],
-  ['browser tests', ['test', '-w', 'e2e']],
+// Each runner's own summary, as it prints it without a terminal.
+const vitestCounts = (text) => {
+  const line = text.match(/^\s*Tests\s+(.*\(\d+\))\s*$/m)?.[1];
+  return (
+    line && {
+      passed: count(line, /(\d+) passed/),
+      failed: count(line, /(\d+) failed/),
+      skipped: count(line, /(\d+) (?:skipped|todo)/g),
+    }
+  );
+};
+const nodeTestCounts = (text) =>
+  /^# pass \d+$/m.test(text) && {
+    passed: count(text, /^# pass (\d+)$/m),
+    failed: count(text, /^# (?:fail|cancelled) (\d+)$/gm),
+    skipped: count(text, /^# (?:skipped|todo) (\d+)$/gm),
+  };
+const playwrightCounts = (text) =>
+  /^\s+\d+ (?:passed|failed)\b/m.test(text) && {
+    passed: count(text, /^\s+(\d+) passed\b/m),
+    failed: count(text, /^\s+(\d+) (?:failed|flaky|interrupted)\b/gm),
+    skipped: count(text, /^\s+(\d+) (?:skipped|did not run)\b/gm),
+  };
+
+const npm = (...args) => ({ command: 'npm', args });
+// Stages start at once unless they wait for others. The browser tests come last, alone: they
+// build the app as the phone projects' sync does, and their waits would feel the other stages' load.
+const stages = [
+  { name: 'type checks', step: npm('run', 'typecheck') },
+  { name: 'lint', step: npm('run', 'lint') },
+  { name: 'format', step: npm('run', 'format:check') },
+  { name: 'import cycles', step: npm('run', 'cycles') },
+  { name: 'app unit tests', step: npm('test', '-w', 'app'), counts: vitestCounts },
+  { name: 'shop tests', step: npm('test', '-w', 'shop'), counts: nodeTestCounts },
+  { name: 'phone icons and splash screens', step: npm('run', 'cap:assets:test'), counts: nodeTestCounts },
+  { name: 'phone projects sync', step: npm('run', 'cap:sync') },
+  { name: 'phone projects as committed', step: nativeProjectsUnchanged, after: ['phone projects sync'] },
 ];
-const failed = [];
-for (const [name, step] of steps) {
-  console.log(`\n=== ${name} ===`);
+stages.push({
+  name: 'browser tests',
+  step: npm('test', '-w', 'e2e'),
+  counts: playwrightCounts,
+  after: stages.map((stage) => stage.name),
+});
+
+const done = new Map();
+for (const { name, step, after = [] } of stages) {
+  done.set(
+    name,
+    Promise.all(after.map((other) => done.get(other))).then(() => runStage(step)),
+  );
+}
+const total = { passed: 0, failed: 0, skipped: 0 };
+const failedStages = [];
+// reported in order, each as soon as it and those before it are done
+for (const { name, counts } of stages) report(name, counts, await done.get(name));
+
+if (failedStages.length > 0) console.log(`\nFailed: ${failedStages.join(', ')}`);
+console.log(`tests: ${summary(total)}`);
+process.exit(failedStages.length > 0 ? 1 : 0);
+
+/** Runs a command or a function, resolving to its success, its output and its duration. */
+function runStage(step) {
+  const started = Date.now();
   if (typeof step === 'function') {
-    if (!step()) failed.push(name);
-    continue;
+    let result;
+    try {
+      result = step();
+    } catch (error) {
+      result = { ok: false, output: error.stack };
+    }
+    return Promise.resolve({ ...result, ms: Date.now() - started });
   }
-  const run = spawnSync('npm', step, { cwd: root, stdio: 'inherit', env: { ...process.env, CHROME_PATH: chromium } });
-  if (run.status !== 0) failed.push(name);
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(step.command, step.args, { cwd: root, env: { ...process.env, CHROME_PATH: chromium } });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', (error) => chunks.push(Buffer.from(`${error.message}\n`)));
+    child.on('close', (code) =>
+      resolve({ ok: code === 0, output: Buffer.concat(chunks).toString(), ms: Date.now() - started }),
+    );
+  });
 }
-if (failed.length > 0) {
-  console.error(`\nFailed: ${failed.join(', ')}`);
-  process.exit(1);
+
+/**
+ * One line for the stage, after its whole output if it failed. A failed stage without a
+ * failed test of its own (lint, a runner that crashed) counts as one failure, so that the
+ * last line never reads "0 failed" for a run that failed.
+ */
+function report(name, counts, { ok, output, ms }) {
+  const found = counts?.(stripVTControlCharacters(output));
+  if (ok && counts && !found) {
+    ok = false;
+    output += `\n(${name}: passed, but its summary of passed and failed tests could not be read)\n`;
+  }
+  const tests = found || { passed: 0, failed: 0, skipped: 0 };
+  if (!ok) tests.failed = Math.max(tests.failed, 1);
+  for (const key of Object.keys(total)) total[key] += tests[key];
+
+  if (!ok) {
+    failedStages.push(name);
+    console.log(`\n--- ${name}: what it printed ---\n${output.trimEnd()}\n---`);
+  }
+  console.log(
+    [`${ok ? '✓' : '✗'} ${name}`, found && summary(tests), `${(ms / 1000).toFixed(1)} s`].filter(Boolean).join('  '),
+  );
 }
-console.log('\nAll tests passed.');
+
+function summary({ passed, failed, skipped }) {
+  return `${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ''}`;
+}
+
+function count(text, pattern) {
+  const found = pattern.global ? [...text.matchAll(pattern)] : [text.match(pattern)].filter(Boolean);
+  return found.reduce((sum, match) => sum + Number(match[1]), 0);
+}
 
 /**
  * The sync rewrites the plugin lists of the Android and iOS projects from the app's packages
@@ -52,8 +145,9 @@ function nativeProjectsUnchanged() {
   const paths = ['app/android', 'app/ios'];
   const problems = [];
   const status = spawnSync('git', ['status', '--porcelain', '--', ...paths], { cwd: root, encoding: 'utf8' });
-  if (status.status !== 0) console.log('Not a git checkout: nothing to compare the phone projects with.');
-  else if (status.stdout.trim() !== '') {
+  if (status.status !== 0)
+    return { ok: true, output: 'Not a git checkout: nothing to compare the phone projects with.' };
+  if (status.stdout.trim() !== '') {
     problems.push(
       `${status.stdout.trimEnd()}\nThe sync changed ${paths.join(' and ')}: run npm run cap:sync and commit ` +
         'what it changed, or undo the change on the web side.',
@@ -73,10 +167,7 @@ function nativeProjectsUnchanged() {
   for (const [file, text] of expected) {
     if (!read(file).includes(text)) problems.push(`${file} lacks ${text} (from app/capacitor.config.ts)`);
   }
-
-  for (const problem of problems) console.error(problem);
-  if (problems.length === 0) console.log(`${paths.join(' and ')} are as committed and name the app ${appName}.`);
-  return problems.length === 0;
+  return { ok: problems.length === 0, output: problems.join('\n') };
 }
 
 function read(file) {

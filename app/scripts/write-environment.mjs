@@ -1,6 +1,6 @@
 // Fixes the deployment settings into the build: config/deployment.json, each field
 // overridable by its ZELMORA_… variable, checked by config/deployment.mjs. Nothing is read at run time.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,5 +29,9 @@ export const buildSettings = {
 ${fields}
 } as const;
 `;
-mkdirSync(dirname(target), { recursive: true });
-writeFileSync(target, text);
+// An unchanged file is left alone: the type checks and the unit tests write it at the same time
+// under npm test, and a rewrite would show the other an empty file for a moment.
+if (!existsSync(target) || readFileSync(target, 'utf8') !== text) {
+  mkdirSync(dirname(target), { recursive: true });
+  writeFileSync(target, text);
+}

@@ -1,14 +1,19 @@
 // Builds the app for the browser tests' own site address and starts the real shop serving
-// it, on a fresh database that is thrown away afterwards.
+// it, on a fresh database that is thrown away afterwards; beside it, on the next port, the
+// same build from an origin that is not the shop's, as the phone's web view serves it
+// (capacitor://localhost, https://localhost).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const appDir = join(root, 'app');
-const port = process.env.ZELMORA_E2E_PORT ?? '8181';
+const www = join(root, 'e2e', '.build', 'www');
+const port = Number(process.env.ZELMORA_E2E_PORT ?? 8181);
 const site = `http://localhost:${port}/`;
 const runDir = join(tmpdir(), `zelmora-e2e-${port}`);
 
@@ -18,14 +23,13 @@ mkdirSync(runDir, { recursive: true });
 const env = {
   ...process.env,
   ZELMORA_SITE_URL: site,
-  ZELMORA_PUBLIC_IMAGE_HOST: `localhost:${port}`,
   ZELMORA_CHAT_SCRIPT_BASE_URL: `${site}chat/scripts/js/`,
-  ZELMORA_PORT: port,
+  ZELMORA_PORT: String(port),
   ZELMORA_DB: join(runDir, 'shop.sqlite'),
   ZELMORA_SMS_OUTBOX: join(runDir, 'sms-outbox.jsonl'),
-  ZELMORA_WWW_DIR: join(root, 'e2e', '.build', 'www'),
-  // the web-view origins, and the app served from the next port (support/app-origin.ts)
-  ZELMORA_APP_ORIGINS: `capacitor://localhost,http://localhost,https://localhost,ionic://localhost,http://localhost:${Number(port) + 1}`,
+  ZELMORA_WWW_DIR: www,
+  // the web-view origins, and the app served from the next port
+  ZELMORA_APP_ORIGINS: `capacitor://localhost,http://localhost,https://localhost,ionic://localhost,http://localhost:${port + 1}`,
   // every browser test asks for its recovery texts from this one machine
   ZELMORA_TEXTS_PER_ADDRESS_HOUR: '1000',
   ZELMORA_TEXTS_PER_ADDRESS_DAY: '1000',
@@ -33,15 +37,16 @@ const env = {
   NG_BUILD_OPTIMIZE_CHUNKS: '1',
 };
 
-const run = (command, args) => {
-  const result = spawnSync(command, args, { cwd: appDir, env, stdio: 'inherit' });
+const run = (command, args, runEnv = env) => {
+  const result = spawnSync(command, args, { cwd: appDir, env: runEnv, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
-run('node', ['scripts/write-environment.mjs']);
+// the build's own settings file stands in for the usual one, which must exist and keeps the usual settings
+run('node', ['scripts/write-environment.mjs'], process.env);
 run('node', ['scripts/write-environment.mjs', '--out', 'src/environments/build-settings.e2e.ts']);
 run('node', ['scripts/copy-fonts.mjs']);
 run('npx', ['ng', 'build', '--configuration', 'production,e2e']);
-run('node', ['scripts/finish-build.mjs', env.ZELMORA_WWW_DIR]);
+run('node', ['scripts/finish-build.mjs', www]);
 
 const shop = spawn('npx', ['tsx', 'src/server.ts'], { cwd: join(root, 'shop'), env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => shop.kill(signal));
@@ -49,3 +54,27 @@ shop.on('exit', (code) => {
   rmSync(runDir, { recursive: true, force: true });
   process.exit(code ?? 0);
 });
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+// A plain file server, as the web view is: no compression, no caching headers.
+createServer(async (request, response) => {
+  const asked = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+  let file = join(www, asked);
+  const isFile = await stat(file).then(
+    (found) => found.isFile(),
+    () => false,
+  );
+  // the app's own screens have no file of their own
+  if (!file.startsWith(www + sep) || !isFile) file = join(www, 'index.html');
+  response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  response.end(await readFile(file));
+}).listen(port + 1, '127.0.0.1');

@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { serveAppElsewhere } from '../support/app-origin';
 import { expect, screenshot, seedToken, test } from '../support/app';
-import { siteUrl } from '../support/settings';
+import { appOrigin, siteUrl } from '../support/settings';
 import { addAddress, addToCart, registerCustomer } from '../support/shop';
 
 // In the phone's web view the app's page is not on the shop's origin (capacitor://localhost,
 // https://localhost), so every request it sends is cross-origin. Here the same build is served
 // from the next port, and the writes go out from that page with the headers the app's HTTP client sets.
-
-let elsewhere: Awaited<ReturnType<typeof serveAppElsewhere>>;
-test.beforeAll(async () => {
-  elsewhere = await serveAppElsewhere();
-});
-test.afterAll(async () => {
-  await elsewhere.close();
-});
 
 /** Waits for the answer to the app's own request of this method to an address holding this path. */
 function answerTo(page: Page, method: string, path: string) {
@@ -31,7 +22,7 @@ test.describe('the app on an origin of its own, as in the phone’s web view', (
     await addAddress(request, customer, { LastName: 'صادقی' });
     await seedToken(page, customer.token);
 
-    await page.goto(`${elsewhere.origin}/`);
+    await page.goto(`${appOrigin}/`);
     expect(new URL(page.url()).origin).not.toBe(new URL(siteUrl).origin);
     const home = page.locator('page-home');
     await expect(home.locator('.cart-badge')).toHaveText('۳');

@@ -1,6 +1,5 @@
-import { serveAppElsewhere } from '../support/app-origin';
 import { activeScreen, expect, modalSettled, openMenu, screenshot, test } from '../support/app';
-import { siteUrl } from '../support/settings';
+import { appOrigin, siteUrl } from '../support/settings';
 
 declare global {
   interface Window {
@@ -11,13 +10,6 @@ declare global {
 
 // In the phone's web view the app's files come from the device, with no header policy: the
 // page's own policy is all there is. Here the build is served by a plain file server.
-let elsewhere: Awaited<ReturnType<typeof serveAppElsewhere>>;
-test.beforeAll(async () => {
-  elsewhere = await serveAppElsewhere();
-});
-test.afterAll(async () => {
-  await elsewhere.close();
-});
 
 test.describe('the app under its own content security policy, as in the phone’s web view', () => {
   test('the home screen, the side menu and the chat run without a violation; inline scripts do not', async ({
@@ -30,7 +22,7 @@ test.describe('the app under its own content security policy, as in the phone’
         window.policyViolations.push(`${event.violatedDirective} ${event.blockedURI}`),
       );
     });
-    const answer = await page.goto(`${elsewhere.origin}/`);
+    const answer = await page.goto(`${appOrigin}/`);
     expect(answer!.headers()['content-security-policy'], 'no policy from the file server').toBeUndefined();
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain(`connect-src 'self' ${new URL(siteUrl).origin}`);

@@ -18,13 +18,32 @@ const refusals: [string, NodeJS.ProcessEnv, RegExp][] = [
   ],
 ];
 
-function fileWithout(field: string): { file: string; done: () => void } {
+/** A copy of the settings file with one field left out, or set to another value. */
+function fileWith(field: string, value?: string): { file: string; done: () => void } {
   const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-deployment-'));
   const settings = JSON.parse(readFileSync(deploymentFile, 'utf8')) as Record<string, string>;
-  delete settings[field];
+  if (value === undefined) delete settings[field];
+  else settings[field] = value;
   const file = path.join(dir, 'deployment.json');
   writeFileSync(file, JSON.stringify(settings));
   return { file, done: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The settings file the app's build writes under this environment. */
+function builtSettings(env: NodeJS.ProcessEnv): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-build-settings-'));
+  try {
+    const out = path.join(dir, 'build-settings.ts');
+    const run = spawnSync(process.execPath, ['app/scripts/write-environment.mjs', '--out', out], {
+      cwd: repoDir,
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 0, run.stderr);
+    return readFileSync(out, 'utf8');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 describe('the deployment settings', () => {
@@ -33,7 +52,7 @@ describe('the deployment settings', () => {
       await t.test(name, () => assert.throws(() => loadConfig(env), message));
     }
     await t.test('a setting missing from the file, with no override', () => {
-      const { file, done } = fileWithout('chatAccountId');
+      const { file, done } = fileWith('chatAccountId');
       try {
         assert.throws(
           () => loadConfig({ ZELMORA_DEPLOYMENT_FILE: file }),
@@ -71,18 +90,38 @@ describe('the deployment settings', () => {
     const { deployment } = loadConfig(env);
     assert.equal(deployment.siteUrl, 'http://127.0.0.1:9000/');
     assert.equal(deployment.chatAccountId, '6f1c2a9e-4b7d-4e21-9a3f-2d8b5c7e1f04');
-    const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-build-settings-'));
+    assert.match(builtSettings(env), /siteUrl: "http:\/\/127\.0\.0\.1:9000\/",/);
+  });
+
+  test('the public image host is the site address’s host unless it is set', async (t) => {
+    const own = fileWith('publicImageHost', 'files.example.ir');
+    const empty = fileWith('publicImageHost', '');
+    const cases: [string, NodeJS.ProcessEnv, string][] = [
+      ['the default site address', {}, 'localhost:8080'],
+      ['another site address', { ZELMORA_SITE_URL: 'https://shop.example.ir/' }, 'shop.example.ir'],
+      ['a site address with a port', { ZELMORA_SITE_URL: 'http://127.0.0.1:9000' }, '127.0.0.1:9000'],
+      ['an empty setting in the file', { ZELMORA_DEPLOYMENT_FILE: empty.file }, 'localhost:8080'],
+      [
+        'the file’s own',
+        { ZELMORA_SITE_URL: 'https://shop.example.ir/', ZELMORA_DEPLOYMENT_FILE: own.file },
+        'files.example.ir',
+      ],
+      [
+        'the override',
+        { ZELMORA_SITE_URL: 'https://shop.example.ir/', ZELMORA_PUBLIC_IMAGE_HOST: 'img.example.ir' },
+        'img.example.ir',
+      ],
+    ];
     try {
-      const out = path.join(dir, 'build-settings.ts');
-      const run = spawnSync(process.execPath, ['app/scripts/write-environment.mjs', '--out', out], {
-        cwd: repoDir,
-        env: { ...process.env, ...env },
-        encoding: 'utf8',
-      });
-      assert.equal(run.status, 0, run.stderr);
-      assert.match(readFileSync(out, 'utf8'), /siteUrl: "http:\/\/127\.0\.0\.1:9000\/",/);
+      for (const [name, env, host] of cases) {
+        await t.test(name, () => {
+          assert.equal(loadConfig(env).deployment.publicImageHost, host);
+          assert.match(builtSettings(env), new RegExp(`publicImageHost: "${host.replaceAll('.', '\\.')}",`));
+        });
+      }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      own.done();
+      empty.done();
     }
   });
 });

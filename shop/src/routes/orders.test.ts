@@ -53,7 +53,7 @@ describe('orders and the demo payment page', async () => {
       'OrderTotal',
     ];
     for (const field of fields) assert.ok(field in order, field);
-    assert.equal(order.Items[0].AttributeInfo, 'نوع بسته بندی: پاکت<br />واحد: پاکت');
+    assert.equal(order.Items[0].AttributeInfo, 'نوع بسته بندی: پاکت<br />واحد: عدد');
     assert.equal(order.ShippingAddress.City, 'تهران');
     assert.equal(order.CanRePostProcessPayment, false, 'paid already');
     assert.equal((await json('GET', '/orders/getbyid/2', { token })).CanRePostProcessPayment, true);

@@ -121,6 +121,8 @@ function seedCatalogue(db: Db, regions: ReturnType<typeof seedRegions>, now: num
     picture.run(id, `images/p/${id}-2.png`, 1);
 
     const packing = Number(attribute.run(id, data.PACKING_ATTRIBUTE_ID, 'نوع بسته بندی').lastInsertRowid);
+    // A cart line shows the packing and then the unit it counts in. The app knows bags by the
+    // packing "پاکت", so bags are counted as pieces: the line reads "پاکت", "عدد", not the word twice.
     packings.forEach((kind, position) => {
       const bulk = kind === 'bulk';
       value.run(
@@ -128,7 +130,7 @@ function seedCatalogue(db: Db, regions: ReturnType<typeof seedRegions>, now: num
         bulk ? 'فله' : 'پاکت',
         kind === preselected ? 1 : 0,
         bulk ? p.tonPrice : p.bagPrice,
-        bulk ? 'تن' : 'پاکت',
+        bulk ? 'تن' : 'عدد',
         position,
       );
     });
