@@ -7,14 +7,10 @@ import { ListResourceService } from '../server/list-resource.service';
 import { pathSegment } from '../server/path-segment';
 import { NoticeService } from '../shell/notice.service';
 import { ActionResult, CartItemAttribute, CartItemRequest, GiftCardLine, OrderTotals } from '../server/records';
-import { CartItem } from './cart-item';
+import { CartItem, formatAttributes } from './cart-item';
 
 export const cartLineRemovedText = 'محصول با موفقیت حذف شد';
 export const cartUpdatedText = 'سبد با موفقیت از بروزرسانی';
-
-const attributeSeparator = '<br />';
-/** Shown for a line whose attribute text names fewer than two values. */
-const defaultAttributeValues = ['فله', 'تن'];
 
 /**
  * The customer's cart on the server: its lines and totals as last loaded, read by the header
@@ -176,19 +172,9 @@ export class CartService extends ListResourceService<CartItem> {
     return sendNow(request);
   }
 
-  /**
-   * The attribute values of a line for display. The server's text holds one "name:value" piece
-   * per attribute; a line that names fewer than two is shown as bulk, in tons.
-   */
+  /** The attribute values of a line for display (see `formatAttributes` beside `CartItem`). */
   formatAttributes(text: string | null | undefined): string[] {
-    const values = (text ?? '').split(attributeSeparator).map((piece) => piece.split(':')[1] ?? '');
-    if (values.length < 2) values.push(...defaultAttributeValues);
-    return values;
-  }
-
-  /** Gives each line the attribute values it shows. */
-  formatLines(lines: readonly CartItem[]): void {
-    for (const line of lines) line.FormattedAttributes = this.formatAttributes(line.AttributeInfo);
+    return formatAttributes(text);
   }
 
   /** The held line's price and total, when it holds the quantity the given line shows. */

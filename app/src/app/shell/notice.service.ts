@@ -45,12 +45,15 @@ export class NoticeService {
     return this.toast(failureText(failure, fallback), 'error', notice);
   }
 
-  /** An alert with one button that closes it; resolves once it is closed. */
+  /**
+   * An alert with one button that closes it; resolves once it is shown. A blank header names
+   * nothing, so the dialog is then announced by its text.
+   */
   async alert(message: string, header?: string, button = 'باشه'): Promise<void> {
     try {
       const alert = await this.alerts.create({ header, message, buttons: [button], cssClass: 'app-alert' });
+      if (!header?.trim()) alert.querySelector?.('.alert-wrapper')?.setAttribute('aria-label', message);
       await alert.present();
-      await alert.onDidDismiss();
     } catch {
       // as for toasts
     }

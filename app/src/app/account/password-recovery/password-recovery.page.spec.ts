@@ -132,7 +132,7 @@ describe('PasswordRecoveryPage', () => {
   });
 
   describe('refusals show the shop’s Result in an alert', () => {
-    const alertOf = (message: string) => ({ header: ' ', message, buttons: ['باشه'] });
+    const alertOf = (message: string) => ({ header: ' ', message, buttons: ['باشه'], cssClass: 'app-alert' });
 
     it('an unknown user name keeps the user-name form', async () => {
       await type('UserName', '09129999999');
@@ -177,7 +177,7 @@ describe('PasswordRecoveryPage', () => {
   });
 
   describe('a failed step says why in the alert and keeps the step, which can be sent again', () => {
-    const alertOf = (message: string) => ({ header: ' ', message, buttons: ['باشه'] });
+    const alertOf = (message: string) => ({ header: ' ', message, buttons: ['باشه'], cssClass: 'app-alert' });
     const fail = {
       offline: (r: TestRequest) => r.error(new ProgressEvent('error')),
       server: (r: TestRequest) => r.flush({ Message: 'down' }, { status: 500, statusText: 'Server Error' }),

@@ -12,7 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable } from 'rxjs';
 
-import { LazyAlertController } from '../../shell/overlays';
+import { NoticeService } from '../../shell/notice.service';
 import { isRecord } from '../../server/answers';
 import { ActionResult, PasswordRecovery } from '../../server/records';
 import { failureText, failureTexts } from '../../server/request-error';
@@ -54,7 +54,7 @@ interface FieldStatus {
 export class PasswordRecoveryPage {
   private readonly view = injectViewHandle();
   private readonly auth = inject(AccountService);
-  private readonly alerts = inject(LazyAlertController);
+  private readonly notices = inject(NoticeService);
 
   readonly password = new PasswordRecovery();
 
@@ -134,12 +134,9 @@ export class PasswordRecoveryPage {
   }
 
   /** A refusal without a text of its own still says that the step was not done. */
-  async handleAlert(text: unknown): Promise<void> {
+  handleAlert(text: unknown): Promise<void> {
     const message = typeof text === 'string' && text.trim() !== '' ? text : failureTexts.refused;
-    const alert = await this.alerts.create({ header: ' ', message, buttons: ['باشه'] });
-    // The blank title names nothing: the dialog is announced by its text instead.
-    alert.querySelector?.('.alert-wrapper')?.setAttribute('aria-label', message || 'بازیابی رمز عبور');
-    await alert.present();
+    return this.notices.alert(message, ' ');
   }
 
   /** An empty answer does nothing; a failed request says why in the alert, and the step stays. */

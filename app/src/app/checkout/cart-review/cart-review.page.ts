@@ -10,7 +10,7 @@ import { NoticeService } from '../../shell/notice.service';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
-import { CartItem } from '../cart-item';
+import { CartItem, formatLines } from '../cart-item';
 import { CartService } from '../cart.service';
 import { DiscountService, codeNoticeMs } from '../discount.service';
 import { loadFailedText } from '../failures';
@@ -59,7 +59,7 @@ export class CartReviewPage extends PageBase {
   load(): void {
     this.loadFailure.set(undefined);
     this.cart.reload(true).subscribe({
-      next: () => this.cart.formatLines(this.cart.items),
+      next: () => formatLines(this.cart.items),
       error: (failure: unknown) => this.loadFailure.set(loadFailedText('سبد خرید', failure)),
     });
   }

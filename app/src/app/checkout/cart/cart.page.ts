@@ -13,7 +13,7 @@ import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
-import { CartItem } from '../cart-item';
+import { CartItem, formatLines } from '../cart-item';
 import { CartService } from '../cart.service';
 import { ForwardStep } from '../forward-step';
 import { endedSession, loadFailedText } from '../failures';
@@ -143,7 +143,7 @@ export class CartPage extends ListPageBase<CartItem> {
   private takeLines(lines: CartItem[]): void {
     // The service has already kept the answer; show the very lines it holds.
     const held = this.cart.items;
-    this.cart.formatLines(held);
+    formatLines(held);
     this._shoppingCartItems.set(Array.isArray(lines) ? held : []);
     this.cartLoaded.set(true);
   }

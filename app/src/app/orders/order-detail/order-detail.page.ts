@@ -8,8 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 
 import { AddressCardComponent } from '../../addresses/address-card/address-card.component';
-import { CartItem } from '../../checkout/cart-item';
-import { CartService } from '../../checkout/cart.service';
+import { CartItem, formatLines } from '../../checkout/cart-item';
 import { OrderSummaryCardComponent } from '../../checkout/order-summary-card/order-summary-card.component';
 import { ShoppingCartItemComponent } from '../../checkout/shopping-cart-item/shopping-cart-item.component';
 import { isRecord } from '../../server/answers';
@@ -64,7 +63,6 @@ export function orderDetailRows(order: OrderDetails): OrderDetailRows {
 export class OrderDetailPage implements OnInit {
   private readonly view = injectViewHandle();
   private readonly order = inject(OrderService);
-  private readonly cart = inject(CartService);
   private readonly notices = inject(NoticeService);
 
   readonly id = input<number | string | undefined>(undefined);
@@ -97,7 +95,7 @@ export class OrderDetailPage implements OnInit {
         this.load.succeed();
         if (!isRecord<OrderDetails>(answer)) return;
         const items = Array.isArray(answer.Items) ? (answer.Items as CartItem[]) : [];
-        this.cart.formatLines(items);
+        formatLines(items);
         this._item.set(answer);
       },
       error: (failure: unknown) => this.load.fail(failure),
