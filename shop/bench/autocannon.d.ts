@@ -1,14 +1,22 @@
 // autocannon ships no types; these are the few parts the bench uses.
 declare module 'autocannon' {
-  interface Options {
+  export interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
+  export interface Options {
     url: string;
     connections?: number;
     duration?: number;
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Called before each request of a connection; `context` is the connection's own object. */
+    requests?: (Request & { setupRequest?: (request: Request, context: Record<string, unknown>) => Request })[];
   }
-  interface Result {
+  export interface Result {
     requests: { average: number; total: number };
     latency: { p50: number; p99: number; average: number };
     non2xx: number;
