@@ -319,6 +319,35 @@ const migrations: { version: number; name: string; sql: string }[] = [
       );
     `,
   },
+  {
+    version: 7,
+    name: 'search and cart indexes',
+    // The word index holds the folded search text; the trigram tokenizer finds any part of a
+    // word of three or more letters, in Persian as in Latin, and its list of three-letter parts
+    // finds the shorter words. The triggers keep it in step with every write to the products,
+    // whoever writes.
+    sql: `
+      CREATE INDEX products_name_rank ON products(name_rank, id);
+      CREATE INDEX products_created ON products(created_at, id);
+      CREATE INDEX products_category ON products(category_id);
+      CREATE VIRTUAL TABLE products_words USING fts5(
+        search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+      );
+      INSERT INTO products_words (products_words) VALUES ('rebuild');
+      CREATE VIRTUAL TABLE products_word_parts USING fts5vocab(products_words, 'row');
+      CREATE TRIGGER products_words_insert AFTER INSERT ON products BEGIN
+        INSERT INTO products_words (rowid, search_text) VALUES (new.id, new.search_text);
+      END;
+      CREATE TRIGGER products_words_delete AFTER DELETE ON products BEGIN
+        INSERT INTO products_words (products_words, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+      END;
+      CREATE TRIGGER products_words_update AFTER UPDATE OF id, search_text ON products BEGIN
+        INSERT INTO products_words (products_words, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+        INSERT INTO products_words (rowid, search_text) VALUES (new.id, new.search_text);
+      END;
+      CREATE INDEX cart_items_line ON cart_items(customer_id, product_id, value_ids);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

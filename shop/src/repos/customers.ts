@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { LoginLimitSettings } from '../config.ts';
-import type { Db } from '../db/open.ts';
+import { statementsOf, type Db } from '../db/open.ts';
 import {
   hashPassword,
   newNumericCode,
@@ -60,6 +60,7 @@ const defaultLoginLimit: LoginLimitSettings = {
 
 /** Accounts, their sessions (hashed tokens) and password-recovery codes. */
 export class CustomersRepository {
+  private readonly sql;
   private readonly byId;
   private readonly byUserName;
   private readonly passwordOf;
@@ -71,6 +72,7 @@ export class CustomersRepository {
     private readonly recovery: RecoverySettings,
     private readonly loginLimit: LoginLimitSettings = defaultLoginLimit,
   ) {
+    this.sql = statementsOf(db);
     this.byId = db.prepare(`SELECT ${customerColumns} FROM customers WHERE id = ?`);
     this.byUserName = db.prepare(`SELECT ${customerColumns} FROM customers WHERE username = ?`);
     this.passwordOf = db.prepare('SELECT id, password_hash FROM customers WHERE username = ?');
@@ -95,11 +97,9 @@ export class CustomersRepository {
     if (this.findByUserName(input.username)) return undefined;
     const passwordHash = await hashPassword(input.password);
     try {
-      const result = this.db
-        .prepare(
-          'INSERT INTO customers (username, email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(input.username, input.email, input.name ?? '', input.username, passwordHash, Date.now());
+      const result = this.sql(
+        'INSERT INTO customers (username, email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(input.username, input.email, input.name ?? '', input.username, passwordHash, Date.now());
       return this.find(Number(result.lastInsertRowid));
     } catch (error) {
       // a registration for the same number that won the race while we were hashing
@@ -124,36 +124,36 @@ export class CustomersRepository {
     const limit = this.loginLimit;
     return this.db.transaction((): number => {
       const now = Date.now();
-      const row = this.db
-        .prepare('SELECT failures, last_failure_at, locked_until FROM login_failures WHERE username = ?')
-        .get(username) as { failures: number; last_failure_at: number; locked_until: number } | undefined;
+      const row = this.sql('SELECT failures, last_failure_at, locked_until FROM login_failures WHERE username = ?').get(
+        username,
+      ) as { failures: number; last_failure_at: number; locked_until: number } | undefined;
       if (row && row.locked_until > now) return row.locked_until - now;
       const failures = row && now - row.last_failure_at < limit.forgetAfterMs ? row.failures + 1 : 1;
       const lockMs =
         failures < limit.failures ? 0 : Math.min(limit.maxLockMs, limit.firstLockMs * 2 ** (failures - limit.failures));
-      this.db
-        .prepare(
-          `INSERT INTO login_failures (username, failures, last_failure_at, locked_until) VALUES (?, ?, ?, ?)
+      this.sql(
+        `INSERT INTO login_failures (username, failures, last_failure_at, locked_until) VALUES (?, ?, ?, ?)
            ON CONFLICT (username) DO UPDATE SET failures = excluded.failures,
              last_failure_at = excluded.last_failure_at, locked_until = excluded.locked_until`,
-        )
-        .run(username, failures, now, lockMs === 0 ? 0 : now + lockMs);
+      ).run(username, failures, now, lockMs === 0 ? 0 : now + lockMs);
       return 0;
     })();
   }
 
   loginSucceeded(username: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username);
+    this.sql('DELETE FROM login_failures WHERE username = ?').run(username);
   }
 
   /** Starts a session; the token is handed out once and only its hash is kept. */
   startSession(customerId: number): string {
     const token = newToken();
     const now = Date.now();
-    this.db.prepare('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?').run(customerId, now);
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), customerId, now + this.tokenTtlMs);
+    this.sql('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?').run(customerId, now);
+    this.sql('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)').run(
+      tokenHash(token),
+      customerId,
+      now + this.tokenTtlMs,
+    );
     return token;
   }
 
@@ -163,24 +163,20 @@ export class CustomersRepository {
   }
 
   private guard(customerId: number): RecoveryGuard {
-    const row = this.db
-      .prepare(
-        'SELECT failed_guesses, first_failure_at, locked_until, texts_sent, texts_since FROM recovery_guards WHERE customer_id = ?',
-      )
-      .get(customerId) as RecoveryGuard | undefined;
+    const row = this.sql(
+      'SELECT failed_guesses, first_failure_at, locked_until, texts_sent, texts_since FROM recovery_guards WHERE customer_id = ?',
+    ).get(customerId) as RecoveryGuard | undefined;
     return row ?? { failed_guesses: 0, first_failure_at: 0, locked_until: 0, texts_sent: 0, texts_since: 0 };
   }
 
   private saveGuard(customerId: number, guard: RecoveryGuard): void {
-    this.db
-      .prepare(
-        `INSERT INTO recovery_guards (customer_id, failed_guesses, first_failure_at, locked_until, texts_sent, texts_since)
+    this.sql(
+      `INSERT INTO recovery_guards (customer_id, failed_guesses, first_failure_at, locked_until, texts_sent, texts_since)
          VALUES (@customerId, @failed_guesses, @first_failure_at, @locked_until, @texts_sent, @texts_since)
          ON CONFLICT (customer_id) DO UPDATE SET failed_guesses = excluded.failed_guesses,
            first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until,
            texts_sent = excluded.texts_sent, texts_since = excluded.texts_since`,
-      )
-      .run({ customerId, ...guard });
+    ).run({ customerId, ...guard });
   }
 
   /** How long the number's recovery stays locked after too many wrong codes (0: it is open). */
@@ -211,13 +207,11 @@ export class CustomersRepository {
   newRecoveryCode(customerId: number): string {
     const code = newNumericCode(6);
     const salt = newSalt();
-    this.db
-      .prepare(
-        `INSERT INTO recovery_codes (customer_id, code_hash, salt, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
+    this.sql(
+      `INSERT INTO recovery_codes (customer_id, code_hash, salt, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (customer_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
            expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
-      )
-      .run(customerId, saltedHash(code, salt), salt, Date.now() + this.recovery.codeTtlMs, this.recovery.maxTries);
+    ).run(customerId, saltedHash(code, salt), salt, Date.now() + this.recovery.codeTtlMs, this.recovery.maxTries);
     return code;
   }
 
@@ -230,15 +224,15 @@ export class CustomersRepository {
       const now = Date.now();
       const guard = this.guard(customerId);
       if (guard.locked_until > now) return 'number-locked';
-      const row = this.db
-        .prepare('SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?')
-        .get(customerId) as RecoveryCodeRow | undefined;
+      const row = this.sql(
+        'SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?',
+      ).get(customerId) as RecoveryCodeRow | undefined;
       if (!row) return 'no-code';
       if (row.expires_at <= now) return 'expired';
       if (row.tries_left <= 0) return 'locked';
       if (sameHash(saltedHash(code, row.salt), row.code_hash)) return 'ok';
 
-      this.db.prepare('UPDATE recovery_codes SET tries_left = tries_left - 1 WHERE customer_id = ?').run(customerId);
+      this.sql('UPDATE recovery_codes SET tries_left = tries_left - 1 WHERE customer_id = ?').run(customerId);
       // wrong guesses count within one lock period from the first of them
       if (guard.failed_guesses === 0 || now - guard.first_failure_at >= this.recovery.lockMs) {
         guard.failed_guesses = 0;
@@ -263,18 +257,19 @@ export class CustomersRepository {
   async changePasswordWithCode(customerId: number, code: string, password: string): Promise<boolean> {
     const passwordHash = await hashPassword(password);
     return this.db.transaction((): boolean => {
-      const row = this.db
-        .prepare('SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?')
-        .get(customerId) as RecoveryCodeRow | undefined;
+      const row = this.sql(
+        'SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?',
+      ).get(customerId) as RecoveryCodeRow | undefined;
       if (!row || row.expires_at <= Date.now() || row.tries_left <= 0) return false;
       if (!sameHash(saltedHash(code, row.salt), row.code_hash)) return false;
-      const used = this.db
-        .prepare('DELETE FROM recovery_codes WHERE customer_id = ? AND code_hash = ?')
-        .run(customerId, row.code_hash);
+      const used = this.sql('DELETE FROM recovery_codes WHERE customer_id = ? AND code_hash = ?').run(
+        customerId,
+        row.code_hash,
+      );
       if (used.changes !== 1) return false;
-      this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
-      this.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
-      this.db.prepare('UPDATE recovery_guards SET failed_guesses = 0 WHERE customer_id = ?').run(customerId);
+      this.sql('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
+      this.sql('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
+      this.sql('UPDATE recovery_guards SET failed_guesses = 0 WHERE customer_id = ?').run(customerId);
       return true;
     })();
   }

@@ -14,9 +14,10 @@ const DAY = 24 * 60 * 60 * 1000;
 
 /** Removes every row but the migration record, so the seed can run again on the same file. */
 export function clearData(db: Db): void {
+  // the word index is not emptied by hand: the products' triggers keep it in step
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
     )
     .pluck()
     .all() as string[];
