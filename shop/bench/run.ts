@@ -99,6 +99,9 @@ async function measure(options: Options, ok: (body: string) => boolean = () => t
   };
 }
 
+/** A new server's first second of load, unmeasured: its code is not optimised yet. */
+const warmUp = (options: Options) => autocannon({ connections, duration: 1, ...options });
+
 /** Every request takes the next item of the list, round the list. */
 function cycle<T>(items: T[], make: (item: T) => Request) {
   let next = 0;
@@ -197,12 +200,18 @@ async function searchFigures(catalogue: string, database: string, shapes: Record
   const figures: Record<string, Figure> = {};
   const cached = await shop(database);
   const popular = Object.values(shapes).flatMap((queries) => queries.slice(0, 2));
+  await warmUp({ url: cached.base, requests: [{ setupRequest: cycle(popular, (q) => ({ path: searchPath(q) })) }] });
   figures['search, cached'] = await searchRun(cached.base, popular, false);
   print(`search, cached (${catalogue})`, figures['search, cached']);
   await cached.stop();
 
   const uncached = await shop(database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0' });
-  figures['search, uncached'] = await searchRun(uncached.base, Object.values(shapes).flat(), true);
+  const every = Object.values(shapes).flat();
+  await warmUp({
+    url: uncached.base,
+    requests: [{ setupRequest: cycle(every, (q) => ({ path: searchPath(q, true) })) }],
+  });
+  figures['search, uncached'] = await searchRun(uncached.base, every, true);
   print(`search, uncached (${catalogue})`, figures['search, uncached']);
   for (const [name, queries] of Object.entries(shapes)) {
     figures[name] = await searchRun(uncached.base, queries, true);
@@ -233,17 +242,14 @@ for (const state of states) {
   cities.push(...list.map((c) => Number(c.Value)).filter((id) => id > 0));
 }
 
+const userName = (n: number) => `0936${String(n).padStart(7, '0')}`;
 let numbers = 0;
 async function newCustomer(): Promise<Record<string, string>> {
   numbers += 1;
   const answer = await fetch(`${base}/api/v2/account/register`, {
     method: 'POST',
     headers: form,
-    body: encodeFormBody({
-      UserName: `0936${String(numbers).padStart(7, '0')}`,
-      Password: 'bench-1234',
-      Email: 'bench@example.com',
-    }),
+    body: encodeFormBody({ UserName: userName(numbers), Password: 'bench-1234', Email: 'bench@example.com' }),
   });
   const { AccessToken } = (await answer.json()) as { AccessToken: string };
   return { ...form, myname: `Bearer ${AccessToken}` };
@@ -277,6 +283,7 @@ const adders = await Promise.all(Array.from({ length: connections }, () => newCu
 
 const demoShapes = await searchShapes(base, states, cities);
 
+await warmUp({ url: `${base}/api/v2/products/getbyid/1` });
 print(
   'product page',
   await measure({
@@ -331,6 +338,7 @@ print(
 
 // Logins hash on the thread pool that also reads files: a flood of them must not hold up the app's files.
 const file = `${base}/content/images/logo.png`;
+let nextLogin = 0;
 const fileConnections = 10;
 const quiet = await measure({ url: file, connections: fileConnections });
 const [flooded, logins] = await Promise.all([
@@ -340,15 +348,22 @@ const [flooded, logins] = await Promise.all([
       url: `${base}/api/v2/account/login`,
       method: 'POST',
       headers: form,
+      // each connection logs in as a customer of its own: many tries at once for one name lock it
       requests: [
-        { method: 'POST', body: encodeFormBody({ UserName: '09120000001', Password: 'demo1234', Email: '' }) },
+        {
+          method: 'POST',
+          setupRequest: (request, context) => {
+            context['body'] ??= encodeFormBody({ UserName: userName(++nextLogin), Password: 'bench-1234', Email: '' });
+            return { ...request, body: context['body'] as string };
+          },
+        },
       ],
     },
     (body) => body.includes('AccessToken'),
   ),
 ]);
 console.log(
-  `${'static file p99'.padEnd(34)} ${String(quiet.p99).padStart(4)} ms alone, ${flooded.p99} ms during ${logins.rps.toFixed(0)} logins/s${faults(logins)}`,
+  `${'static file p99'.padEnd(34)} ${String(quiet.p99).padStart(4)} ms alone, ${flooded.p99} ms during ${logins.rps.toFixed(0)} logins/s (p99 ${logins.p99} ms)${faults(logins)}`,
 );
 await small.stop();
 

@@ -322,14 +322,21 @@ const migrations: { version: number; name: string; sql: string }[] = [
   {
     version: 7,
     name: 'search and cart indexes',
+    // an index ends with the row id, so each one serves its order with the id as the tie-break
     // The word index holds the folded search text; the trigram tokenizer finds any part of a
     // word of three or more letters, in Persian as in Latin, and its list of three-letter parts
     // finds the shorter words. The triggers keep it in step with every write to the products,
     // whoever writes.
     sql: `
-      CREATE INDEX products_name_rank ON products(name_rank, id);
-      CREATE INDEX products_created ON products(created_at, id);
-      CREATE INDEX products_category ON products(category_id);
+      CREATE INDEX products_name_rank ON products(name_rank);
+      CREATE INDEX products_created ON products(created_at);
+      CREATE INDEX products_manufacturer_name ON products(manufacturer_id, name_rank);
+      CREATE INDEX products_manufacturer_created ON products(manufacturer_id, created_at);
+      CREATE INDEX products_vendor_name ON products(vendor_id, name_rank);
+      CREATE INDEX products_vendor_created ON products(vendor_id, created_at);
+      CREATE INDEX products_featured_name ON products(featured, name_rank);
+      CREATE INDEX products_featured_created ON products(featured, created_at);
+      CREATE INDEX products_category ON products(category_id, position);
       CREATE VIRTUAL TABLE products_words USING fts5(
         search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
       );

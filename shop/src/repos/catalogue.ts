@@ -97,12 +97,6 @@ const orderBy: Record<ProductSort, string> = {
   name_desc: 'p.name_rank DESC, p.id DESC',
   created_on: 'p.created_at DESC, p.id DESC',
 };
-const sortIndex: Record<ProductSort, string> = {
-  position: 'products_position',
-  name_asc: 'products_name_rank',
-  name_desc: 'products_name_rank',
-  created_on: 'products_created',
-};
 
 const MAX_WORDS = 5;
 const EXTERNAL_CHECK_MS = 100;
@@ -118,6 +112,7 @@ export function searchWords(text: string): string[] {
   return foldPersian(text).split(' ').filter(Boolean).slice(0, MAX_WORDS);
 }
 
+const MAX_PARTS = 30;
 const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 /**
@@ -211,9 +206,9 @@ export class CatalogueRepository {
   }
 
   /**
-   * The word index's query for products that may hold every word, or undefined when none can:
-   * a word of three letters or more is looked up itself, a shorter one by the three-letter parts
-   * that hold it.
+   * The word index's query for products that may hold every word ('' when it would find too
+   * many to help), or undefined when none can: a word of three letters or more is looked up
+   * itself, a shorter one by the three-letter parts that hold it.
    */
   private wordMatch(words: string[]): string | undefined {
     const groups: string[] = [];
@@ -224,7 +219,8 @@ export class CatalogueRepository {
       }
       const parts = this.wordParts().filter((part) => part.includes(word));
       if (parts.length === 0) return undefined;
-      groups.push(`(${parts.map(quoted).join(' OR ')})`);
+      // a word in that many parts is in many products: it is checked on each product only
+      if (parts.length <= MAX_PARTS) groups.push(`(${parts.map(quoted).join(' OR ')})`);
     }
     return groups.join(' AND ');
   }
@@ -272,7 +268,7 @@ export class CatalogueRepository {
     if (words.length > 0) {
       const match = this.wordMatch(words);
       if (match === undefined) return { records: [], hasNext: false };
-      use('words', match);
+      if (match !== '') use('words', match);
     }
     const tests = filters.map((f) => f.test).filter(Boolean);
     words.forEach((word, index) => {
@@ -291,7 +287,7 @@ export class CatalogueRepository {
 
     const from = driver
       ? `(SELECT DISTINCT id FROM (${driver.list})) AS c CROSS JOIN products p ON p.id = c.id`
-      : `products p INDEXED BY ${sortIndex[query.sort]}`;
+      : 'products p';
     const key = `${query.sort}|${driver?.name ?? ''}|${tests.join('|')}`;
     const rows = this.statement(
       key,
