@@ -133,7 +133,7 @@ export class CartsRepository {
   /** Prices a product for the chosen values; undefined for an unknown product. */
   /** The price of a quantity; the quantity is held to the bounds of adding to the cart. */
   quote(productId: number, valueIds: number[], typedQuantity: string) {
-    const product = this.catalogue.product(productId);
+    const product = this.catalogue.priceOf(productId);
     if (!product) return undefined;
     const { choices } = resolveChoices(this.catalogue.attributes(productId), valueIds);
     const checked = checkQuantity(typedQuantity, product.stock, unitName(choices));
@@ -143,7 +143,7 @@ export class CartsRepository {
   }
 
   add(customerId: number, productId: number, valueIds: number[], typedQuantity: string): Outcome {
-    const product = this.catalogue.product(productId);
+    const product = this.catalogue.priceOf(productId);
     if (!product) return refused('محصول مورد نظر یافت نشد');
     if (product.call_for_price === 1) return refused('قیمت این محصول را با تماس با فروشگاه استعلام کنید');
     const { choices, errors } = resolveChoices(this.catalogue.attributes(productId), valueIds);

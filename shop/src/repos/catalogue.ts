@@ -38,6 +38,8 @@ export interface ProductRow {
   default_picture: string | null;
 }
 
+export type PriceRow = Pick<ProductRow, 'id' | 'price' | 'call_for_price' | 'stock'>;
+
 export interface SummaryRow {
   id: number;
   name: string;
@@ -160,6 +162,7 @@ export class CatalogueRepository {
   // prepared once per shape of search, built from the fixed SQL pieces above only
   private readonly statements = new Map<string, Statement>();
   private readonly productById;
+  private readonly priceById;
   private readonly picturesOf;
   private readonly attributesOfProducts;
   private readonly specsOf;
@@ -185,6 +188,7 @@ export class CatalogueRepository {
       LEFT JOIN vendors v ON v.id = p.vendor_id
       LEFT JOIN manufacturers m ON m.id = p.manufacturer_id
       WHERE p.id = ?`);
+    this.priceById = db.prepare('SELECT id, price, call_for_price, stock FROM products WHERE id = ?');
     this.picturesOf = db.prepare('SELECT file FROM product_pictures WHERE product_id = ? ORDER BY position').pluck();
     // the attributes of several products at once, each with its values, in their order
     this.attributesOfProducts = db.prepare(`
@@ -304,6 +308,11 @@ export class CatalogueRepository {
 
   product(id: number): ProductRow | undefined {
     return this.productById.get(id) as ProductRow | undefined;
+  }
+
+  /** What pricing a product for the cart reads, without its texts. */
+  priceOf(id: number): PriceRow | undefined {
+    return this.priceById.get(id) as PriceRow | undefined;
   }
 
   attributes(productId: number): ProductAttribute[] {
