@@ -13,8 +13,8 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
-    /** Called before each request of a connection; `context` is the connection's own object. */
-    requests?: (Request & { setupRequest?: (request: Request, context: Record<string, unknown>) => Request })[];
+    /** Called before each request. */
+    requests?: (Request & { setupRequest?: (request: Request) => Request })[];
   }
   export interface Result {
     requests: { average: number; total: number };

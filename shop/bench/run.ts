@@ -33,6 +33,7 @@ async function freePort(): Promise<number> {
 // a failed run must not leave servers behind
 const children = new Set<ChildProcess>();
 process.on('exit', () => children.forEach((child) => child.kill()));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
 
 interface Server {
   base: string;
@@ -279,7 +280,10 @@ async function cartWith(lines: number) {
 
 const threeLines = await cartWith(3);
 const tenLines = await cartWith(10);
-const adders = await Promise.all(Array.from({ length: connections }, () => newCustomer()));
+// more customers than connections, taken in turn: no two requests at once for one customer
+const customers = 4 * connections;
+const firstCustomer = numbers + 1;
+const adders = await Promise.all(Array.from({ length: customers }, () => newCustomer()));
 
 const demoShapes = await searchShapes(base, states, cities);
 
@@ -309,9 +313,9 @@ print(
 );
 print('cart read, 3 lines', await measure({ url: `${base}/api/v2/cart/getitems`, headers: threeLines }));
 print('cart read, 10 lines', await measure({ url: `${base}/api/v2/cart/getitems`, headers: tenLines }));
-let nextAdder = 0;
+let adds = 0;
 print(
-  'add to cart (each customer its own cart)',
+  'add to cart',
   await measure(
     {
       url: base,
@@ -319,14 +323,12 @@ print(
         {
           method: 'POST',
           path: '/api/v2/cart/add',
-          setupRequest: (request, context) => {
-            context['headers'] ??= adders[nextAdder++ % adders.length];
-            const turn = ((context['turn'] as number | undefined) ?? 0) + 1;
-            context['turn'] = turn;
+          setupRequest: (request) => {
+            const turn = adds++;
             return {
               ...request,
-              headers: context['headers'] as Record<string, string>,
-              body: addBody(addable[turn % addable.length]!),
+              headers: adders[turn % customers]!,
+              body: addBody(addable[Math.floor(turn / customers) % addable.length]!),
             };
           },
         },
@@ -338,7 +340,7 @@ print(
 
 // Logins hash on the thread pool that also reads files: a flood of them must not hold up the app's files.
 const file = `${base}/content/images/logo.png`;
-let nextLogin = 0;
+let loginTurn = 0;
 const fileConnections = 10;
 const quiet = await measure({ url: file, connections: fileConnections });
 const [flooded, logins] = await Promise.all([
@@ -348,14 +350,18 @@ const [flooded, logins] = await Promise.all([
       url: `${base}/api/v2/account/login`,
       method: 'POST',
       headers: form,
-      // each connection logs in as a customer of its own: many tries at once for one name lock it
+      // many tries at once for one name would lock it
       requests: [
         {
           method: 'POST',
-          setupRequest: (request, context) => {
-            context['body'] ??= encodeFormBody({ UserName: userName(++nextLogin), Password: 'bench-1234', Email: '' });
-            return { ...request, body: context['body'] as string };
-          },
+          setupRequest: (request) => ({
+            ...request,
+            body: encodeFormBody({
+              UserName: userName(firstCustomer + (loginTurn++ % customers)),
+              Password: 'bench-1234',
+              Email: '',
+            }),
+          }),
         },
       ],
     },

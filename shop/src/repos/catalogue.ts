@@ -118,13 +118,13 @@ const MAX_PARTS = 30;
 const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 /**
- * One condition of a search: `test` says whether a product (`p`) passes; `list`, when there is one,
- * reads the ids of the products that may pass from an index.
+ * One condition of a search: `test` says whether a product (`p`) passes; `list` reads the ids of
+ * the products that may pass from an index.
  */
 interface Filter {
   name: string;
   test: string;
-  list?: string;
+  list: string;
 }
 
 const filterSql = {
@@ -154,8 +154,9 @@ const filterSql = {
     test: 'EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id AND s.option_id = @spec)',
     list: 'SELECT product_id AS id FROM product_specs WHERE option_id = @spec',
   },
-  words: { list: 'SELECT rowid AS id FROM products_words WHERE products_words MATCH @words' },
-} satisfies Record<string, { test?: string; list: string }>;
+  // the words themselves are tested one by one below
+  words: { test: '', list: 'SELECT rowid AS id FROM products_words WHERE products_words MATCH @words' },
+} satisfies Record<string, { test: string; list: string }>;
 
 /** Products, their attributes and delivery areas, sellers, banners. */
 export class CatalogueRepository {
@@ -257,14 +258,14 @@ export class CatalogueRepository {
     const words = searchWords(query.words);
     const filters: Filter[] = [];
     const params: Record<string, number | string> = { limit: query.limit + 1, offset: query.offset };
-    const use = (name: keyof typeof filterSql, value: number | string) => {
-      filters.push({ name, ...filterSql[name], test: (filterSql[name] as { test?: string }).test ?? '' });
-      params[name] = value;
+    const use = (name: keyof typeof filterSql, value?: number | string) => {
+      filters.push({ name, ...filterSql[name] });
+      if (value !== undefined) params[name] = value;
     };
     if (query.id > 0) use('id', query.id);
     if (query.manufacturerId > 0) use('manufacturer', query.manufacturerId);
     if (query.vendorId > 0) use('vendor', query.vendorId);
-    if (query.featuredOnly) filters.push({ name: 'featured', ...filterSql.featured });
+    if (query.featuredOnly) use('featured');
     if (query.categoryId > 0) use('category', query.categoryId);
     if (query.stateId > 0) use('state', query.stateId);
     if (query.cityId > 0) use('city', query.cityId);
