@@ -352,6 +352,23 @@ const migrations: { version: number; name: string; sql: string }[] = [
         INSERT INTO products_words (products_words, rowid, search_text) VALUES ('delete', old.id, old.search_text);
         INSERT INTO products_words (rowid, search_text) VALUES (new.id, new.search_text);
       END;
+      -- the same words once more, numbered in the order of the names, so that a search by name
+      -- reads them in that order and stops at its page
+      CREATE VIRTUAL TABLE products_words_by_name USING fts5(
+        search_text, content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+      );
+      INSERT INTO products_words_by_name (rowid, search_text)
+        SELECT name_rank * 4294967296 + id, search_text FROM products;
+      CREATE TRIGGER products_words_by_name_insert AFTER INSERT ON products BEGIN
+        INSERT INTO products_words_by_name (rowid, search_text) VALUES (new.name_rank * 4294967296 + new.id, new.search_text);
+      END;
+      CREATE TRIGGER products_words_by_name_delete AFTER DELETE ON products BEGIN
+        DELETE FROM products_words_by_name WHERE rowid = old.name_rank * 4294967296 + old.id;
+      END;
+      CREATE TRIGGER products_words_by_name_update AFTER UPDATE OF id, name_rank, search_text ON products BEGIN
+        DELETE FROM products_words_by_name WHERE rowid = old.name_rank * 4294967296 + old.id;
+        INSERT INTO products_words_by_name (rowid, search_text) VALUES (new.name_rank * 4294967296 + new.id, new.search_text);
+      END;
       CREATE INDEX cart_items_line ON cart_items(customer_id, product_id, value_ids);
     `,
   },

@@ -115,6 +115,8 @@ export function searchWords(text: string): string[] {
 }
 
 const MAX_PARTS = 30;
+/** The name index numbers a product by its name's rank times this, plus its id. */
+const NAME_STEP = 2 ** 32;
 const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 /**
@@ -290,17 +292,24 @@ export class CatalogueRepository {
       if (n < fewest) [driver, fewest] = [filter, n];
     }
 
+    // words found in many products, by name: read in the order of the names until the page is full
+    const byName =
+      !driver && params['words'] !== undefined && (query.sort === 'name_asc' || query.sort === 'name_desc');
     const from = driver
       ? `(SELECT DISTINCT id FROM (${driver.list})) AS c CROSS JOIN products p ON p.id = c.id`
-      : 'products p';
-    const key = `${query.sort}|${driver?.name ?? ''}|${tests.join('|')}`;
+      : byName
+        ? `products_words_by_name w CROSS JOIN products p ON p.id = w.rowid % ${NAME_STEP}`
+        : 'products p';
+    const where = [...(byName ? ['products_words_by_name MATCH @words'] : []), ...tests];
+    const order = byName ? `w.rowid${query.sort === 'name_desc' ? ' DESC' : ''}` : orderBy[query.sort];
+    const key = `${query.sort}|${driver?.name ?? (byName ? 'by name' : '')}|${tests.join('|')}`;
     const rows = this.statement(
       key,
       () => `
         SELECT p.id, p.name, p.price, p.call_for_price, p.hide_prices, p.default_picture
         FROM ${from}
-        ${tests.length > 0 ? `WHERE ${tests.join(' AND ')}` : ''}
-        ORDER BY ${orderBy[query.sort]}
+        ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
+        ORDER BY ${order}
         LIMIT @limit OFFSET @offset`,
     ).all(params) as SummaryRow[];
     const hasNext = rows.length > query.limit;
