@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { openDatabase } from '../db/open.ts';
 import { foldPersian } from '../domain/persian.ts';
@@ -154,4 +157,20 @@ describe('product search', async () => {
     db.prepare('DELETE FROM products WHERE id = ?').run(id);
     assert.deepEqual(fresh().search({ ...everything, words: 'نسوز' }).records, []);
   });
+});
+
+test("another process's writes change the catalogue's version within a tenth of a second", async (t) => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-version-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, 'shop.sqlite');
+  const [shop, seedCommand] = [openDatabase(file), openDatabase(file)];
+  t.after(() => [shop, seedCommand].forEach((db) => db.close()));
+  const catalogue = new CatalogueRepository(shop);
+  const before = catalogue.version(1000);
+  seedCommand.prepare("INSERT INTO vendors (name) VALUES ('x')").run();
+  assert.equal(catalogue.version(1050), before, 'not asked again so soon');
+  const seen = catalogue.version(1100);
+  assert.notEqual(seen, before);
+  catalogue.rankNames();
+  assert.notEqual(catalogue.version(1101), seen, 'its own writes count at once');
 });
