@@ -103,7 +103,7 @@ const orderBy: Record<ProductSort, string> = {
 const MAX_WORDS = 5;
 const EXTERNAL_CHECK_MS = 100;
 /** A filter letting fewer products through than this drives the search; counting stops there. */
-const FEW = 1000;
+const FEW = 300;
 
 function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
