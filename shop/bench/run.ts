@@ -1,18 +1,24 @@
 /**
- * Load figures for the hot paths, on 127.0.0.1 only: the product search, the
- * cart read and add-to-cart. Prints req/s and p99; nothing here is asserted.
+ * Load figures for what customers do, on 127.0.0.1 only, each printed beside a plain Fastify
+ * answer measured in the same run (the ceiling): the product search (cached and not, with the
+ * demo catalogue and a large one), product pages, price quotes, reads of carts with several
+ * lines, adds to the cart that succeed, and a static file's p99 while logins flood the shop.
+ * Nothing here is asserted: the figures vary with the machine's load.
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
+import autocannon, { type Options, type Request } from 'autocannon';
 import { encodeFormBody } from '../../app/src/app/server/form-body.ts';
 import { shopDir } from '../src/config.ts';
 
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
-const duration = Number(process.env.BENCH_SECONDS || 10);
+const duration = Number(process.env.BENCH_SECONDS || 5);
+const largeCatalogue = Number(process.env.BENCH_PRODUCTS || 100_000);
+
+const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-bench-'));
 
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -24,102 +30,374 @@ async function freePort(): Promise<number> {
   });
 }
 
-// The shop runs as it does under `npm start`, in its own process, so the load generator does not share its thread.
-const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-  cwd: shopDir,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    ZELMORA_HOST: '127.0.0.1',
-    ZELMORA_PORT: String(port),
-    ZELMORA_DB: path.join(dir, 'bench.sqlite'),
+// a failed run must not leave servers behind
+const children = new Set<ChildProcess>();
+process.on('exit', () => children.forEach((child) => child.kill()));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
+
+interface Server {
+  base: string;
+  stop(): Promise<void>;
+}
+
+/** Each server runs in its own process, as under `npm start`, so the load generator does not share its thread. */
+async function start(script: string, readyPath: string, env: Record<string, string> = {}): Promise<Server> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: shopDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ZELMORA_HOST: '127.0.0.1', ZELMORA_PORT: String(port), ...env },
+  });
+  children.add(child);
+  child.once('exit', () => children.delete(child));
+  for (let tries = 0; ; tries++) {
+    try {
+      await fetch(`${base}${readyPath}`);
+      break;
+    } catch (error) {
+      if (tries > 600) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  const stop = async () => {
+    child.kill('SIGINT');
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
+  return { base, stop };
+}
+
+const shop = (database: string, env: Record<string, string> = {}) =>
+  start('src/server.ts', '/api/v2/common/logo', {
+    ZELMORA_DB: path.join(dir, database),
     ZELMORA_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
     ZELMORA_LOG_LEVEL: process.env.ZELMORA_LOG_LEVEL || 'warn',
+    // the login flood below would otherwise be refused after a few requests
+    ZELMORA_AUTH_RATE_MAX: '1000000000',
     // all the load comes from this one address, as from many clients
-    ZELMORA_AUTH_RATE_MAX: '100000000',
     ZELMORA_CONNECTIONS_PER_ADDRESS: '100000',
-  },
-});
-for (let tries = 0; ; tries++) {
-  try {
-    await fetch(`${base}/api/v2/common/logo`);
-    break;
-  } catch (error) {
-    if (tries > 100) throw error;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+    ...env,
+  });
+
+interface Figure {
+  rps: number;
+  p99: number;
+  faults: number;
 }
+
+/** Runs autocannon; an answer that is not 2xx, or that `ok` refuses, counts as a fault. */
+async function measure(options: Options, ok: (body: string) => boolean = () => true): Promise<Figure> {
+  let refused = 0;
+  const requests = options.requests?.map((request) => ({
+    ...request,
+    onResponse: (_status: number, body: string) => {
+      if (!ok(body)) refused += 1;
+    },
+  }));
+  const result = await autocannon({ connections, duration, ...options, ...(requests ? { requests } : {}) });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    faults: result.non2xx + result.errors + result.timeouts + refused,
+  };
+}
+
+/** A new server's first second of load, unmeasured: its code is not optimised yet. */
+const warmUp = (options: Options) => autocannon({ connections, duration: 1, ...options });
+
+/** Every request takes the next item of the list, round the list. */
+function cycle<T>(items: T[], make: (item: T) => Request) {
+  let next = 0;
+  return (request: Request) => ({ ...request, ...make(items[next++ % items.length]!) });
+}
+
+let ceiling = 0;
+const faults = (f: Figure) => (f.faults > 0 ? `   (${f.faults} faults)` : '');
+const figure = (f: Figure) =>
+  `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms  ${(f.rps / ceiling).toFixed(2)}`;
+const print = (name: string, f: Figure) => console.log(`${name.padEnd(34)} ${figure(f)}${faults(f)}`);
+
+// ---- the product search as the app sends it
+
+const searchFields = [
+  'Id',
+  'Include',
+  'Limit',
+  'Offset',
+  'Price',
+  'Sort',
+  'ManufacturerId',
+  'VendorId',
+  'FeaturedMode',
+  'StateId',
+  'Specs',
+  'CityId',
+  'SearchWords',
+  'CategoryId',
+] as const;
+type Query = Partial<Record<(typeof searchFields)[number], string | number | boolean>>;
+const appDefaults: Query = { Id: 0, Include: '', Limit: 10, Offset: 0, Price: '', Sort: '' };
+
+let includes = 0;
+function searchPath(query: Query, varyInclude = false): string {
+  const full: Query = {
+    ManufacturerId: 0,
+    VendorId: 0,
+    FeaturedMode: false,
+    StateId: 0,
+    Specs: 0,
+    CityId: 0,
+    SearchWords: '',
+    CategoryId: 0,
+    ...appDefaults,
+    ...query,
+    // uncached runs also vary Include, so that no cache keyed on the whole query string can answer them
+    ...(varyInclude ? { Include: String(includes++) } : {}),
+  };
+  return `/api/v2/products/get?${searchFields.map((f) => `${f}=${encodeURIComponent(String(full[f]))}`).join('&')}`;
+}
+
+const sorts = ['position', 'name_asc', 'name_desc', 'created_on'];
+const pages = [0, 10, 20];
+const bulk = 20;
+const bagged = 21;
+const foundWords = ['پرتلند', 'سيمان سفيد', 'تیپ ۲', 'زاگرس', 'cem', 'type ii', 'پوزولانی کویر', 'سری 1234'];
+const missingWords = ['گچ', 'کاشی', 'لوله پلی', 'zzq', 'آجر نسوز', 'پنجره'];
+
+/** The shapes of the app's searches (and of word searches), each with the values it is tried with. */
+async function searchShapes(base: string, states: number[], cities: number[]): Promise<Record<string, Query[]>> {
+  const everySort = (queries: Query[]): Query[] => queries.flatMap((q) => sorts.map((Sort) => ({ ...q, Sort })));
+  const found = async (q: Query) =>
+    ((await (await fetch(`${base}${searchPath({ ...q, Limit: 1 })}`)).json()) as { Records: unknown[] }).Records
+      .length > 0;
+  const pairs = states.flatMap((StateId) => [bulk, bagged].map((Specs) => ({ StateId, Specs })));
+  const empty: Query[] = [];
+  for (const pair of pairs) if (!(await found(pair))) empty.push(pair);
+  return {
+    'all, default order': pages.map((Offset) => ({ Offset })),
+    'all, by name': pages.flatMap((Offset) => [
+      { Offset, Sort: 'name_asc' },
+      { Offset, Sort: 'name_desc' },
+    ]),
+    'all, newest first': pages.map((Offset) => ({ Offset, Sort: 'created_on' })),
+    featured: everySort(pages.map((Offset) => ({ FeaturedMode: true, Offset }))),
+    manufacturer: everySort([1, 2, 3, 4].map((ManufacturerId) => ({ ManufacturerId }))),
+    vendor: everySort([1, 2, 3].map((VendorId) => ({ VendorId }))),
+    province: everySort(states.map((StateId) => ({ StateId }))),
+    'province and packing': everySort(pairs),
+    'city and packing': everySort(cities.map((CityId, i) => ({ CityId, Specs: i % 2 ? bulk : bagged }))),
+    'province and packing, none': everySort(empty.length > 0 ? empty : pairs.slice(0, 1)),
+    'words found': everySort(foundWords.map((SearchWords) => ({ SearchWords }))),
+    'words, none found': everySort(missingWords.map((SearchWords) => ({ SearchWords }))),
+  };
+}
+
+const searchRun = (base: string, queries: Query[], varyInclude: boolean) =>
+  measure(
+    { url: base, requests: [{ setupRequest: cycle(queries, (q) => ({ path: searchPath(q, varyInclude) })) }] },
+    (body) => body.startsWith('{"Records":'),
+  );
+
+/** The search with the answer cache at work (a few popular queries) and without it (every shape). */
+async function searchFigures(catalogue: string, database: string, shapes: Record<string, Query[]>) {
+  const figures: Record<string, Figure> = {};
+  const cached = await shop(database);
+  const popular = Object.values(shapes).flatMap((queries) => queries.slice(0, 2));
+  await warmUp({ url: cached.base, requests: [{ setupRequest: cycle(popular, (q) => ({ path: searchPath(q) })) }] });
+  figures['search, cached'] = await searchRun(cached.base, popular, false);
+  print(`search, cached (${catalogue})`, figures['search, cached']);
+  await cached.stop();
+
+  const uncached = await shop(database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0' });
+  const every = Object.values(shapes).flat();
+  await warmUp({
+    url: uncached.base,
+    requests: [{ setupRequest: cycle(every, (q) => ({ path: searchPath(q, true) })) }],
+  });
+  figures['search, uncached'] = await searchRun(uncached.base, every, true);
+  print(`search, uncached (${catalogue})`, figures['search, uncached']);
+  for (const [name, queries] of Object.entries(shapes)) {
+    figures[name] = await searchRun(uncached.base, queries, true);
+  }
+  await uncached.stop();
+  return figures;
+}
+
+// ---- the run
 
 const form = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
-const login = await fetch(`${base}/api/v2/account/login`, {
-  method: 'POST',
-  headers: form,
-  body: encodeFormBody({ UserName: '09120000001', Password: 'demo1234', Email: '' }),
-});
-const { AccessToken } = (await login.json()) as { AccessToken: string };
-const customer = { ...form, myname: `Bearer ${AccessToken}` };
-const product = (await (await fetch(`${base}/api/v2/products/getbyid/12`)).json()) as {
-  ProductAttributes: { Values: { Id: number }[] }[];
-};
+const succeeded = (body: string) => body.includes('"Success":true');
 
-const search =
-  'Id=0&Include=&Limit=10&Offset=0&Price=&Sort=position&ManufacturerId=0&VendorId=0&FeaturedMode=false&StateId=0&Specs=21&CityId=0&SearchWords=&CategoryId=0';
-const runs = [
-  { name: 'product search', url: `${base}/api/v2/products/get?${search}`, headers: form },
-  { name: 'cart read', url: `${base}/api/v2/cart/getitems`, headers: customer },
-  {
-    name: 'add to cart',
-    url: `${base}/api/v2/cart/add`,
-    method: 'POST',
-    headers: customer,
-    body: encodeFormBody({
-      ProductId: 12,
-      Quantity: 1,
-      Attributes: [
-        { Name: 'نوع بسته بندی', SelectedValue: '', SelectedValueId: product.ProductAttributes[0]?.Values[0]?.Id },
-      ],
-    }),
-  },
-];
+console.log(`autocannon, ${connections} connections, ${duration} s each; the last column is the share of the ceiling`);
+const plain = await start('bench/ceiling.ts', '/');
+ceiling = (await measure({ url: `${plain.base}/` })).rps;
+await plain.stop();
+console.log(`${'plain Fastify answer (ceiling)'.padEnd(34)} ${ceiling.toFixed(0).padStart(7)} req/s`);
 
-console.log(`autocannon, ${connections} connections, ${duration} s each, against ${base}`);
-for (const run of runs) {
-  const result = await autocannon({ connections, duration, ...run });
-  const faults = result.non2xx + result.errors + result.timeouts;
-  console.log(
-    `${run.name.padEnd(16)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms` +
-      (faults > 0 ? `   (${faults} non-2xx/errors)` : ''),
-  );
+const small = await shop('demo.sqlite');
+const { base } = small;
+const states = ((await (await fetch(`${base}/api/v2/address/getallstates/`)).json()) as { Value: string }[]).map((s) =>
+  Number(s.Value),
+);
+const cities: number[] = [];
+for (const state of states) {
+  const list = (await (await fetch(`${base}/api/v2/address/AvailableCities/${state}`)).json()) as { Value: string }[];
+  cities.push(...list.map((c) => Number(c.Value)).filter((id) => id > 0));
 }
 
-// A static file while logins flood the password hashing (a new unknown name each, so every one is hashed).
-const staticFile = { url: `${base}/content/images/logo.png`, connections: 10, duration };
-const alone = await autocannon(staticFile);
-let names = 0;
-const [flood, during] = await Promise.all([
-  autocannon({
+const userName = (n: number) => `0936${String(n).padStart(7, '0')}`;
+let numbers = 0;
+async function newCustomer(): Promise<Record<string, string>> {
+  numbers += 1;
+  const answer = await fetch(`${base}/api/v2/account/register`, {
+    method: 'POST',
+    headers: form,
+    body: encodeFormBody({ UserName: userName(numbers), Password: 'bench-1234', Email: 'bench@example.com' }),
+  });
+  const { AccessToken } = (await answer.json()) as { AccessToken: string };
+  return { ...form, myname: `Bearer ${AccessToken}` };
+}
+
+// the products that can be added (product 9 is priced on call), each with its first packing
+const addable: { ProductId: number; valueId: number }[] = [];
+for (const ProductId of [1, 2, 3, 4, 5, 6, 7, 10, 11, 12]) {
+  const product = (await (await fetch(`${base}/api/v2/products/getbyid/${ProductId}`)).json()) as {
+    ProductAttributes: { Values: { Id: number }[] }[];
+  };
+  addable.push({ ProductId, valueId: product.ProductAttributes[0]!.Values[0]!.Id });
+}
+const addBody = (item: (typeof addable)[number]) =>
+  encodeFormBody({
+    ProductId: item.ProductId,
+    Quantity: 1,
+    Attributes: [{ Name: 'نوع بسته بندی', SelectedValue: '', SelectedValueId: item.valueId }],
+  });
+async function cartWith(lines: number) {
+  const headers = await newCustomer();
+  for (const item of addable.slice(0, lines)) {
+    await fetch(`${base}/api/v2/cart/add`, { method: 'POST', headers, body: addBody(item) });
+  }
+  return headers;
+}
+
+const threeLines = await cartWith(3);
+const tenLines = await cartWith(10);
+// more customers than connections, taken in turn: no two requests at once for one customer
+const customers = 4 * connections;
+const firstCustomer = numbers + 1;
+const adders = await Promise.all(Array.from({ length: customers }, () => newCustomer()));
+
+const demoShapes = await searchShapes(base, states, cities);
+
+await warmUp({ url: `${base}/api/v2/products/getbyid/1` });
+print(
+  'product page',
+  await measure({
     url: base,
-    requests: [
-      {
-        method: 'POST',
-        path: '/api/v2/account/login',
-        headers: form,
-        setupRequest: (request) => ({ ...request, body: `UserName=flood-${(names += 1)}&Password=wrong&Email=` }),
-      },
-    ],
-    connections,
-    duration,
+    requests: [{ setupRequest: cycle(addable, (item) => ({ path: `/api/v2/products/getbyid/${item.ProductId}` })) }],
   }),
-  autocannon(staticFile),
-]);
-console.log(
-  `static file p99 ${alone.latency.p99} ms alone, ${during.latency.p99} ms during a login flood ` +
-    `(${flood.requests.average.toFixed(0)} logins/s answered, ${flood.non2xx} of them refused at once)`,
+);
+print(
+  'price quote',
+  await measure(
+    {
+      url: base,
+      requests: [
+        {
+          method: 'POST',
+          headers: form,
+          setupRequest: cycle(addable, (item) => ({ path: '/api/v2/cart/getpricebyattributes', body: addBody(item) })),
+        },
+      ],
+    },
+    (body) => body.startsWith('"'),
+  ),
+);
+print('cart read, 3 lines', await measure({ url: `${base}/api/v2/cart/getitems`, headers: threeLines }));
+print('cart read, 10 lines', await measure({ url: `${base}/api/v2/cart/getitems`, headers: tenLines }));
+let adds = 0;
+print(
+  'add to cart',
+  await measure(
+    {
+      url: base,
+      requests: [
+        {
+          method: 'POST',
+          path: '/api/v2/cart/add',
+          setupRequest: (request) => {
+            const turn = adds++;
+            return {
+              ...request,
+              headers: adders[turn % customers]!,
+              body: addBody(addable[Math.floor(turn / customers) % addable.length]!),
+            };
+          },
+        },
+      ],
+    },
+    succeeded,
+  ),
 );
 
-server.kill('SIGINT');
-await new Promise((resolve) => server.once('exit', resolve));
+// Logins hash on the thread pool that also reads files: a flood of them must not hold up the app's files.
+const file = `${base}/content/images/logo.png`;
+let loginTurn = 0;
+const fileConnections = 10;
+const quiet = await measure({ url: file, connections: fileConnections });
+const [flooded, logins] = await Promise.all([
+  measure({ url: file, connections: fileConnections }),
+  measure(
+    {
+      url: `${base}/api/v2/account/login`,
+      method: 'POST',
+      headers: form,
+      // many tries at once for one name would lock it
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (request) => ({
+            ...request,
+            body: encodeFormBody({
+              UserName: userName(firstCustomer + (loginTurn++ % customers)),
+              Password: 'bench-1234',
+              Email: '',
+            }),
+          }),
+        },
+      ],
+    },
+    (body) => body.includes('AccessToken'),
+  ),
+]);
+console.log(
+  `${'static file p99'.padEnd(34)} ${String(quiet.p99).padStart(4)} ms alone, ${flooded.p99} ms during ${logins.rps.toFixed(0)} logins/s (p99 ${logins.p99} ms)${faults(logins)}`,
+);
+await small.stop();
+
+const demo = await searchFigures('12 products', 'demo.sqlite', demoShapes);
+
+console.log(`seeding ${largeCatalogue} products ...`);
+await new Promise<void>((resolve, reject) =>
+  spawn(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', `--products=${largeCatalogue}`], {
+    cwd: shopDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      ZELMORA_DB: path.join(dir, 'large.sqlite'),
+      ZELMORA_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
+    },
+  }).once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`seeding failed (${code})`)))),
+);
+const largeServer = await shop('large.sqlite');
+const largeShapes = await searchShapes(largeServer.base, states, cities);
+await largeServer.stop();
+const large = await searchFigures(`${largeCatalogue} products`, 'large.sqlite', largeShapes);
+
+console.log(`\nuncached search by shape: 12 products | ${largeCatalogue} products | req/s of the large over the small`);
+for (const name of Object.keys(demo)) {
+  const [a, b] = [demo[name]!, large[name]!];
+  console.log(`${name.padEnd(28)} ${figure(a)}${faults(a)} | ${figure(b)}${faults(b)} | ${(b.rps / a.rps).toFixed(2)}`);
+}
+
 rmSync(dir, { recursive: true, force: true });

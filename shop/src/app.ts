@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ShopConfig } from './config.ts';
 import authPlugin from './plugins/auth.ts';
@@ -9,7 +8,7 @@ import errorsPlugin, { routeRefusal } from './plugins/errors.ts';
 import formBodyPlugin from './plugins/form-body.ts';
 import passwordChecksPlugin from './plugins/password-checks.ts';
 import rateLimitPlugin from './plugins/rate-limit.ts';
-import { securityHeaders } from './plugins/security-headers.ts';
+import { securityHeaders, securityHeadersPlugin } from './plugins/security-headers.ts';
 import siteFilesPlugin from './plugins/site-files.ts';
 import { zodValidatorCompiler } from './plugins/zod.ts';
 import addressesRepository from './repos/addresses.ts';
@@ -60,7 +59,7 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   });
   await app.register(rateLimitPlugin);
   await app.register(passwordChecksPlugin);
-  await app.register(helmet, securityHeaders(opts.config));
+  await app.register(securityHeadersPlugin, securityHeaders(opts.config));
   await app.register(dbPlugin);
   await app.register(customersRepository);
   await app.register(catalogueRepository);

@@ -73,6 +73,8 @@ export interface ShopConfig {
   /** Fastify's trustProxy: whether (or which) proxies' X-Forwarded-For gives the client address. */
   trustProxy: boolean | string[];
   seedOnEmpty: boolean;
+  /** Product search answers kept until the catalogue changes; 0 keeps none. */
+  searchCacheEntries: number;
   deployment: Deployment;
 }
 
@@ -146,6 +148,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     },
     trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
     seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',
+    searchCacheEntries: number(env, 'ZELMORA_SEARCH_CACHE_ENTRIES', 1000),
     deployment: readDeployment(env),
   };
 }

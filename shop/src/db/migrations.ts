@@ -355,6 +355,59 @@ const migrations: { version: number; name: string; sql: string }[] = [
       CREATE INDEX login_failures_age ON login_failures(last_failure_at);
     `,
   },
+  {
+    version: 9,
+    name: 'search and cart indexes',
+    // an index ends with the row id, so each one serves its order with the id as the tie-break
+    // The word index holds the folded search text; the trigram tokenizer finds any part of a
+    // word of three or more letters, in Persian as in Latin, and its list of three-letter parts
+    // finds the shorter words. The triggers keep it in step with every write to the products,
+    // whoever writes.
+    sql: `
+      CREATE INDEX products_name_rank ON products(name_rank);
+      CREATE INDEX products_created ON products(created_at);
+      CREATE INDEX products_manufacturer_name ON products(manufacturer_id, name_rank);
+      CREATE INDEX products_manufacturer_created ON products(manufacturer_id, created_at);
+      CREATE INDEX products_vendor_name ON products(vendor_id, name_rank);
+      CREATE INDEX products_vendor_created ON products(vendor_id, created_at);
+      CREATE INDEX products_featured_name ON products(featured, name_rank);
+      CREATE INDEX products_featured_created ON products(featured, created_at);
+      CREATE INDEX products_category ON products(category_id, position);
+      CREATE VIRTUAL TABLE products_words USING fts5(
+        search_text, content = 'products', content_rowid = 'id', tokenize = 'trigram case_sensitive 1'
+      );
+      INSERT INTO products_words (products_words) VALUES ('rebuild');
+      CREATE VIRTUAL TABLE products_word_parts USING fts5vocab(products_words, 'row');
+      CREATE TRIGGER products_words_insert AFTER INSERT ON products BEGIN
+        INSERT INTO products_words (rowid, search_text) VALUES (new.id, new.search_text);
+      END;
+      CREATE TRIGGER products_words_delete AFTER DELETE ON products BEGIN
+        INSERT INTO products_words (products_words, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+      END;
+      CREATE TRIGGER products_words_update AFTER UPDATE OF id, search_text ON products BEGIN
+        INSERT INTO products_words (products_words, rowid, search_text) VALUES ('delete', old.id, old.search_text);
+        INSERT INTO products_words (rowid, search_text) VALUES (new.id, new.search_text);
+      END;
+      -- the same words once more, numbered in the order of the names, so that a search by name
+      -- reads them in that order and stops at its page
+      CREATE VIRTUAL TABLE products_words_by_name USING fts5(
+        search_text, content = '', contentless_delete = 1, tokenize = 'trigram case_sensitive 1'
+      );
+      INSERT INTO products_words_by_name (rowid, search_text)
+        SELECT name_rank * 4294967296 + id, search_text FROM products;
+      CREATE TRIGGER products_words_by_name_insert AFTER INSERT ON products BEGIN
+        INSERT INTO products_words_by_name (rowid, search_text) VALUES (new.name_rank * 4294967296 + new.id, new.search_text);
+      END;
+      CREATE TRIGGER products_words_by_name_delete AFTER DELETE ON products BEGIN
+        DELETE FROM products_words_by_name WHERE rowid = old.name_rank * 4294967296 + old.id;
+      END;
+      CREATE TRIGGER products_words_by_name_update AFTER UPDATE OF id, name_rank, search_text ON products BEGIN
+        DELETE FROM products_words_by_name WHERE rowid = old.name_rank * 4294967296 + old.id;
+        INSERT INTO products_words_by_name (rowid, search_text) VALUES (new.name_rank * 4294967296 + new.id, new.search_text);
+      END;
+      CREATE INDEX cart_items_line ON cart_items(customer_id, product_id, value_ids);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

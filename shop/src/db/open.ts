@@ -1,6 +1,6 @@
 import { closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { makePrivate } from '../private-files.ts';
 import { migrate } from './migrations.ts';
 
@@ -29,4 +29,17 @@ export function openDatabase(file: string): Db {
 
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n === 0;
+}
+
+/** A function answering the statement for a SQL text, prepared on its first use and kept. */
+export function statementsOf(db: Db): (sql: string) => Statement {
+  const statements = new Map<string, Statement>();
+  return (sql) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
 }

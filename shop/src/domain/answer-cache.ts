@@ -12,17 +12,27 @@ export class AnswerCache {
     private readonly maxEntries = 1000,
   ) {}
 
-  get(key: string, build: () => string): string {
+  /** The kept answer, if the data has not changed since. */
+  peek(key: string): string | undefined {
     const version = this.dataVersion();
     if (version !== this.seenVersion) {
       this.entries.clear();
       this.seenVersion = version;
     }
-    let answer = this.entries.get(key);
+    return this.entries.get(key);
+  }
+
+  set(key: string, answer: string): void {
+    if (this.maxEntries === 0) return;
+    if (this.entries.size >= this.maxEntries) this.entries.clear();
+    this.entries.set(key, answer);
+  }
+
+  get(key: string, build: () => string): string {
+    let answer = this.peek(key);
     if (answer === undefined) {
-      if (this.entries.size >= this.maxEntries) this.entries.clear();
       answer = build();
-      this.entries.set(key, answer);
+      this.set(key, answer);
     }
     return answer;
   }

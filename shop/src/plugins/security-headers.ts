@@ -1,4 +1,5 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { ShopConfig } from '../config.ts';
 
 /**
@@ -7,7 +8,7 @@ import type { ShopConfig } from '../config.ts';
  * Angular and Ionic's components write theirs into the page; pictures, the video and the
  * API may be on the configured site and image host; nothing may frame the shop.
  */
-export function securityHeaders(config: ShopConfig): FastifyHelmetOptions {
+export function securityHeaders(config: ShopConfig): HelmetOptions {
   const { siteUrl, publicImageHost, chatScriptBaseUrl } = config.deployment;
   const site = new URL(siteUrl).origin;
   // what the chat widget itself may load besides its script
@@ -42,3 +43,9 @@ export function securityHeaders(config: ShopConfig): FastifyHelmetOptions {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   };
 }
+
+/** Sets the headers on every answer, from headers that helmet builds once rather than for each answer. */
+export const securityHeadersPlugin = fp(async (app, options: HelmetOptions) => {
+  const setHeaders = helmet(options);
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
+});

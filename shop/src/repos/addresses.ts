@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../db/open.ts';
+import { statementsOf, type Db } from '../db/open.ts';
 
 export interface Address {
   id: number;
@@ -69,10 +69,12 @@ const select = `
 
 /** The customers' address books and the region lists they choose from. */
 export class AddressesRepository {
+  private readonly sql;
   private readonly listOf;
   private readonly one;
 
   constructor(private readonly db: Db) {
+    this.sql = statementsOf(db);
     this.listOf = db.prepare(`${select} WHERE a.customer_id = ? ORDER BY a.id`);
     this.one = db.prepare(`${select} WHERE a.customer_id = ? AND a.id = ?`);
   }
@@ -88,16 +90,14 @@ export class AddressesRepository {
   /** Adds the address, or answers undefined when the customer already keeps `limit` of them. */
   add(customerId: number, fields: AddressFields, limit = Infinity): Address | undefined {
     const keys = Object.keys(columns) as (keyof AddressFields)[];
-    const held = this.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?').get(customerId) as {
+    const held = this.sql('SELECT COUNT(*) AS n FROM addresses WHERE customer_id = ?').get(customerId) as {
       n: number;
     };
     if (held.n >= limit) return undefined;
-    const result = this.db
-      .prepare(
-        `INSERT INTO addresses (customer_id, ${keys.map((k) => columns[k]).join(', ')}, created_at)
+    const result = this.sql(
+      `INSERT INTO addresses (customer_id, ${keys.map((k) => columns[k]).join(', ')}, created_at)
          VALUES (@customerId, ${keys.map((k) => `@${k}`).join(', ')}, @createdAt)`,
-      )
-      .run({ ...fields, customerId, createdAt: Date.now() });
+    ).run({ ...fields, customerId, createdAt: Date.now() });
     return this.find(customerId, Number(result.lastInsertRowid))!;
   }
 
@@ -107,33 +107,35 @@ export class AddressesRepository {
     if (keys.length > 0) {
       const assignments = keys.map((k) => `${columns[k]} = @${k}`).join(', ');
       const values = Object.fromEntries(keys.map((k) => [k, patch[k]]));
-      this.db
-        .prepare(`UPDATE addresses SET ${assignments} WHERE customer_id = @customerId AND id = @id`)
-        .run({ ...values, customerId, id });
+      this.sql(`UPDATE addresses SET ${assignments} WHERE customer_id = @customerId AND id = @id`).run({
+        ...values,
+        customerId,
+        id,
+      });
     }
     return this.find(customerId, id);
   }
 
   remove(customerId: number, id: number): boolean {
-    return this.db.prepare('DELETE FROM addresses WHERE customer_id = ? AND id = ?').run(customerId, id).changes > 0;
+    return this.sql('DELETE FROM addresses WHERE customer_id = ? AND id = ?').run(customerId, id).changes > 0;
   }
 
   states(countryId: number): Region[] {
-    return this.db
-      .prepare('SELECT id, name FROM states WHERE country_id = ? ORDER BY position, id')
-      .all(countryId) as Region[];
+    return this.sql('SELECT id, name FROM states WHERE country_id = ? ORDER BY position, id').all(
+      countryId,
+    ) as Region[];
   }
 
   allStates(): Region[] {
-    return this.db.prepare('SELECT id, name FROM states ORDER BY position, id').all() as Region[];
+    return this.sql('SELECT id, name FROM states ORDER BY position, id').all() as Region[];
   }
 
   state(id: number): Region | undefined {
-    return this.db.prepare('SELECT id, name FROM states WHERE id = ?').get(id) as Region | undefined;
+    return this.sql('SELECT id, name FROM states WHERE id = ?').get(id) as Region | undefined;
   }
 
   cities(stateId: number): Region[] {
-    return this.db.prepare('SELECT id, name FROM cities WHERE state_id = ? ORDER BY id').all(stateId) as Region[];
+    return this.sql('SELECT id, name FROM cities WHERE state_id = ? ORDER BY id').all(stateId) as Region[];
   }
 }
 

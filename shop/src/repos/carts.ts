@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../db/open.ts';
+import { statementsOf, type Db } from '../db/open.ts';
 import { persianDigits } from '../domain/persian.ts';
 import { attributeInfo, checkQuantity, resolveChoices, unitName, unitPrice } from '../domain/pricing.ts';
 import { computeTotals, type DiscountRule, type GiftCardBalance, type Totals } from '../domain/totals.ts';
@@ -58,51 +58,82 @@ interface CartItemRow {
   product_id: number;
   value_ids: string;
   quantity: number;
+  name: string;
+  default_picture: string | null;
+  price: number;
+  stock: number;
 }
 
 /** Carts: lines, codes, chosen methods and address, and their totals. Every call is scoped to one customer. */
 export class CartsRepository {
+  private readonly sql;
   private readonly itemsOf;
+  private readonly sameLine;
+  private readonly insertLine;
+  private readonly setLineQuantity;
+  private readonly addLine;
 
   constructor(
     private readonly db: Db,
     private readonly catalogue: CatalogueRepository,
   ) {
-    this.itemsOf = db.prepare(
-      'SELECT id, product_id, value_ids, quantity FROM cart_items WHERE customer_id = ? ORDER BY id',
+    this.sql = statementsOf(db);
+    this.sameLine = db.prepare(
+      'SELECT id, quantity FROM cart_items WHERE customer_id = ? AND product_id = ? AND value_ids = ?',
+    );
+    this.insertLine = db.prepare(
+      'INSERT INTO cart_items (customer_id, product_id, value_ids, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.setLineQuantity = db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?');
+    // a line whose product is gone is left out
+    this.itemsOf = db.prepare(`
+      SELECT i.id, i.product_id, i.value_ids, i.quantity, p.name, p.default_picture, p.price, p.stock
+      FROM cart_items i JOIN products p ON p.id = i.product_id
+      WHERE i.customer_id = ? ORDER BY i.id`);
+    this.addLine = db.transaction(
+      (customerId: number, productId: number, key: string, quantity: number, stock: number, unit: string): Outcome => {
+        const same = this.sameLine.get(customerId, productId, key) as { id: number; quantity: number } | undefined;
+        if (!same) {
+          this.insertLine.run(customerId, productId, key, quantity, Date.now());
+          return done;
+        }
+        const combined = checkQuantity(String(same.quantity + quantity), stock, unit);
+        if ('error' in combined) {
+          return refused(`${persianDigits(same.quantity)} ${unit} از این محصول در سبد شما هست. ${combined.error}`);
+        }
+        this.setLineQuantity.run(combined.quantity, same.id);
+        return done;
+      },
     );
   }
 
   // ---- lines
 
+  /** Two reads, whatever the number of lines: the lines with their products, then the products' attributes. */
   lines(customerId: number): CartLine[] {
-    return (this.itemsOf.all(customerId) as CartItemRow[]).flatMap((row) => {
-      const product = this.catalogue.product(row.product_id);
-      if (!product) return [];
-      const { choices } = resolveChoices(
-        this.catalogue.attributes(row.product_id),
-        JSON.parse(row.value_ids) as number[],
-      );
-      return [
-        {
-          id: row.id,
-          productId: row.product_id,
-          productName: product.name,
-          picture: product.default_picture,
-          quantity: row.quantity,
-          unitPrice: unitPrice(product.price, choices),
-          unitName: unitName(choices),
-          attributeInfo: attributeInfo(choices),
-          stock: product.stock,
-        },
-      ];
+    const rows = this.itemsOf.all(customerId) as CartItemRow[];
+    if (rows.length === 0) return [];
+    const attributes = this.catalogue.attributesOf([...new Set(rows.map((row) => row.product_id))]);
+    return rows.map((row) => {
+      const { choices } = resolveChoices(attributes.get(row.product_id) ?? [], JSON.parse(row.value_ids) as number[]);
+      return {
+        id: row.id,
+        productId: row.product_id,
+        productName: row.name,
+        picture: row.default_picture,
+        quantity: row.quantity,
+        unitPrice: unitPrice(row.price, choices),
+        unitName: unitName(choices),
+        attributeInfo: attributeInfo(choices),
+        stock: row.stock,
+      };
     });
   }
 
   /** Prices a product for the chosen values; undefined for an unknown product. */
   /** The price of a quantity; the quantity is held to the bounds of adding to the cart. */
   quote(productId: number, valueIds: number[], typedQuantity: string) {
-    const product = this.catalogue.product(productId);
+    const product = this.catalogue.priceOf(productId);
     if (!product) return undefined;
     const { choices } = resolveChoices(this.catalogue.attributes(productId), valueIds);
     const checked = checkQuantity(typedQuantity, product.stock, unitName(choices));
@@ -112,7 +143,7 @@ export class CartsRepository {
   }
 
   add(customerId: number, productId: number, valueIds: number[], typedQuantity: string): Outcome {
-    const product = this.catalogue.product(productId);
+    const product = this.catalogue.priceOf(productId);
     if (!product) return refused('محصول مورد نظر یافت نشد');
     if (product.call_for_price === 1) return refused('قیمت این محصول را با تماس با فروشگاه استعلام کنید');
     const { choices, errors } = resolveChoices(this.catalogue.attributes(productId), valueIds);
@@ -121,27 +152,7 @@ export class CartsRepository {
     if ('error' in checked) return refused(checked.error);
 
     const key = JSON.stringify(choices.map((c) => c.value.id).sort((a, b) => a - b));
-    return this.db.transaction((): Outcome => {
-      const same = this.db
-        .prepare('SELECT id, quantity FROM cart_items WHERE customer_id = ? AND product_id = ? AND value_ids = ?')
-        .get(customerId, productId, key) as { id: number; quantity: number } | undefined;
-      if (!same) {
-        this.db
-          .prepare(
-            'INSERT INTO cart_items (customer_id, product_id, value_ids, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(customerId, productId, key, checked.quantity, Date.now());
-        return done;
-      }
-      const combined = checkQuantity(String(same.quantity + checked.quantity), product.stock, unitName(choices));
-      if ('error' in combined) {
-        return refused(
-          `${persianDigits(same.quantity)} ${unitName(choices)} از این محصول در سبد شما هست. ${combined.error}`,
-        );
-      }
-      this.db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(combined.quantity, same.id);
-      return done;
-    })();
+    return this.addLine(customerId, productId, key, checked.quantity, product.stock, unitName(choices));
   }
 
   updateQuantity(customerId: number, lineId: number, typedQuantity: string): Outcome | 'not-found' {
@@ -149,69 +160,66 @@ export class CartsRepository {
     if (!line) return 'not-found';
     const checked = checkQuantity(typedQuantity, line.stock, line.unitName);
     if ('error' in checked) return refused(checked.error);
-    this.db
-      .prepare('UPDATE cart_items SET quantity = ? WHERE id = ? AND customer_id = ?')
-      .run(checked.quantity, lineId, customerId);
+    this.sql('UPDATE cart_items SET quantity = ? WHERE id = ? AND customer_id = ?').run(
+      checked.quantity,
+      lineId,
+      customerId,
+    );
     return done;
   }
 
   remove(customerId: number, lineId: number): boolean {
-    return (
-      this.db.prepare('DELETE FROM cart_items WHERE id = ? AND customer_id = ?').run(lineId, customerId).changes > 0
-    );
+    return this.sql('DELETE FROM cart_items WHERE id = ? AND customer_id = ?').run(lineId, customerId).changes > 0;
   }
 
   // ---- discount codes
 
   appliedDiscounts(customerId: number): DiscountRule[] {
-    const rows = this.db
-      .prepare(
-        `SELECT d.* FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id
+    const rows = this.sql(
+      `SELECT d.* FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id
          WHERE c.customer_id = ? ORDER BY c.rowid`,
-      )
-      .all(customerId) as DiscountRow[];
+    ).all(customerId) as DiscountRow[];
     return rows.map(toDiscountRule);
   }
 
   /** Applies a discount code; answers the Persian messages of a refusal (none when taken). */
   applyDiscount(customerId: number, code: string): string[] {
-    const row = this.db.prepare('SELECT * FROM discounts WHERE code = ?').get(code) as DiscountRow | undefined;
+    const row = this.sql('SELECT * FROM discounts WHERE code = ?').get(code) as DiscountRow | undefined;
     if (!row || row['active'] !== 1) return ['کد تخفیف وارد شده معتبر نیست'];
     const rule = toDiscountRule(row);
     if (rule.endsAt !== null && rule.endsAt <= Date.now()) return ['مهلت استفاده از این کد تخفیف به پایان رسیده است'];
     if (this.appliedDiscounts(customerId).some((d) => d.id === rule.id)) return ['این کد تخفیف قبلا اعمال شده است'];
-    this.db.prepare('INSERT INTO cart_discounts (customer_id, discount_id) VALUES (?, ?)').run(customerId, rule.id);
+    this.sql('INSERT INTO cart_discounts (customer_id, discount_id) VALUES (?, ?)').run(customerId, rule.id);
     return [];
   }
 
   withdrawDiscount(customerId: number, discountId: number): boolean {
     return (
-      this.db
-        .prepare('DELETE FROM cart_discounts WHERE customer_id = ? AND discount_id = ?')
-        .run(customerId, discountId).changes > 0
+      this.sql('DELETE FROM cart_discounts WHERE customer_id = ? AND discount_id = ?').run(customerId, discountId)
+        .changes > 0
     );
   }
 
   // ---- gift cards
 
   appliedGiftCards(customerId: number): { id: number; code: string; balance: number }[] {
-    return this.db
-      .prepare(
-        `SELECT g.id, g.code, g.balance FROM cart_gift_cards c JOIN gift_cards g ON g.id = c.gift_card_id
+    return this.sql(
+      `SELECT g.id, g.code, g.balance FROM cart_gift_cards c JOIN gift_cards g ON g.id = c.gift_card_id
          WHERE c.customer_id = ? AND g.active = 1 ORDER BY c.rowid`,
-      )
-      .all(customerId) as { id: number; code: string; balance: number }[];
+    ).all(customerId) as { id: number; code: string; balance: number }[];
   }
 
   applyGiftCard(customerId: number, code: string): string[] {
-    const card = this.db.prepare('SELECT id, balance, active FROM gift_cards WHERE code = ?').get(code) as
+    const card = this.sql('SELECT id, balance, active FROM gift_cards WHERE code = ?').get(code) as
       { id: number; balance: number; active: number } | undefined;
     if (!card || card.active !== 1) return ['کد اعتبار وارد شده معتبر نیست'];
     if (card.balance <= 0) return ['اعتبار این کارت به پایان رسیده است'];
     if (this.appliedGiftCards(customerId).some((g) => g.id === card.id)) return ['این کد اعتبار قبلا اعمال شده است'];
-    this.db
-      .prepare('INSERT INTO cart_gift_cards (customer_id, gift_card_id, balance_seen) VALUES (?, ?, ?)')
-      .run(customerId, card.id, card.balance);
+    this.sql('INSERT INTO cart_gift_cards (customer_id, gift_card_id, balance_seen) VALUES (?, ?, ?)').run(
+      customerId,
+      card.id,
+      card.balance,
+    );
     return [];
   }
 
@@ -248,20 +256,17 @@ export class CartsRepository {
 
   withdrawGiftCard(customerId: number, giftCardId: number): boolean {
     return (
-      this.db
-        .prepare('DELETE FROM cart_gift_cards WHERE customer_id = ? AND gift_card_id = ?')
-        .run(customerId, giftCardId).changes > 0
+      this.sql('DELETE FROM cart_gift_cards WHERE customer_id = ? AND gift_card_id = ?').run(customerId, giftCardId)
+        .changes > 0
     );
   }
 
   // ---- affiliate, methods, address
 
   private state(customerId: number) {
-    return this.db
-      .prepare(
-        'SELECT shipping_address_id, shipping_method_id, payment_method, affiliate_id FROM cart_state WHERE customer_id = ?',
-      )
-      .get(customerId) as
+    return this.sql(
+      'SELECT shipping_address_id, shipping_method_id, payment_method, affiliate_id FROM cart_state WHERE customer_id = ?',
+    ).get(customerId) as
       | {
           shipping_address_id: number | null;
           shipping_method_id: number | null;
@@ -277,15 +282,13 @@ export class CartsRepository {
     value: unknown,
   ) {
     // the column name comes from the fixed list in the signature, never from input
-    this.db
-      .prepare(
-        `INSERT INTO cart_state (customer_id, ${column}) VALUES (?, ?) ON CONFLICT (customer_id) DO UPDATE SET ${column} = excluded.${column}`,
-      )
-      .run(customerId, value);
+    this.sql(
+      `INSERT INTO cart_state (customer_id, ${column}) VALUES (?, ?) ON CONFLICT (customer_id) DO UPDATE SET ${column} = excluded.${column}`,
+    ).run(customerId, value);
   }
 
   applyAffiliate(customerId: number, code: string): Affiliate | undefined {
-    const row = this.db.prepare('SELECT id FROM affiliates WHERE code = ? AND active = 1').get(code) as
+    const row = this.sql('SELECT id FROM affiliates WHERE code = ? AND active = 1').get(code) as
       { id: number } | undefined;
     if (!row) return undefined;
     this.setState(customerId, 'affiliate_id', row.id);
@@ -300,23 +303,21 @@ export class CartsRepository {
 
   private affiliate(id: number | null | undefined): Affiliate | undefined {
     if (!id) return undefined;
-    return this.db
-      .prepare('SELECT id, first_name AS firstName, last_name AS lastName FROM affiliates WHERE id = ?')
-      .get(id) as Affiliate | undefined;
+    return this.sql('SELECT id, first_name AS firstName, last_name AS lastName FROM affiliates WHERE id = ?').get(
+      id,
+    ) as Affiliate | undefined;
   }
 
   shippingMethods(): ShippingMethod[] {
-    return this.db
-      .prepare(
-        'SELECT id, name, system_name AS systemName, description, rate, free_above AS freeAbove FROM shipping_methods ORDER BY position, id',
-      )
-      .all() as ShippingMethod[];
+    return this.sql(
+      'SELECT id, name, system_name AS systemName, description, rate, free_above AS freeAbove FROM shipping_methods ORDER BY position, id',
+    ).all() as ShippingMethod[];
   }
 
   paymentMethods(): PaymentMethod[] {
-    const rows = this.db
-      .prepare('SELECT system_name, name, description, fee, logo, pays_online FROM payment_methods ORDER BY position')
-      .all() as PaymentMethodRow[];
+    const rows = this.sql(
+      'SELECT system_name, name, description, fee, logo, pays_online FROM payment_methods ORDER BY position',
+    ).all() as PaymentMethodRow[];
     return rows.map((r) => ({
       systemName: r['system_name'],
       name: r['name'],
@@ -371,10 +372,10 @@ export class CartsRepository {
 
   /** Empties the cart after an order: lines and codes go, the chosen address and methods stay. */
   clearAfterOrder(customerId: number): void {
-    this.db.prepare('DELETE FROM cart_items WHERE customer_id = ?').run(customerId);
-    this.db.prepare('DELETE FROM cart_discounts WHERE customer_id = ?').run(customerId);
-    this.db.prepare('DELETE FROM cart_gift_cards WHERE customer_id = ?').run(customerId);
-    this.db.prepare('UPDATE cart_state SET affiliate_id = NULL WHERE customer_id = ?').run(customerId);
+    this.sql('DELETE FROM cart_items WHERE customer_id = ?').run(customerId);
+    this.sql('DELETE FROM cart_discounts WHERE customer_id = ?').run(customerId);
+    this.sql('DELETE FROM cart_gift_cards WHERE customer_id = ?').run(customerId);
+    this.sql('UPDATE cart_state SET affiliate_id = NULL WHERE customer_id = ?').run(customerId);
   }
 }
 

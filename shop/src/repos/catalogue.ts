@@ -38,6 +38,8 @@ export interface ProductRow {
   default_picture: string | null;
 }
 
+export type PriceRow = Pick<ProductRow, 'id' | 'price' | 'call_for_price' | 'stock'>;
+
 export interface SummaryRow {
   id: number;
   name: string;
@@ -71,6 +73,20 @@ export interface ProductDetail extends ProductRow {
   conditions: { city: string; isFree: boolean; isUnder24: boolean }[];
 }
 
+interface AttributeRow {
+  product_id: number;
+  id: number;
+  attribute_id: number;
+  name: string;
+  is_required: number;
+  value_id: number | null;
+  value_name: string | null;
+  is_preselected: number | null;
+  unit_price: number | null;
+  price_adjustment: number | null;
+  unit_name: string | null;
+}
+
 export interface DeliveryArea {
   stateId: number;
   /** undefined: the whole province */
@@ -85,24 +101,84 @@ const orderBy: Record<ProductSort, string> = {
 };
 
 const MAX_WORDS = 5;
+const EXTERNAL_CHECK_MS = 100;
+/** A filter letting fewer products through than this drives the search; counting stops there. */
+const FEW = 300;
 
 function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The words a search looks for: folded as the products' search texts are, the first few only. */
+export function searchWords(text: string): string[] {
+  return foldPersian(text).split(' ').filter(Boolean).slice(0, MAX_WORDS);
+}
+
+const MAX_PARTS = 30;
+/** The name index numbers a product by its name's rank times this, plus its id. */
+const NAME_STEP = 2 ** 32;
+const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * One condition of a search: `test` says whether a product (`p`) passes; `list` reads the ids of
+ * the products that may pass from an index.
+ */
+interface Filter {
+  name: string;
+  test: string;
+  list: string;
+}
+
+const filterSql = {
+  id: { test: 'p.id = @id', list: 'SELECT @id AS id' },
+  manufacturer: {
+    test: 'p.manufacturer_id = @manufacturer',
+    list: 'SELECT id FROM products WHERE manufacturer_id = @manufacturer',
+  },
+  vendor: { test: 'p.vendor_id = @vendor', list: 'SELECT id FROM products WHERE vendor_id = @vendor' },
+  featured: { test: 'p.featured = 1', list: 'SELECT id FROM products WHERE featured = 1' },
+  category: {
+    test: 'p.category_id IN (SELECT id FROM categories WHERE id = @category OR parent_id = @category)',
+    list: 'SELECT id FROM products WHERE category_id IN (SELECT id FROM categories WHERE id = @category OR parent_id = @category)',
+  },
+  state: {
+    test: 'EXISTS (SELECT 1 FROM product_delivery d WHERE d.product_id = p.id AND d.state_id = @state)',
+    list: 'SELECT product_id AS id FROM product_delivery WHERE state_id = @state',
+  },
+  // a city takes the products delivered to its whole province and those delivered to that very city
+  city: {
+    test: `EXISTS (SELECT 1 FROM product_delivery d JOIN cities c ON c.id = @city
+             WHERE d.product_id = p.id AND d.state_id = c.state_id AND (d.city_id IS NULL OR d.city_id = c.id))`,
+    list: `SELECT d.product_id AS id FROM cities c JOIN product_delivery d
+             ON d.state_id = c.state_id AND (d.city_id IS NULL OR d.city_id = c.id) WHERE c.id = @city`,
+  },
+  spec: {
+    test: 'EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id AND s.option_id = @spec)',
+    list: 'SELECT product_id AS id FROM product_specs WHERE option_id = @spec',
+  },
+  // the words themselves are tested one by one below
+  words: { test: '', list: 'SELECT rowid AS id FROM products_words WHERE products_words MATCH @words' },
+} satisfies Record<string, { test: string; list: string }>;
+
 /** Products, their attributes and delivery areas, sellers, banners. */
 export class CatalogueRepository {
-  // one prepared statement per combination of filters in use, built from fixed SQL pieces only
-  private readonly searches = new Map<string, Statement>();
+  // prepared once per shape of search, built from the fixed SQL pieces above only
+  private readonly statements = new Map<string, Statement>();
   private readonly productById;
+  private readonly priceById;
   private readonly picturesOf;
-  private readonly attributesOf;
-  private readonly valuesOf;
+  private readonly attributesOfProducts;
   private readonly specsOf;
   private readonly conditionsOf;
   private readonly deliveryOf;
+  private readonly manufacturerList;
+  private readonly bannerList;
   private readonly externalVersion;
+  private externalSeen = 0;
+  private externalCheckedAt = Number.NEGATIVE_INFINITY;
   private localWrites = 0;
+  private readonly partList;
+  private parts?: { version: number; parts: string[] };
 
   constructor(private readonly db: Db) {
     // changes whenever another connection (the seed command) writes to the file
@@ -115,13 +191,15 @@ export class CatalogueRepository {
       LEFT JOIN vendors v ON v.id = p.vendor_id
       LEFT JOIN manufacturers m ON m.id = p.manufacturer_id
       WHERE p.id = ?`);
+    this.priceById = db.prepare('SELECT id, price, call_for_price, stock FROM products WHERE id = ?');
     this.picturesOf = db.prepare('SELECT file FROM product_pictures WHERE product_id = ? ORDER BY position').pluck();
-    this.attributesOf = db.prepare(
-      'SELECT id, attribute_id, name, is_required FROM product_attributes WHERE product_id = ? ORDER BY position, id',
-    );
-    this.valuesOf = db.prepare(`
-      SELECT v.id, v.name, v.is_preselected, v.unit_price, v.price_adjustment, v.unit_name
-      FROM attribute_values v WHERE v.product_attribute_id = ? ORDER BY v.position, v.id`);
+    // the attributes of several products at once, each with its values, in their order
+    this.attributesOfProducts = db.prepare(`
+      SELECT a.product_id, a.id, a.attribute_id, a.name, a.is_required,
+             v.id AS value_id, v.name AS value_name, v.is_preselected, v.unit_price, v.price_adjustment, v.unit_name
+      FROM product_attributes a LEFT JOIN attribute_values v ON v.product_attribute_id = a.id
+      WHERE a.product_id IN (SELECT value FROM json_each(?))
+      ORDER BY a.product_id, a.position, a.id, v.position, v.id`);
     this.specsOf = db.prepare('SELECT name, value FROM product_specs WHERE product_id = ? ORDER BY position');
     this.conditionsOf = db.prepare(
       'SELECT city, is_free, is_under24 FROM delivery_conditions WHERE product_id = ? ORDER BY position',
@@ -129,63 +207,111 @@ export class CatalogueRepository {
     this.deliveryOf = db.prepare(`
       SELECT d.state_id, c.name AS city FROM product_delivery d
       LEFT JOIN cities c ON c.id = d.city_id WHERE d.product_id = ?`);
+    this.manufacturerList = db.prepare('SELECT id, name, picture FROM manufacturers ORDER BY position, id');
+    this.bannerList = db.prepare('SELECT id, file, title FROM banners ORDER BY position, id');
+    this.partList = db.prepare('SELECT term FROM products_word_parts').pluck();
   }
 
-  search(query: ProductSearch): { records: SummaryRow[]; hasNext: boolean } {
-    const words = foldPersian(query.words).split(' ').filter(Boolean).slice(0, MAX_WORDS);
-    const filters: string[] = [];
-    const params: Record<string, number | string> = { limit: query.limit + 1, offset: query.offset };
-    const use = (sql: string, name: string, value: number | string) => {
-      filters.push(sql);
-      params[name] = value;
-    };
-    if (query.id > 0) use('p.id = @id', 'id', query.id);
-    if (query.manufacturerId > 0) use('p.manufacturer_id = @manufacturer', 'manufacturer', query.manufacturerId);
-    if (query.vendorId > 0) use('p.vendor_id = @vendor', 'vendor', query.vendorId);
-    if (query.featuredOnly) filters.push('p.featured = 1');
-    if (query.categoryId > 0) {
-      use(
-        'p.category_id IN (SELECT id FROM categories WHERE id = @category OR parent_id = @category)',
-        'category',
-        query.categoryId,
-      );
+  /**
+   * The word index's query for products that may hold every word ('' when it would find too
+   * many to help), or undefined when none can: a word of three letters or more is looked up
+   * itself, a shorter one by the three-letter parts that hold it.
+   */
+  private wordMatch(words: string[]): string | undefined {
+    const groups: string[] = [];
+    for (const word of words) {
+      if ([...word].length >= 3) {
+        groups.push(quoted(word));
+        continue;
+      }
+      const parts = this.wordParts().filter((part) => part.includes(word));
+      if (parts.length === 0) return undefined;
+      // a word in that many parts is in many products: it is checked on each product only
+      if (parts.length <= MAX_PARTS) groups.push(`(${parts.map(quoted).join(' OR ')})`);
     }
-    if (query.stateId > 0) {
-      use(
-        'EXISTS (SELECT 1 FROM product_delivery d WHERE d.product_id = p.id AND d.state_id = @state)',
-        'state',
-        query.stateId,
-      );
-    }
-    if (query.cityId > 0) {
-      use(
-        `EXISTS (SELECT 1 FROM product_delivery d JOIN cities c ON c.id = @city
-                 WHERE d.product_id = p.id AND d.state_id = c.state_id AND (d.city_id IS NULL OR d.city_id = c.id))`,
-        'city',
-        query.cityId,
-      );
-    }
-    if (query.specOptionId > 0) {
-      use(
-        'EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id AND s.option_id = @spec)',
-        'spec',
-        query.specOptionId,
-      );
-    }
-    words.forEach((word, index) => use(`p.search_text LIKE @w${index} ESCAPE '\\'`, `w${index}`, likePattern(word)));
+    return groups.join(' AND ');
+  }
 
-    const key = `${query.sort}|${filters.join('|')}`;
-    let statement = this.searches.get(key);
-    if (!statement) {
-      statement = this.db.prepare(`
-        SELECT p.id, p.name, p.price, p.call_for_price, p.hide_prices, p.default_picture
-        FROM products p
-        ${filters.length > 0 ? `WHERE ${filters.join(' AND ')}` : ''}
-        ORDER BY ${orderBy[query.sort]}
-        LIMIT @limit OFFSET @offset`);
-      this.searches.set(key, statement);
+  /** The index's three-letter parts, read again after the catalogue changes. */
+  private wordParts(): string[] {
+    const version = this.version();
+    if (this.parts?.version !== version) {
+      this.parts = { version, parts: this.partList.all() as string[] };
     }
-    const rows = statement.all(params) as SummaryRow[];
+    return this.parts.parts;
+  }
+
+  private statement(key: string, sql: () => string): Statement {
+    let statement = this.statements.get(key);
+    if (!statement) {
+      statement = this.db.prepare(sql());
+      this.statements.set(key, statement);
+    }
+    return statement;
+  }
+
+  /**
+   * Every filter is tested on each product, so the answer does not depend on how the products
+   * are found. They are found by the sort order's index, unless a filter lets few products
+   * through: then from that filter's list, whatever the catalogue's size. A filter that lets
+   * nothing through answers at once.
+   */
+  search(query: ProductSearch): { records: SummaryRow[]; hasNext: boolean } {
+    const words = searchWords(query.words);
+    const filters: Filter[] = [];
+    const params: Record<string, number | string> = { limit: query.limit + 1, offset: query.offset };
+    const use = (name: keyof typeof filterSql, value?: number | string) => {
+      filters.push({ name, ...filterSql[name] });
+      if (value !== undefined) params[name] = value;
+    };
+    if (query.id > 0) use('id', query.id);
+    if (query.manufacturerId > 0) use('manufacturer', query.manufacturerId);
+    if (query.vendorId > 0) use('vendor', query.vendorId);
+    if (query.featuredOnly) use('featured');
+    if (query.categoryId > 0) use('category', query.categoryId);
+    if (query.stateId > 0) use('state', query.stateId);
+    if (query.cityId > 0) use('city', query.cityId);
+    if (query.specOptionId > 0) use('spec', query.specOptionId);
+    if (words.length > 0) {
+      const match = this.wordMatch(words);
+      if (match === undefined) return { records: [], hasNext: false };
+      if (match !== '') use('words', match);
+    }
+    const tests = filters.map((f) => f.test).filter(Boolean);
+    words.forEach((word, index) => {
+      tests.push(`p.search_text LIKE @w${index} ESCAPE '\\'`);
+      params[`w${index}`] = likePattern(word);
+    });
+
+    let driver: Filter | undefined;
+    let fewest = FEW;
+    for (const filter of filters) {
+      const count = this.statement(`count ${filter.name}`, () => `SELECT count(*) FROM (${filter.list} LIMIT ${FEW})`);
+      const n = count.pluck().get(params) as number;
+      if (n === 0) return { records: [], hasNext: false };
+      if (n < fewest) [driver, fewest] = [filter, n];
+    }
+
+    // words found in many products, by name: read in the order of the names until the page is full
+    const byName =
+      !driver && params['words'] !== undefined && (query.sort === 'name_asc' || query.sort === 'name_desc');
+    const from = driver
+      ? `(SELECT DISTINCT id FROM (${driver.list})) AS c CROSS JOIN products p ON p.id = c.id`
+      : byName
+        ? `products_words_by_name w CROSS JOIN products p ON p.id = w.rowid % ${NAME_STEP}`
+        : 'products p';
+    const where = [...(byName ? ['products_words_by_name MATCH @words'] : []), ...tests];
+    const order = byName ? `w.rowid${query.sort === 'name_desc' ? ' DESC' : ''}` : orderBy[query.sort];
+    const key = `${query.sort}|${driver?.name ?? (byName ? 'by name' : '')}|${tests.join('|')}`;
+    const rows = this.statement(
+      key,
+      () => `
+        SELECT p.id, p.name, p.price, p.call_for_price, p.hide_prices, p.default_picture
+        FROM ${from}
+        ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
+        ORDER BY ${order}
+        LIMIT @limit OFFSET @offset`,
+    ).all(params) as SummaryRow[];
     const hasNext = rows.length > query.limit;
     return { records: hasNext ? rows.slice(0, query.limit) : rows, hasNext };
   }
@@ -194,36 +320,44 @@ export class CatalogueRepository {
     return this.productById.get(id) as ProductRow | undefined;
   }
 
+  /** What pricing a product for the cart reads, without its texts. */
+  priceOf(id: number): PriceRow | undefined {
+    return this.priceById.get(id) as PriceRow | undefined;
+  }
+
   attributes(productId: number): ProductAttribute[] {
-    const rows = this.attributesOf.all(productId) as {
-      id: number;
-      attribute_id: number;
-      name: string;
-      is_required: number;
-    }[];
-    return rows.map((row) => ({
-      id: row.id,
-      attributeId: row.attribute_id,
-      name: row.name,
-      isRequired: row.is_required === 1,
-      values: (
-        this.valuesOf.all(row.id) as {
-          id: number;
-          name: string;
-          is_preselected: number;
-          unit_price: number | null;
-          price_adjustment: number;
-          unit_name: string | null;
-        }[]
-      ).map((v) => ({
-        id: v['id'],
-        name: v['name'],
-        isPreSelected: v['is_preselected'] === 1,
-        unitPrice: v['unit_price'],
-        priceAdjustment: v['price_adjustment'],
-        unitName: v['unit_name'],
-      })),
-    }));
+    return this.attributesOf([productId]).get(productId) ?? [];
+  }
+
+  /** The attributes of each of the products, read at once. */
+  attributesOf(productIds: number[]): Map<number, ProductAttribute[]> {
+    const byProduct = new Map<number, ProductAttribute[]>();
+    let attribute: ProductAttribute | undefined;
+    for (const row of this.attributesOfProducts.all(JSON.stringify(productIds)) as AttributeRow[]) {
+      if (attribute?.id !== row.id) {
+        attribute = {
+          id: row.id,
+          attributeId: row.attribute_id,
+          name: row.name,
+          isRequired: row.is_required === 1,
+          values: [],
+        };
+        const list = byProduct.get(row.product_id);
+        if (list) list.push(attribute);
+        else byProduct.set(row.product_id, [attribute]);
+      }
+      if (row.value_id !== null) {
+        attribute.values.push({
+          id: row.value_id,
+          name: row.value_name!,
+          isPreSelected: row.is_preselected === 1,
+          unitPrice: row.unit_price,
+          priceAdjustment: row.price_adjustment!,
+          unitName: row.unit_name,
+        });
+      }
+    }
+    return byProduct;
   }
 
   productDetail(id: number): ProductDetail | undefined {
@@ -249,16 +383,24 @@ export class CatalogueRepository {
   }
 
   manufacturers(): { id: number; name: string; picture: string }[] {
-    return this.db.prepare('SELECT id, name, picture FROM manufacturers ORDER BY position, id').all() as never;
+    return this.manufacturerList.all() as never;
   }
 
   banners(): { id: number; file: string; title: string }[] {
-    return this.db.prepare('SELECT id, file, title FROM banners ORDER BY position, id').all() as never;
+    return this.bannerList.all() as never;
   }
 
-  /** Changes whenever what the catalogue answers may have changed. */
-  version(): number {
-    return (this.externalVersion.get() as number) * 1_000_000 + this.localWrites;
+  /**
+   * Changes whenever what the catalogue answers may have changed: at once for this process's own
+   * writes; another process's (the seed command's) are seen within EXTERNAL_CHECK_MS, as asking
+   * SQLite costs a read transaction.
+   */
+  version(now = performance.now()): number {
+    if (now - this.externalCheckedAt >= EXTERNAL_CHECK_MS) {
+      this.externalSeen = this.externalVersion.get() as number;
+      this.externalCheckedAt = now;
+    }
+    return this.externalSeen * 1_000_000 + this.localWrites;
   }
 
   /** Ranks the names in Persian alphabetical order, which SQLite's byte order does not follow. */

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import type { LoginLimitSettings, TextLimits } from '../config.ts';
-import type { Db } from '../db/open.ts';
+import { statementsOf, type Db } from '../db/open.ts';
 import {
   hashPassword,
   newNumericCode,
@@ -91,6 +91,7 @@ const defaultLoginLimit: LoginLimitSettings = {
 
 /** Accounts, their sessions (hashed tokens) and password-recovery codes. */
 export class CustomersRepository {
+  private readonly sql;
   private readonly byId;
   private readonly byUserName;
   private readonly passwordOf;
@@ -102,6 +103,7 @@ export class CustomersRepository {
     private readonly recovery: RecoverySettings,
     private readonly loginLimit: LoginLimitSettings = defaultLoginLimit,
   ) {
+    this.sql = statementsOf(db);
     this.byId = db.prepare(`SELECT ${customerColumns} FROM customers WHERE id = ?`);
     this.byUserName = db.prepare(`SELECT ${customerColumns} FROM customers WHERE username = ?`);
     this.passwordOf = db.prepare('SELECT id, password_hash FROM customers WHERE username = ?');
@@ -126,11 +128,9 @@ export class CustomersRepository {
     if (this.findByUserName(input.username)) return undefined;
     const passwordHash = await hashPassword(input.password);
     try {
-      const result = this.db
-        .prepare(
-          'INSERT INTO customers (username, email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(input.username, input.email, input.name ?? '', input.username, passwordHash, Date.now());
+      const result = this.sql(
+        'INSERT INTO customers (username, email, name, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(input.username, input.email, input.name ?? '', input.username, passwordHash, Date.now());
       return this.find(Number(result.lastInsertRowid));
     } catch (error) {
       // a registration for the same number that won the race while we were hashing
@@ -208,10 +208,12 @@ export class CustomersRepository {
   startSession(customerId: number): string {
     const token = newToken();
     const now = Date.now();
-    this.db.prepare('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?').run(customerId, now);
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)')
-      .run(tokenHash(token), customerId, now + this.tokenTtlMs);
+    this.sql('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?').run(customerId, now);
+    this.sql('INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)').run(
+      tokenHash(token),
+      customerId,
+      now + this.tokenTtlMs,
+    );
     return token;
   }
 
@@ -221,24 +223,20 @@ export class CustomersRepository {
   }
 
   private guard(customerId: number): RecoveryGuard {
-    const row = this.db
-      .prepare(
-        'SELECT failed_guesses, first_failure_at, locked_until, texts_sent, texts_since FROM recovery_guards WHERE customer_id = ?',
-      )
-      .get(customerId) as RecoveryGuard | undefined;
+    const row = this.sql(
+      'SELECT failed_guesses, first_failure_at, locked_until, texts_sent, texts_since FROM recovery_guards WHERE customer_id = ?',
+    ).get(customerId) as RecoveryGuard | undefined;
     return row ?? { failed_guesses: 0, first_failure_at: 0, locked_until: 0, texts_sent: 0, texts_since: 0 };
   }
 
   private saveGuard(customerId: number, guard: RecoveryGuard): void {
-    this.db
-      .prepare(
-        `INSERT INTO recovery_guards (customer_id, failed_guesses, first_failure_at, locked_until, texts_sent, texts_since)
+    this.sql(
+      `INSERT INTO recovery_guards (customer_id, failed_guesses, first_failure_at, locked_until, texts_sent, texts_since)
          VALUES (@customerId, @failed_guesses, @first_failure_at, @locked_until, @texts_sent, @texts_since)
          ON CONFLICT (customer_id) DO UPDATE SET failed_guesses = excluded.failed_guesses,
            first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until,
            texts_sent = excluded.texts_sent, texts_since = excluded.texts_since`,
-      )
-      .run({ customerId, ...guard });
+    ).run({ customerId, ...guard });
   }
 
   private pairGuard(customerId: number, address: string): GuessCount {
@@ -321,13 +319,11 @@ export class CustomersRepository {
   newRecoveryCode(customerId: number): string {
     const code = newNumericCode(6);
     const salt = newSalt();
-    this.db
-      .prepare(
-        `INSERT INTO recovery_codes (customer_id, code_hash, salt, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
+    this.sql(
+      `INSERT INTO recovery_codes (customer_id, code_hash, salt, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (customer_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
            expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
-      )
-      .run(customerId, saltedHash(code, salt), salt, Date.now() + this.recovery.codeTtlMs, this.recovery.maxTries);
+    ).run(customerId, saltedHash(code, salt), salt, Date.now() + this.recovery.codeTtlMs, this.recovery.maxTries);
     return code;
   }
 
@@ -378,14 +374,15 @@ export class CustomersRepository {
   async changePasswordWithCode(customerId: number, code: string, password: string): Promise<boolean> {
     const passwordHash = await hashPassword(password);
     return this.db.transaction((): boolean => {
-      const row = this.db
-        .prepare('SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?')
-        .get(customerId) as RecoveryCodeRow | undefined;
+      const row = this.sql(
+        'SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?',
+      ).get(customerId) as RecoveryCodeRow | undefined;
       if (!row || row.expires_at <= Date.now() || row.tries_left <= 0) return false;
       if (!sameHash(saltedHash(code, row.salt), row.code_hash)) return false;
-      const used = this.db
-        .prepare('DELETE FROM recovery_codes WHERE customer_id = ? AND code_hash = ?')
-        .run(customerId, row.code_hash);
+      const used = this.sql('DELETE FROM recovery_codes WHERE customer_id = ? AND code_hash = ?').run(
+        customerId,
+        row.code_hash,
+      );
       if (used.changes !== 1) return false;
       this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
       this.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);

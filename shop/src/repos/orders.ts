@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import type { Db } from '../db/open.ts';
+import { statementsOf, type Db } from '../db/open.ts';
 import { deliversTo } from '../domain/delivery.ts';
 import { newToken, tokenHash } from '../domain/secrets.ts';
 import type { OrderStatus, PaymentStatus, ShippingStatus } from '../domain/statuses.ts';
@@ -72,12 +72,15 @@ function toOrder(row: Record<string, unknown> | undefined): OrderRow | undefined
 const LIVE_PAYMENT_LINKS = 3;
 
 export class OrdersRepository {
+  private readonly sql;
   constructor(
     private readonly db: Db,
     private readonly carts: CartsRepository,
     private readonly addresses: AddressesRepository,
     private readonly catalogue: CatalogueRepository,
-  ) {}
+  ) {
+    this.sql = statementsOf(db);
+  }
 
   /**
    * Turns the cart into an order in one transaction: lines, totals, codes and methods;
@@ -119,36 +122,34 @@ export class OrdersRepository {
           ),
         );
       }
-      const order = this.db
-        .prepare(
-          `INSERT INTO orders (customer_id, created_at, order_status, payment_status, shipping_status, payment_method,
+      const order = this.sql(
+        `INSERT INTO orders (customer_id, created_at, order_status, payment_status, shipping_status, payment_method,
              payment_method_name, pays_online, shipping_method_name, subtotal, shipping, payment_fee, discount, total,
              shipping_address, affiliate_id)
            VALUES (?, ?, 'pending', ?, 'not_yet_shipped', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          customerId,
-          now,
-          totals.total === 0 ? 'paid' : 'pending',
-          choices.paymentMethod.systemName,
-          choices.paymentMethod.name,
-          choices.paymentMethod.paysOnline ? 1 : 0,
-          choices.shippingMethod.name,
-          totals.subtotal,
-          totals.shipping,
-          totals.paymentFee,
-          totals.discountTotal,
-          totals.total,
-          JSON.stringify(address),
-          choices.affiliate?.id ?? null,
-        );
+      ).run(
+        customerId,
+        now,
+        totals.total === 0 ? 'paid' : 'pending',
+        choices.paymentMethod.systemName,
+        choices.paymentMethod.name,
+        choices.paymentMethod.paysOnline ? 1 : 0,
+        choices.shippingMethod.name,
+        totals.subtotal,
+        totals.shipping,
+        totals.paymentFee,
+        totals.discountTotal,
+        totals.total,
+        JSON.stringify(address),
+        choices.affiliate?.id ?? null,
+      );
       const orderId = Number(order.lastInsertRowid);
 
-      const item = this.db.prepare(
+      const item = this.sql(
         `INSERT INTO order_items (order_id, product_id, product_name, quantity, unit_price, subtotal, attribute_info)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
-      const stock = this.db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
+      const stock = this.sql('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?');
       for (const line of lines) {
         item.run(
           orderId,
@@ -163,13 +164,13 @@ export class OrdersRepository {
           throw new OrderRefused([`موجودی «${line.productName}» کافی نیست`]);
         }
       }
-      const discount = this.db.prepare('INSERT INTO order_discounts (order_id, code, amount) VALUES (?, ?, ?)');
+      const discount = this.sql('INSERT INTO order_discounts (order_id, code, amount) VALUES (?, ?, ?)');
       for (const d of totals.discounts.filter((d) => d.amount > 0)) discount.run(orderId, d.code, d.amount);
 
-      const gift = this.db.prepare(
+      const gift = this.sql(
         'INSERT INTO order_gift_cards (order_id, gift_card_id, code, amount, remaining) VALUES (?, ?, ?, ?, ?)',
       );
-      const spend = this.db.prepare('UPDATE gift_cards SET balance = balance - ? WHERE id = ? AND balance >= ?');
+      const spend = this.sql('UPDATE gift_cards SET balance = balance - ? WHERE id = ? AND balance >= ?');
       for (const card of totals.giftCards.filter((g) => g.amount > 0)) {
         if (spend.run(card.amount, card.id, card.amount).changes === 0) {
           throw new OrderRefused([`اعتبار کارت ${card.code} کافی نیست`]);
@@ -182,20 +183,16 @@ export class OrdersRepository {
   }
 
   list(customerId: number): OrderSummaryRow[] {
-    return this.db
-      .prepare(
-        `SELECT id, created_at AS createdAt, order_status AS orderStatus, payment_status AS paymentStatus,
+    return this.sql(
+      `SELECT id, created_at AS createdAt, order_status AS orderStatus, payment_status AS paymentStatus,
                 shipping_status AS shippingStatus, total
          FROM orders WHERE customer_id = ? ORDER BY id DESC`,
-      )
-      .all(customerId) as OrderSummaryRow[];
+    ).all(customerId) as OrderSummaryRow[];
   }
 
   find(customerId: number, orderId: number): OrderRow | undefined {
     return toOrder(
-      this.db
-        .prepare(`SELECT ${orderColumns} FROM orders WHERE customer_id = ? AND id = ?`)
-        .get(customerId, orderId) as never,
+      this.sql(`SELECT ${orderColumns} FROM orders WHERE customer_id = ? AND id = ?`).get(customerId, orderId) as never,
     );
   }
 
@@ -204,20 +201,16 @@ export class OrdersRepository {
     if (!order) return undefined;
     return {
       ...order,
-      items: this.db
-        .prepare(
-          `SELECT id, product_id AS productId, product_name AS productName, quantity, unit_price AS unitPrice, subtotal,
+      items: this.sql(
+        `SELECT id, product_id AS productId, product_name AS productName, quantity, unit_price AS unitPrice, subtotal,
                   attribute_info AS attributeInfo FROM order_items WHERE order_id = ? ORDER BY id`,
-        )
-        .all(orderId) as OrderDetail['items'],
-      giftCards: this.db
-        .prepare(
-          'SELECT gift_card_id AS giftCardId, code, amount, remaining FROM order_gift_cards WHERE order_id = ? ORDER BY rowid',
-        )
-        .all(orderId) as OrderDetail['giftCards'],
-      discounts: this.db
-        .prepare('SELECT code, amount FROM order_discounts WHERE order_id = ? ORDER BY rowid')
-        .all(orderId) as OrderDetail['discounts'],
+      ).all(orderId) as OrderDetail['items'],
+      giftCards: this.sql(
+        'SELECT gift_card_id AS giftCardId, code, amount, remaining FROM order_gift_cards WHERE order_id = ? ORDER BY rowid',
+      ).all(orderId) as OrderDetail['giftCards'],
+      discounts: this.sql('SELECT code, amount FROM order_discounts WHERE order_id = ? ORDER BY rowid').all(
+        orderId,
+      ) as OrderDetail['discounts'],
     };
   }
 
@@ -236,38 +229,36 @@ export class OrdersRepository {
     const token = newToken();
     const now = Date.now();
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM payment_links WHERE expires_at <= ?').run(now);
-      this.db
-        .prepare('INSERT INTO payment_links (token_hash, order_id, expires_at) VALUES (?, ?, ?)')
-        .run(tokenHash(token), orderId, now + ttlMs);
-      this.db
-        .prepare(
-          `DELETE FROM payment_links WHERE order_id = ? AND rowid NOT IN
-             (SELECT rowid FROM payment_links WHERE order_id = ? ORDER BY rowid DESC LIMIT ?)`,
-        )
-        .run(orderId, orderId, LIVE_PAYMENT_LINKS);
+      this.sql('DELETE FROM payment_links WHERE expires_at <= ?').run(now);
+      this.sql('INSERT INTO payment_links (token_hash, order_id, expires_at) VALUES (?, ?, ?)').run(
+        tokenHash(token),
+        orderId,
+        now + ttlMs,
+      );
+      this.sql(
+        `DELETE FROM payment_links WHERE order_id = ? AND rowid NOT IN
+           (SELECT rowid FROM payment_links WHERE order_id = ? ORDER BY rowid DESC LIMIT ?)`,
+      ).run(orderId, orderId, LIVE_PAYMENT_LINKS);
     })();
     return token;
   }
 
   /** The order a payment link is for, while the link is valid. */
   orderForPaymentLink(orderId: number, token: string): OrderRow | undefined {
-    const row = this.db
-      .prepare('SELECT order_id FROM payment_links WHERE token_hash = ? AND order_id = ? AND expires_at > ?')
-      .get(tokenHash(token), orderId, Date.now()) as { order_id: number } | undefined;
+    const row = this.sql(
+      'SELECT order_id FROM payment_links WHERE token_hash = ? AND order_id = ? AND expires_at > ?',
+    ).get(tokenHash(token), orderId, Date.now()) as { order_id: number } | undefined;
     if (!row) return undefined;
-    return toOrder(this.db.prepare(`SELECT ${orderColumns} FROM orders WHERE id = ?`).get(orderId) as never);
+    return toOrder(this.sql(`SELECT ${orderColumns} FROM orders WHERE id = ?`).get(orderId) as never);
   }
 
   markPaid(orderId: number): void {
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          `UPDATE orders SET payment_status = 'paid', order_status = 'processing', paid_at = ?
+      this.sql(
+        `UPDATE orders SET payment_status = 'paid', order_status = 'processing', paid_at = ?
            WHERE id = ? AND payment_status = 'pending'`,
-        )
-        .run(Date.now(), orderId);
-      this.db.prepare('DELETE FROM payment_links WHERE order_id = ?').run(orderId);
+      ).run(Date.now(), orderId);
+      this.sql('DELETE FROM payment_links WHERE order_id = ?').run(orderId);
     })();
   }
 }

@@ -41,6 +41,32 @@ describe('cart', async () => {
     assert.ok(lines[0].Id > 0 && lines[0].ProductName);
   });
 
+  test('each line of a cart of several products is priced by its own product and packing', async () => {
+    const { token } = await shop.newCustomer();
+    const chosen: [number, string][] = [
+      [3, 'پاکت'],
+      [1, 'فله'],
+      [5, 'فله'],
+      [1, 'پاکت'],
+    ];
+    const expected = [];
+    for (const [productId, packing] of chosen) {
+      const body = item(productId, await packingValue(shop, productId, packing), 2);
+      await json(shop, 'POST', '/cart/add', { token, body });
+      const unit = await json(shop, 'POST', '/cart/getpricebyattributes', { body: { ...body, Quantity: 1 } });
+      expected.push([productId, `نوع بسته بندی: ${packing}<br />واحد: ${packing === 'فله' ? 'تن' : 'عدد'}`, unit]);
+    }
+    const lines = await json(shop, 'GET', '/cart/getitems', { token });
+    assert.deepEqual(
+      lines.map((l: Record<'ProductId' | 'AttributeInfo' | 'UnitPrice', unknown>) => [
+        l.ProductId,
+        l.AttributeInfo,
+        l.UnitPrice,
+      ]),
+      expected,
+    );
+  });
+
   test('adding is refused with Persian errors', async (t) => {
     const { token } = await shop.newCustomer();
     const bag8 = await packingValue(shop, 8, 'پاکت'); // 5 in stock

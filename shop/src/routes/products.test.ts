@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
+import Fastify from 'fastify';
+import { loadConfig } from '../config.ts';
+import { zodValidatorCompiler } from '../plugins/zod.ts';
+import type { CatalogueRepository, ProductSearch } from '../repos/catalogue.ts';
 import { build } from '../test/helpers.ts';
 import type { productView } from '../views/product.ts';
+import productRoutes from './products.ts';
 
 /** The query the app sends, in its order, with the given changes. */
 const query = (changes: Record<string, string> = {}) => ({
@@ -191,4 +196,37 @@ describe('products', async () => {
       assert.equal((await shop.app.inject({ url: `/${url}` })).statusCode, 200, url);
     }
   });
+});
+
+test('a search answer is built once, whatever ignored parameters come with it', async (t) => {
+  const app = Fastify();
+  t.after(() => app.close());
+  const searches: ProductSearch[] = [];
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.decorate('config', loadConfig({}));
+  app.decorate('catalogue', {
+    version: () => 1,
+    search: (q: ProductSearch) => {
+      searches.push(q);
+      return { records: [], hasNext: false };
+    },
+  } as unknown as CatalogueRepository);
+  await app.register(productRoutes);
+  const get = async (changes: Record<string, string>) => {
+    const answer = await app.inject({ url: '/products/get', query: query(changes) });
+    assert.equal(answer.statusCode, 200);
+    return answer.body;
+  };
+  const first = await get({ VendorId: '1', SearchWords: 'سيمان  ' });
+  const ignored: Record<string, string>[] = [
+    { Include: 'x' },
+    { Price: '1-2' },
+    { Include: 'y', SearchWords: ' سیمان' },
+  ];
+  for (const changes of ignored) {
+    assert.equal(await get({ VendorId: '1', SearchWords: 'سيمان', ...changes }), first, JSON.stringify(changes));
+  }
+  assert.equal(searches.length, 1);
+  await get({ VendorId: '1', SearchWords: 'سیمان', Offset: '1' });
+  assert.equal(searches.length, 2, 'another page is another search');
 });

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { AnswerCache } from '../domain/answer-cache.ts';
 import { count, flag, id, optionalId, text } from '../domain/fields.ts';
+import { searchWords, type ProductSearch } from '../repos/catalogue.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { productSummaryView, productView } from '../views/product.ts';
 import { notFound } from './reply.ts';
@@ -40,13 +41,27 @@ export default async function productRoutes(app: FastifyInstance) {
   const r = app.withTypeProvider<ZodTypeProvider>();
   const { deployment } = app.config;
 
-  // the search is public and the catalogue read-mostly, so finished answers are kept until it changes
-  const answers = new AnswerCache(() => app.catalogue.version());
+  // The search is public and the catalogue read-mostly, so finished answers are kept until it
+  // changes: by the search they answer (whatever ignored parameters came with it, so that varying
+  // those builds nothing), and by the query text as sent, which skips reading it again.
+  const version = () => app.catalogue.version();
+  const bySearch = new AnswerCache(version, app.config.searchCacheEntries);
+  const byText = new AnswerCache(version, app.config.searchCacheEntries);
+  const queryText = (request: FastifyRequest) => request.url.slice(request.url.indexOf('?') + 1);
+  const send = (reply: FastifyReply, answer: string) => reply.type('application/json; charset=utf-8').send(answer);
 
-  r.get('/products/get', { schema: { querystring: searchQuery } }, async (request, reply) => {
-    const q = request.query;
-    const answer = answers.get(JSON.stringify(q), () => {
-      const page = app.catalogue.search({
+  r.get(
+    '/products/get',
+    {
+      schema: { querystring: searchQuery },
+      onRequest: async (request, reply) => {
+        const answer = byText.peek(queryText(request));
+        if (answer !== undefined) return send(reply, answer);
+      },
+    },
+    async (request, reply) => {
+      const q = request.query;
+      const search: ProductSearch = {
         id: q.Id,
         categoryId: q.CategoryId,
         manufacturerId: q.ManufacturerId,
@@ -55,18 +70,22 @@ export default async function productRoutes(app: FastifyInstance) {
         stateId: q.StateId,
         cityId: q.CityId,
         specOptionId: q.Specs,
-        words: q.SearchWords,
+        words: searchWords(q.SearchWords).join(' '),
         sort: q.Sort,
         limit: q.Limit,
         offset: q.Offset,
+      };
+      const answer = bySearch.get(JSON.stringify(search), () => {
+        const page = app.catalogue.search(search);
+        return JSON.stringify({
+          Records: page.records.map((row) => productSummaryView(deployment, row)),
+          Metadata: { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset },
+        });
       });
-      return JSON.stringify({
-        Records: page.records.map((row) => productSummaryView(deployment, row)),
-        Metadata: { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset },
-      });
-    });
-    return reply.type('application/json; charset=utf-8').send(answer);
-  });
+      byText.set(queryText(request), answer);
+      return send(reply, answer);
+    },
+  );
 
   r.get('/products/getbyid/:id', { schema: { params: z.object({ id }) } }, async (request, reply) => {
     const product = app.catalogue.productDetail(request.params.id);

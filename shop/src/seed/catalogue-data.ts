@@ -55,6 +55,9 @@ export interface ProductSeed {
   fastCities: string[];
   upperAmount: number;
   otherTime: string;
+  /** Generated products: when they were added, and which demo product's pictures they show. */
+  daysAgo?: number;
+  pictureOf?: number;
 }
 
 export const products: ProductSeed[] = [

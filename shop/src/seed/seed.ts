@@ -7,15 +7,17 @@ import { CustomersRepository } from '../repos/customers.ts';
 import { OrdersRepository } from '../repos/orders.ts';
 import * as data from './catalogue-data.ts';
 import { demoCustomers } from './demo-customers.ts';
+import { generatedProducts } from './large-catalogue.ts';
 import { IRAN_COUNTRY_ID, provinces } from './regions.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 
 /** Removes every row but the migration record, so the seed can run again on the same file. */
 export function clearData(db: Db): void {
+  // the word index is not emptied by hand: the products' triggers keep it in step
   const tables = db
     .prepare(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+      "SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
     )
     .pluck()
     .all() as string[];
@@ -60,7 +62,12 @@ function describe(p: data.ProductSeed, manufacturer: string) {
   return { short, long };
 }
 
-function seedCatalogue(db: Db, regions: ReturnType<typeof seedRegions>, now: number): void {
+function seedCatalogue(
+  db: Db,
+  regions: ReturnType<typeof seedRegions>,
+  now: number,
+  products: data.ProductSeed[],
+): void {
   const insert = (sql: string) => db.prepare(sql);
   const vendor = insert('INSERT INTO vendors (id, name) VALUES (?, ?)');
   data.vendors.forEach((v) => vendor.run(v.id, v.name));
@@ -91,7 +98,7 @@ function seedCatalogue(db: Db, regions: ReturnType<typeof seedRegions>, now: num
     'INSERT INTO delivery_conditions (product_id, city, is_free, is_under24, position) VALUES (?, ?, ?, ?, ?)',
   );
 
-  data.products.forEach((p, index) => {
+  products.forEach((p, index) => {
     const id = index + 1;
     const maker = data.manufacturers.find((m) => m.id === p.manufacturerId)!.name;
     const { short, long } = describe(p, maker);
@@ -113,12 +120,12 @@ function seedCatalogue(db: Db, regions: ReturnType<typeof seedRegions>, now: num
       stock: p.stock,
       upperAmount: p.upperAmount,
       otherTime: p.otherTime,
-      picture: `images/p/${id}-1.png`,
+      picture: `images/p/${p.pictureOf ?? id}-1.png`,
       // a different order from the position, so "newest" sorts differently
-      createdAt: now - ((index * 7) % data.products.length) * DAY,
+      createdAt: now - (p.daysAgo ?? (index * 7) % data.products.length) * DAY,
     });
-    picture.run(id, `images/p/${id}-1.png`, 0);
-    picture.run(id, `images/p/${id}-2.png`, 1);
+    picture.run(id, `images/p/${p.pictureOf ?? id}-1.png`, 0);
+    picture.run(id, `images/p/${p.pictureOf ?? id}-2.png`, 1);
 
     const packing = Number(attribute.run(id, data.PACKING_ATTRIBUTE_ID, 'نوع بسته بندی').lastInsertRowid);
     // A cart line shows the packing and then the unit it counts in. The app knows bags by the
@@ -222,10 +229,14 @@ async function seedCustomers(db: Db, now: number): Promise<void> {
   }
 }
 
-export async function seed(db: Db, now = Date.now()): Promise<void> {
+/** `products`: the catalogue's size; beyond the demo products, generated ones fill it up. */
+export async function seed(db: Db, now = Date.now(), products = data.products.length): Promise<void> {
   db.transaction(() => {
     const regions = seedRegions(db);
-    seedCatalogue(db, regions, now);
+    seedCatalogue(db, regions, now, [
+      ...data.products,
+      ...generatedProducts(Math.max(0, products - data.products.length)),
+    ]);
     seedCodesAndMethods(db);
   })();
   new CatalogueRepository(db).rankNames();

@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { openDatabase } from '../db/open.ts';
+import { foldPersian } from '../domain/persian.ts';
+import { seed } from '../seed/seed.ts';
+import { CatalogueRepository, type ProductSearch, type ProductSort } from './catalogue.ts';
+
+const everything: ProductSearch = {
+  id: 0,
+  categoryId: 0,
+  manufacturerId: 0,
+  vendorId: 0,
+  featuredOnly: false,
+  stateId: 0,
+  cityId: 0,
+  specOptionId: 0,
+  words: '',
+  sort: 'position',
+  limit: 10,
+  offset: 0,
+};
+
+const orderBy: Record<ProductSort, string> = {
+  position: 'position, id',
+  name_asc: 'name_rank, id',
+  name_desc: 'name_rank DESC, id DESC',
+  created_on: 'created_at DESC, id DESC',
+};
+
+describe('product search', async () => {
+  // Large enough that some filters let more products through than drive a search, and some fewer.
+  const db = openDatabase(':memory:');
+  after(() => db.close());
+  await seed(db, Date.UTC(2026, 0, 1), 2500);
+  const catalogue = new CatalogueRepository(db);
+  const ids = (changes: Partial<ProductSearch>) =>
+    catalogue.search({ ...everything, limit: 100, ...changes }).records.map((r) => r.id);
+
+  /** The plain reading of a search: every condition on every product, in the sort's order. */
+  const expected = (q: ProductSearch) => {
+    const words = foldPersian(q.words).split(' ').filter(Boolean).slice(0, 5);
+    const rows = db
+      .prepare(
+        `SELECT id, search_text FROM products p
+         WHERE (@id = 0 OR id = @id) AND (@manufacturer = 0 OR manufacturer_id = @manufacturer)
+           AND (@vendor = 0 OR vendor_id = @vendor) AND (@featured = 0 OR featured = 1)
+           AND (@category = 0 OR category_id IN (SELECT id FROM categories WHERE id = @category OR parent_id = @category))
+           AND (@state = 0 OR EXISTS (SELECT 1 FROM product_delivery d WHERE d.product_id = p.id AND d.state_id = @state))
+           AND (@city = 0 OR EXISTS (SELECT 1 FROM product_delivery d JOIN cities c ON c.id = @city
+                 WHERE d.product_id = p.id AND d.state_id = c.state_id AND (d.city_id IS NULL OR d.city_id = c.id)))
+           AND (@spec = 0 OR EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id AND s.option_id = @spec))
+         ORDER BY ${orderBy[q.sort]}`,
+      )
+      .all({
+        id: q.id,
+        manufacturer: q.manufacturerId,
+        vendor: q.vendorId,
+        featured: q.featuredOnly ? 1 : 0,
+        category: q.categoryId,
+        state: q.stateId,
+        city: q.cityId,
+        spec: q.specOptionId,
+      }) as { id: number; search_text: string }[];
+    return rows.filter((row) => words.every((w) => row.search_text.includes(w))).map((row) => row.id);
+  };
+
+  test('every filter, word and sort finds what reading each product finds, in the same order', async (t) => {
+    const cases: Partial<ProductSearch>[] = [
+      {},
+      { featuredOnly: true },
+      { manufacturerId: 3 },
+      { vendorId: 2, specOptionId: 21 },
+      { categoryId: 1 },
+      { categoryId: 3, stateId: 8 },
+      { stateId: 8 },
+      { stateId: 8, specOptionId: 20 },
+      // provinces the generated products never reach: a few demo products, or none
+      { stateId: 30 },
+      { stateId: 31, specOptionId: 21 },
+      { cityId: 12 },
+      { cityId: 100, specOptionId: 21 },
+      { id: 7 },
+      { id: 7, stateId: 1 },
+      { words: 'پرتلند' },
+      { words: 'سيمان سفيد', stateId: 4 },
+      { words: 'كوير' },
+      { words: 'سری ۱۲۳' },
+      { words: 'CEM 42.5r' },
+      { words: 'نو' },
+      { words: '2 تیپ' },
+      { words: 'ی' },
+      { words: 'گچ' },
+      { words: 'پرتلند سفید' },
+      { words: '100% _' },
+    ];
+    for (const changes of cases) {
+      for (const sort of ['position', 'name_asc', 'name_desc', 'created_on'] as const) {
+        await t.test(`${JSON.stringify(changes)} ${sort}`, () => {
+          const query = { ...everything, ...changes, sort };
+          const all = expected(query);
+          for (const offset of [0, 10]) {
+            const page = catalogue.search({ ...query, offset });
+            assert.deepEqual(
+              page.records.map((r) => r.id),
+              all.slice(offset, offset + 10),
+            );
+            assert.equal(page.hasNext, all.length > offset + 10);
+          }
+        });
+      }
+    }
+  });
+
+  test('words are found with Arabic letters and Persian digits folded, in Persian and Latin', () => {
+    const [white] = ids({ words: 'سفید دماوند' });
+    assert.ok(white !== undefined);
+    assert.deepEqual(ids({ words: 'سفيد دماوند' }), ids({ words: 'سفید دماوند' }), 'Arabic ye');
+    assert.ok(ids({ words: 'كوير' }).length > 0, 'Arabic kaf and ye');
+    assert.deepEqual(ids({ words: 'سری ۱۰۰۵' }), ids({ words: 'سری 1005' }), 'Persian digits');
+    assert.equal(ids({ words: 'سری 1005' }).length, 1);
+    assert.deepEqual(ids({ words: 'type ii' }), ids({ words: 'TYPE II' }), 'Latin in any case');
+    assert.ok(ids({ words: 'Type II' }).length > 0);
+  });
+
+  test('the word index follows the products as they are added, renamed and removed', () => {
+    const row = db
+      .prepare(
+        `INSERT INTO products (name, search_text, short_description, description, price, category_id, position, stock, created_at)
+         VALUES ('x', 'کاشی لعابدار', '', '', 1, 2, 0, 1, 0)`,
+      )
+      .run();
+    const id = Number(row.lastInsertRowid);
+    const fresh = () => new CatalogueRepository(db);
+    assert.deepEqual(
+      fresh()
+        .search({ ...everything, words: 'لعاب' })
+        .records.map((r) => r.id),
+      [id],
+    );
+    // a short word at the very end of a text is in no part that begins with it
+    assert.ok(
+      fresh()
+        .search({ ...everything, words: 'ار', limit: 100 })
+        .records.some((r) => r.id === id),
+    );
+    db.prepare("UPDATE products SET search_text = 'آجر نسوز' WHERE id = ?").run(id);
+    assert.deepEqual(fresh().search({ ...everything, words: 'لعاب' }).records, []);
+    assert.deepEqual(
+      fresh()
+        .search({ ...everything, words: 'نسو' })
+        .records.map((r) => r.id),
+      [id],
+    );
+    db.prepare('DELETE FROM products WHERE id = ?').run(id);
+    assert.deepEqual(fresh().search({ ...everything, words: 'نسوز' }).records, []);
+  });
+});
+
+test("another process's writes change the catalogue's version within a tenth of a second", async (t) => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-version-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const file = path.join(dir, 'shop.sqlite');
+  const [shop, seedCommand] = [openDatabase(file), openDatabase(file)];
+  t.after(() => [shop, seedCommand].forEach((db) => db.close()));
+  const catalogue = new CatalogueRepository(shop);
+  const before = catalogue.version(1000);
+  seedCommand.prepare("INSERT INTO vendors (name) VALUES ('x')").run();
+  assert.equal(catalogue.version(1050), before, 'not asked again so soon');
+  const seen = catalogue.version(1100);
+  assert.notEqual(seen, before);
+  catalogue.rankNames();
+  assert.notEqual(catalogue.version(1101), seen, 'its own writes count at once');
+});
