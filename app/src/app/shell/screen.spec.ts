@@ -26,4 +26,11 @@ describe('LazyScreen', () => {
     expect(await screen.load()).toBe(LoadedPage);
     expect(loader).toHaveBeenCalledTimes(2);
   });
+
+  it('comes once the icons of the screens after the home screen are registered', async () => {
+    const registered = (name: string) =>
+      (window as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map?.has(name) ?? false;
+    await new LazyScreen('LoadedPage', async () => LoadedPage).load();
+    expect(['trash', 'arrow-back', 'unlock', 'clock'].filter((name) => !registered(name))).toEqual([]);
+  });
 });

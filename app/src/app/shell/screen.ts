@@ -1,5 +1,7 @@
 import { Type } from '@angular/core';
 
+import { registerLaterIcons } from './icons';
+
 /** A screen loaded on first use, so that the start-up bundle carries only the home screen. */
 export class LazyScreen<T = unknown> {
   private loaded?: Promise<Type<T>>;
@@ -9,11 +11,15 @@ export class LazyScreen<T = unknown> {
     private readonly loader: () => Promise<Type<T>>,
   ) {}
 
+  /** The screen's code, once the icons of the screens after the home screen are registered too. */
   load(): Promise<Type<T>> {
-    this.loaded ??= this.loader().catch((failure) => {
-      this.loaded = undefined;
-      throw failure;
-    });
+    this.loaded ??= Promise.all([this.loader(), registerLaterIcons()]).then(
+      ([screen]) => screen,
+      (failure) => {
+        this.loaded = undefined;
+        throw failure;
+      },
+    );
     return this.loaded;
   }
 }

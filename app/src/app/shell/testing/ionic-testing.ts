@@ -1,5 +1,8 @@
 import { EnvironmentProviders } from '@angular/core';
-import { registerAppIcons } from '../icons';
+import { addIcons } from 'ionicons';
+
+import { startupIcons } from '../icons';
+import { laterIcons } from '../later-icons';
 import { provideIonic } from '../ionic.providers';
 
 /**
@@ -7,7 +10,7 @@ import { provideIonic } from '../ionic.providers';
  * and with the app's icons so that none is fetched.
  */
 export function provideIonicForTests(): EnvironmentProviders {
-  registerAppIcons();
+  addIcons({ ...startupIcons, ...laterIcons });
   return provideIonic({
     mode: 'md',
     useSetInputAPI: true,
