@@ -14,7 +14,6 @@ import { CartPage } from '../checkout/checkout.screens';
 import { CommonService } from '../server/common.service';
 import { CART_PAGE } from './cart-page.token';
 import { HOME_PAGE } from './home-page.token';
-import { registerAppIcons } from './icons';
 import { provideIonic } from './ionic.providers';
 
 export const appConfig: ApplicationConfig = {
@@ -30,7 +29,6 @@ export const appConfig: ApplicationConfig = {
     }),
     // The stored token must be in force before the first request goes out.
     provideAppInitializer(() => inject(CommonService).restoreToken()),
-    provideAppInitializer(registerAppIcons),
     { provide: CART_PAGE, useValue: CartPage },
     { provide: HOME_PAGE, useValue: HomePage },
     { provide: PRODUCT_LIST_PAGE, useValue: ProductPage },

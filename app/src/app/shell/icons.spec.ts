@@ -1,6 +1,6 @@
 import * as ionicons from 'ionicons/icons';
 
-import { startupIcons } from './icons';
+import { startupIcons } from './startup-icons';
 
 describe('the app icons', () => {
   it('at start-up are the drawings of the Ionicons the app is built with', () => {

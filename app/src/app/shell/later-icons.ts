@@ -1,3 +1,4 @@
+import { addIcons } from 'ionicons';
 import {
   add,
   addCircle,
@@ -22,6 +23,8 @@ import {
   time,
   trash,
 } from 'ionicons/icons';
+
+import { startupIcons } from './startup-icons';
 
 /**
  * The icons of the screens after the home screen, under the names the screens use; the two
@@ -52,3 +55,7 @@ export const laterIcons: Record<string, string> = {
   trash,
   unlock: lockOpen,
 };
+
+export function registerIcons(): void {
+  addIcons({ ...startupIcons, ...laterIcons });
+}

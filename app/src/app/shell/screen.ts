@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 
-import { registerLaterIcons } from './icons';
+import { registerAppIcons } from './icons';
 
 /** A screen loaded on first use, so that the start-up bundle carries only the home screen. */
 export class LazyScreen<T = unknown> {
@@ -11,9 +11,9 @@ export class LazyScreen<T = unknown> {
     private readonly loader: () => Promise<Type<T>>,
   ) {}
 
-  /** The screen's code, once the icons of the screens after the home screen are registered too. */
+  /** The screen's code, once the app's icons are registered with Ionicons' element too. */
   load(): Promise<Type<T>> {
-    this.loaded ??= Promise.all([this.loader(), registerLaterIcons()]).then(
+    this.loaded ??= Promise.all([this.loader(), registerAppIcons()]).then(
       ([screen]) => screen,
       (failure) => {
         this.loaded = undefined;

@@ -1,8 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import * as ionicons from 'ionicons/icons';
 
 import { AppConfig } from '../../server/app-config';
-import { registerAppIcons } from '../../shell/icons';
 import { LazyModalController } from '../../shell/overlays';
 import { LazyScreen } from '../../shell/screen';
 import { ProfilePage } from '../../account/account.screens';
@@ -14,6 +14,14 @@ import { provideServerTesting } from '../../server/testing/provide-server-testin
 
 const bannersUrl = `${AppConfig.baseUrl}/banners/gettopbanners`;
 const totalsUrl = `${AppConfig.baseUrl}/cart/ordertotals`;
+
+/** Ionicons' drawing of the named icon, as the page's markup holds it. */
+function drawingOf(name: string): string {
+  const url = (ionicons as Record<string, string>)[name];
+  const template = document.createElement('template');
+  template.innerHTML = url.slice(url.indexOf('<svg'));
+  return template.innerHTML;
+}
 
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
@@ -40,8 +48,6 @@ describe('HomePage', () => {
     totalsRequest.flush({ OrderTotal: '۱۰۰' });
     await fixture.whenStable();
   }
-
-  beforeAll(() => registerAppIcons());
 
   beforeEach(async () => {
     loading = new FakeLoadingController();
@@ -140,7 +146,7 @@ describe('HomePage', () => {
     const tile = tiles()[position - 1];
 
     expect(tile.querySelector('.tile-label')?.textContent?.trim()).toBe(label);
-    expect((tile.querySelector('ion-icon') as HTMLIonIconElement).name).toBe(icon);
+    expect(tile.querySelector('ion-icon')?.innerHTML).toBe(drawingOf(icon));
     tile.click();
 
     expect(push).toHaveBeenCalledTimes(1);
@@ -158,7 +164,7 @@ describe('HomePage', () => {
     const button = toolbar.querySelector('ion-button')!;
     expect(button.textContent?.trim()).toBe('پشتیبانی آنلاین');
     expect(button.firstElementChild?.tagName).toBe('ION-ICON');
-    expect((button.firstElementChild as HTMLIonIconElement).name).toBe('chatbubbles');
+    expect(button.firstElementChild?.innerHTML).toBe(drawingOf('chatbubbles'));
 
     button.click();
 

@@ -2,13 +2,13 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ProfilePage } from '../../account/account.screens';
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
+import { IconDrawingComponent } from '../../shell/icon-drawing.component';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { AppInfoPage, OnlineChatPage } from '../../support/support.screens';
@@ -27,7 +27,7 @@ export interface HomeTile {
 /** The root screen: the promo video and banners, the six main areas, and online support. */
 @Component({
   selector: 'page-home',
-  imports: [PageHeaderComponent, IonContent, IonIcon, IonRippleEffect, IonFooter, IonToolbar, IonButton],
+  imports: [PageHeaderComponent, IonContent, IconDrawingComponent, IonRippleEffect, IonFooter, IonToolbar, IonButton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -3,14 +3,14 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CartService } from '../../checkout/cart.service';
 import { CART_PAGE } from '../cart-page.token';
-import { defineDeferredElementsSoon } from '../deferred-elements';
+import { defineDeferredElements, defineDeferredElementsSoon } from '../deferred-elements';
+import { IconDrawingComponent } from '../icon-drawing.component';
 import { LocalDigitsPipe } from '../local-digits.pipe';
 import { resolveScreen } from '../screen';
 import { injectViewHandle } from '../view-handle';
@@ -24,7 +24,16 @@ const presence = (): boolean => true;
 /** The bar most screens carry: back, cart with its badge, logo and title, and the menu button. */
 @Component({
   selector: 'ion-header[page-header]',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonTitle, IonMenuButton, LocalDigitsPipe],
+  imports: [
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IconDrawingComponent,
+    IonBadge,
+    IonTitle,
+    IonMenuButton,
+    LocalDigitsPipe,
+  ],
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -46,6 +55,10 @@ export class PageHeaderComponent {
     // directive would bring in the router for a router outlet this app does not have),
     // defined after start-up: the home screen's bar does not show it.
     afterNextRender(() => defineDeferredElementsSoon());
+  }
+
+  defineMenu(): void {
+    void defineDeferredElements().catch(() => undefined);
   }
 
   async openCart(): Promise<void> {

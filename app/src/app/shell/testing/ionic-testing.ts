@@ -1,7 +1,7 @@
 import { EnvironmentProviders } from '@angular/core';
 import { addIcons } from 'ionicons';
 
-import { startupIcons } from '../icons';
+import { startupIcons } from '../startup-icons';
 import { laterIcons } from '../later-icons';
 import { provideIonic } from '../ionic.providers';
 
