@@ -12,13 +12,15 @@ const nextTask = (element: ElementModule) =>
   );
 
 /**
- * Defines the Ionic elements that are on the start-up page but not seen on it: the side
- * menu with its list (the menu is closed) and the back button (the home screen has nothing
- * to go back to). Elements drawn before then are upgraded in place when the definitions
- * arrive; the menu button waits for the menu. A failed fetch is tried again on the next call.
+ * Defines the Ionic elements of the start-up page that can wait until it has loaded: the
+ * menu button, the side menu with its list (the menu is closed) and the back button (the
+ * home screen has nothing to go back to). Elements drawn before then are upgraded in place
+ * when the definitions arrive; a touch on the menu button waits for the menu. A failed fetch
+ * is tried again on the next call.
  */
 export function defineDeferredElements(): Promise<void> {
   deferred ??= Promise.all<ElementModule>([
+    import('@ionic/core/components/ion-menu-button.js'),
     import('@ionic/core/components/ion-menu.js'),
     import('@ionic/core/components/ion-list.js'),
     import('@ionic/core/components/ion-label.js'),
