@@ -51,8 +51,8 @@ export function afterStartup(work: () => void, target: Window = window): void {
 }
 
 /**
- * Defines them after start-up. Failures are dropped: the menu button and the menu try again
- * when touched.
+ * Defines them after start-up. Failures are dropped: the next screen's bar and the opening
+ * menu ask again.
  */
 export function defineDeferredElementsSoon(target: Window = window): void {
   afterStartup(() => void defineDeferredElements().catch(() => undefined), target);
