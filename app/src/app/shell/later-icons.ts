@@ -31,7 +31,7 @@ import { startupIcons } from './startup-icons';
  * that the current icon set no longer has point at their nearest equivalents
  * ("unlock" -> lock-open, "clock" -> time).
  */
-export const laterIcons: Record<string, string> = {
+const laterIcons: Record<string, string> = {
   add,
   'add-circle': addCircle,
   'arrow-back': arrowBack,

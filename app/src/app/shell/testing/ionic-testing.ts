@@ -1,16 +1,14 @@
 import { EnvironmentProviders } from '@angular/core';
-import { addIcons } from 'ionicons';
 
-import { startupIcons } from '../startup-icons';
-import { laterIcons } from '../later-icons';
 import { provideIonic } from '../ionic.providers';
+import { registerIcons } from '../later-icons';
 
 /**
  * Ionic as the app sets it up, without animations so that transitions finish at once,
  * and with the app's icons so that none is fetched.
  */
 export function provideIonicForTests(): EnvironmentProviders {
-  addIcons({ ...startupIcons, ...laterIcons });
+  registerIcons();
   return provideIonic({
     mode: 'md',
     useSetInputAPI: true,
