@@ -56,7 +56,7 @@ for (const row of rows) {
 console.log(
   `${'total'.padEnd(width)} ${pad(kB(total.raw), 10)} ${pad(kB(total.gzip), 10)} ${pad(kB(total.brotli), 10)}`,
 );
-console.log(`(${rows.length} files; target: at most 130 kB gzip)`);
+console.log(`(${rows.length} files; target: at most 125 kB gzip)`);
 
 // What a fresh browser fetches until the home screen is ready, from the real shop.
 const executablePath = findChromium();
@@ -94,7 +94,8 @@ try {
     return (
       (!banner || (banner.complete && banner.naturalWidth > 0)) &&
       icons.length > 0 &&
-      icons.every((icon) => icon.shadowRoot?.querySelector('svg')) &&
+      // drawn into the element at start-up, or by Ionicons' element into its shadow root
+      icons.every((icon) => icon.querySelector('svg') ?? icon.shadowRoot?.querySelector('svg')) &&
       document.fonts.status === 'loaded' &&
       document.readyState === 'complete'
     );

@@ -1,9 +1,11 @@
-// Finishes a build in place: the page preloads every module of the start-up bundle and the
-// home screen's first picture, and a brotli (.br) and a gzip (.gz) copy are written once,
-// at the strongest settings, beside every text file (the shop sends the one the browser
-// takes). Usage: node scripts/finish-build.mjs [build folder, default www]
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+// Finishes a build in place: checks what the start-up bundle holds (when the build wrote its
+// stats.json), makes the page preload every module of the start-up bundle and the home
+// screen's first picture, and writes a brotli (.br) and a gzip (.gz) copy once, at the
+// strongest settings, beside every text file (the shop sends the one the browser takes).
+// Usage: node scripts/finish-build.mjs [build folder, default www]
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { readDeployment } from '../../config/deployment.mjs';
@@ -25,6 +27,49 @@ export function startupModules(dir, page) {
   };
   entries.forEach((found) => visit(found[1]));
   return modules;
+}
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Code that only later screens run, and that reaches the start-up bundle through Ionic's
+ * index modules unless scripts/patch-ionic.mjs has taken the re-exports out.
+ */
+const keptOut = [
+  { what: "Angular's forms", holds: (input) => input.includes('node_modules/@angular/forms/') },
+  {
+    what: 'the iOS page transition',
+    holds: (input) =>
+      input.includes('@ionic/core/') && /\bas iosTransitionAnimation\b/.test(readFileSync(join(appDir, input), 'utf8')),
+  },
+];
+
+/** The source files in the start-up bundle, from the build's stats (esbuild's metafile). */
+export function startupSources(stats) {
+  const { outputs } = stats;
+  const files = new Set();
+  const visit = (file) => {
+    if (files.has(file)) return;
+    files.add(file);
+    for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement' && outputs[path]) visit(path);
+  };
+  Object.keys(outputs)
+    .filter((file) => outputs[file].entryPoint?.endsWith('src/main.ts'))
+    .forEach(visit);
+  return new Set([...files].flatMap((file) => Object.keys(outputs[file].inputs)));
+}
+
+/** Fails the build when the start-up bundle holds what belongs to later screens. */
+function checkStartup() {
+  const statsFile = join(root, 'stats.json');
+  if (!existsSync(statsFile)) return;
+  const sources = [...startupSources(JSON.parse(readFileSync(statsFile, 'utf8')))];
+  rmSync(statsFile);
+  const found = keptOut.filter(({ holds }) => sources.some(holds)).map(({ what }) => what);
+  if (found.length > 0) {
+    console.error(`The start-up bundle holds ${found.join(' and ')}: run npm ci (scripts/patch-ionic.mjs).`);
+    process.exit(1);
+  }
 }
 
 function addPreloads() {
@@ -93,6 +138,7 @@ function compress(file) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  checkStartup();
   addPreloads();
   fillPolicy();
   compressAll(root);

@@ -1,3 +1,5 @@
+import { stringify } from 'qs';
+
 import { encodeFormBody } from './form-body';
 import { CartItemAttribute, CartItemRequest } from './records';
 
@@ -43,5 +45,43 @@ describe('encodeFormBody', () => {
     expect(encodeFormBody({ 'Name & Co': 'a+b = c/d?', Address1: 'خیابان ۱۲، پلاک 5#' })).toBe(
       `Name%20%26%20Co=a%2Bb%20%3D%20c%2Fd%3F&Address1=${enc('خیابان ۱۲، پلاک 5#')}`,
     );
+  });
+});
+
+describe('encodeFormBody against qs, whose encoding the shop was built to read', () => {
+  /** A small seeded generator, so that a failing body can be found again. */
+  function random(seed: number): () => number {
+    return () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  const texts = ['', 'a', 'Name & Co', 'a+b = c/d?', 'خیابان ۱۲، پلاک 5#', '[x]', '%20', 'ü€😀', ' ', 'x.y'];
+  const leaves = [0, -1.5, 12, true, false, null, undefined];
+
+  function body(next: () => number, depth: number): unknown {
+    const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+    const roll = next();
+    if (depth > 3 || roll < 0.4) return roll < 0.25 ? pick(texts) : pick(leaves);
+    const size = Math.floor(next() * 4);
+    if (roll < 0.65) return Array.from({ length: size }, () => body(next, depth + 1));
+    return Object.fromEntries(Array.from({ length: size }, () => [pick(texts) || 'k', body(next, depth + 1)]));
+  }
+
+  it('gives the same text, byte for byte, for the app’s bodies and for random nested ones', () => {
+    const next = random(17);
+    const bodies: unknown[] = [
+      cartItemRequest(),
+      { Email: null, Password: undefined, Name: '', Count: 0, Nested: { A: null, B: 'x' } },
+      ['1', 'x'],
+      ...Array.from({ length: 2000 }, () => ({ root: body(next, 0), list: [body(next, 1), body(next, 1)] })),
+    ];
+    const different = bodies.filter(
+      (value) => encodeFormBody(value) !== stringify(value, { arrayFormat: 'indices', skipNulls: true }),
+    );
+    expect(different).toEqual([]);
   });
 });

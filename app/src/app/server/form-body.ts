@@ -1,4 +1,4 @@
-import { stringify } from 'qs';
+import { stringify } from 'qs-esm';
 
 /**
  * Form encoding of request bodies (application/x-www-form-urlencoded).
@@ -10,7 +10,8 @@ import { stringify } from 'qs';
  * Absent values (undefined, null) are left out, so the server keeps what it had;
  * empty lists and records leave nothing behind either.
  *
- * This module imports nothing but `qs`: the shop's and the browser tests' own requests use it too.
+ * `qs-esm` is `qs`'s encoder as an ES module, without the helpers `qs` carries for old engines.
+ * This module imports nothing else: the shop's and the browser tests' own requests use it too.
  */
 export function encodeFormBody(body: unknown): string {
   if (body === null || typeof body !== 'object') return '';

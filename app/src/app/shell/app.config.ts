@@ -9,7 +9,6 @@ import {
 
 import { CommonService } from '../server/common.service';
 import { BusyIndicatorFactory } from '../server/loader.service';
-import { registerAppIcons } from './icons';
 import { provideIonic } from './ionic.providers';
 import { LazyLoadingController } from './overlays';
 import { provideScreens } from './screens';
@@ -27,7 +26,6 @@ export const appConfig: ApplicationConfig = {
     }),
     // The stored token must be in force before the first request goes out.
     provideAppInitializer(() => inject(CommonService).restoreToken()),
-    provideAppInitializer(registerAppIcons),
     provideScreens(),
     { provide: BusyIndicatorFactory, useFactory: (): BusyIndicatorFactory => inject(LazyLoadingController) },
   ],

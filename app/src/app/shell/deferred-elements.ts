@@ -12,13 +12,16 @@ const nextTask = (element: ElementModule) =>
   );
 
 /**
- * Defines the Ionic elements that are on the start-up page but not seen on it: the side
- * menu's list (the menu is closed) and the back button (the home screen has nothing to go
- * back to). Elements drawn before then are upgraded in place when the definitions arrive.
- * A failed fetch is tried again on the next call.
+ * Defines the Ionic elements of the start-up page that can wait until it has loaded: the
+ * menu button, the side menu with its list (the menu is closed) and the back button (the
+ * home screen has nothing to go back to). Elements drawn before then are upgraded in place
+ * when the definitions arrive; a touch on the menu button waits for the menu. A failed fetch
+ * is tried again on the next call.
  */
 export function defineDeferredElements(): Promise<void> {
   deferred ??= Promise.all<ElementModule>([
+    import('@ionic/core/components/ion-menu-button.js'),
+    import('@ionic/core/components/ion-menu.js'),
     import('@ionic/core/components/ion-list.js'),
     import('@ionic/core/components/ion-label.js'),
     import('@ionic/core/components/ion-item.js'),
@@ -35,16 +38,22 @@ export function defineDeferredElements(): Promise<void> {
 }
 
 /**
- * While the page is still loading, waits for it to finish and for the browser to be idle
- * (the first screen comes first); afterwards defines them at once. Failures are dropped:
- * the menu tries again when it opens.
+ * Runs `work` once the page has loaded and the browser is idle (the first screen comes
+ * first), or at once when that moment has passed.
  */
-export function defineDeferredElementsSoon(target: Window = window): void {
-  const define = () => void defineDeferredElements().catch(() => undefined);
-  if (target.document.readyState === 'complete') return define();
+export function afterStartup(work: () => void, target: Window = window): void {
+  if (target.document.readyState === 'complete') return work();
   const whenIdle = () =>
     typeof target.requestIdleCallback === 'function'
-      ? target.requestIdleCallback(define, { timeout: 3000 })
-      : target.setTimeout(define, 200);
+      ? target.requestIdleCallback(work, { timeout: 3000 })
+      : target.setTimeout(work, 200);
   target.addEventListener('load', whenIdle, { once: true });
+}
+
+/**
+ * Defines them after start-up. Failures are dropped: the next screen's bar and the opening
+ * menu ask again.
+ */
+export function defineDeferredElementsSoon(target: Window = window): void {
+  afterStartup(() => void defineDeferredElements().catch(() => undefined), target);
 }

@@ -1,75 +1,17 @@
-import { addIcons } from 'ionicons';
-import {
-  add,
-  addCircle,
-  arrowBack,
-  book,
-  bulb,
-  call,
-  cart,
-  chatbubbles,
-  checkmark,
-  checkmarkCircle,
-  close,
-  create,
-  cube,
-  exit,
-  eye,
-  eyeOff,
-  key,
-  lockOpen,
-  logIn,
-  mail,
-  menu,
-  person,
-  personAdd,
-  pin,
-  podium,
-  refresh,
-  search,
-  share,
-  time,
-  trash,
-} from 'ionicons/icons';
+let registered: Promise<void> | undefined;
 
 /**
- * Every icon the app shows, bundled with it so that no request leaves for one. Names are
- * the ones the screens use; the two that the current icon set no longer has point at
- * their nearest equivalents ("unlock" -> lock-open, "clock" -> time).
+ * Registers every icon the app shows with Ionicons' element, from a file of its own fetched
+ * with the first screen opened after the home screen: all are bundled with the app, so that
+ * no request leaves for one. A failed fetch is tried again on the next call.
  */
-export const appIcons: Record<string, string> = {
-  add,
-  'add-circle': addCircle,
-  'arrow-back': arrowBack,
-  book,
-  bulb,
-  call,
-  cart,
-  chatbubbles,
-  checkmark,
-  'checkmark-circle': checkmarkCircle,
-  clock: time,
-  close,
-  create,
-  cube,
-  exit,
-  eye,
-  'eye-off': eyeOff,
-  key,
-  'log-in': logIn,
-  mail,
-  menu,
-  person,
-  'person-add': personAdd,
-  pin,
-  podium,
-  refresh,
-  search,
-  share,
-  trash,
-  unlock: lockOpen,
-};
-
-export function registerAppIcons(): void {
-  addIcons(appIcons);
+export function registerAppIcons(): Promise<void> {
+  registered ??= import('./later-icons').then(
+    ({ registerIcons }) => registerIcons(),
+    (failure) => {
+      registered = undefined;
+      throw failure;
+    },
+  );
+  return registered;
 }

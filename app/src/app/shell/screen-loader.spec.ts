@@ -36,4 +36,11 @@ describe('ScreenLoader', () => {
   ])('fails naming the screen with %s', async (_case, table) => {
     await expect(loaderWith(table).load('OrderPage')).rejects.toThrow('OrderPage is not in the screen table');
   });
+
+  it('comes once the icons of the screens after the home screen are registered', async () => {
+    const registered = (name: string) =>
+      (window as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map?.has(name) ?? false;
+    await loaderWith({ CartPage: async () => LoadedPage }).load('CartPage');
+    expect(['trash', 'arrow-back', 'unlock', 'clock'].filter((name) => !registered(name))).toEqual([]);
+  });
 });

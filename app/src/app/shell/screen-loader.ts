@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 
+import { registerAppIcons } from './icons';
+
 /** The app's screens by the names they are opened with; `screens.ts` says where each one's code is. */
 export type ScreenName =
   | 'HomePage'
@@ -41,7 +43,7 @@ export type ScreenTable = { readonly [name in ScreenName]: () => Promise<Type<un
  */
 export const SCREENS = new InjectionToken<ScreenTable>('SCREENS');
 
-/** Turns a screen's name into its class, fetching its code the first time. */
+/** Turns a screen's name into its class, fetching its code the first time, with the icons the screens after the home screen draw. */
 @Injectable({ providedIn: 'root' })
 export class ScreenLoader {
   // Optional: a screen's spec renders the screen without the app's table (opening one by name then fails).
@@ -50,6 +52,7 @@ export class ScreenLoader {
   load(screen: Screen): Promise<Type<unknown>> {
     if (typeof screen !== 'string') return Promise.resolve(screen);
     const load = this.table?.[screen];
-    return load ? load() : Promise.reject(new Error(`${screen} is not in the screen table`));
+    if (!load) return Promise.reject(new Error(`${screen} is not in the screen table`));
+    return Promise.all([load(), registerAppIcons()]).then(([loaded]) => loaded);
   }
 }

@@ -1,8 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import * as ionicons from 'ionicons/icons';
 
 import { AppConfig } from '../../server/app-config';
-import { registerAppIcons } from '../../shell/icons';
 import { LazyModalController } from '../../shell/overlays';
 import { ScreenName } from '../../shell/screen-loader';
 import { provideScreens } from '../../shell/screens';
@@ -13,6 +13,14 @@ import { provideServerTesting } from '../../server/testing/provide-server-testin
 
 const bannersUrl = `${AppConfig.baseUrl}/banners/gettopbanners`;
 const totalsUrl = `${AppConfig.baseUrl}/cart/ordertotals`;
+
+/** Ionicons' drawing of the named icon, as the page's markup holds it. */
+function drawingOf(name: string): string {
+  const url = (ionicons as Record<string, string>)[name];
+  const template = document.createElement('template');
+  template.innerHTML = url.slice(url.indexOf('<svg'));
+  return template.innerHTML;
+}
 
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
@@ -39,8 +47,6 @@ describe('HomePage', () => {
     totalsRequest.flush({ OrderTotal: '۱۰۰' });
     await fixture.whenStable();
   }
-
-  beforeAll(() => registerAppIcons());
 
   beforeEach(async () => {
     loading = new FakeLoadingController();
@@ -177,7 +183,7 @@ describe('HomePage', () => {
     const tile = tiles()[position - 1];
 
     expect(tile.querySelector('.tile-label')?.textContent?.trim()).toBe(label);
-    expect((tile.querySelector('ion-icon') as HTMLIonIconElement).name).toBe(icon);
+    expect(tile.querySelector('ion-icon')?.innerHTML).toBe(drawingOf(icon));
     tile.click();
 
     expect(push).toHaveBeenCalledTimes(1);
@@ -195,7 +201,7 @@ describe('HomePage', () => {
     const button = toolbar.querySelector('ion-button')!;
     expect(button.textContent?.trim()).toBe('پشتیبانی آنلاین');
     expect(button.firstElementChild?.tagName).toBe('ION-ICON');
-    expect((button.firstElementChild as HTMLIonIconElement).name).toBe('chatbubbles');
+    expect(button.firstElementChild?.innerHTML).toBe(drawingOf('chatbubbles'));
 
     button.click();
 

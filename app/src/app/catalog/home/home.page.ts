@@ -2,13 +2,13 @@ import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, catchError, forkJoin, map, of } from 'rxjs';
 
 import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
+import { IconDrawingComponent } from '../../shell/icon-drawing.component';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
@@ -27,7 +27,7 @@ export interface HomeTile {
     PageHeaderComponent,
     LoadFailedComponent,
     IonContent,
-    IonIcon,
+    IconDrawingComponent,
     IonRippleEffect,
     IonFooter,
     IonToolbar,

@@ -5,6 +5,7 @@ import {
   ElementRef,
   afterNextRender,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { App } from '@capacitor/app';
@@ -14,7 +15,6 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,7 +26,7 @@ import { HomePage } from '../../catalog/home/home.page';
 import { CartService } from '../../checkout/cart.service';
 import { failureTexts } from '../../server/request-error';
 import { NoticeService } from '../notice.service';
-import { defineDeferredElements, defineDeferredElementsSoon } from '../deferred-elements';
+import { afterStartup, defineDeferredElements } from '../deferred-elements';
 import { RootNavService } from '../root-nav.service';
 import { ScreenLoader, ScreenName } from '../screen-loader';
 
@@ -42,8 +42,8 @@ export interface MenuEntry {
 /** The root: the side menu beside the one navigation stack, and the start-up sequence. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
-  // The menu's list and entries are the bare elements, defined after the first screen is drawn.
+  imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent, IonNav],
+  // The menu with its list and entries are the bare elements, defined after the first screen is drawn.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -66,6 +66,15 @@ export class AppComponent implements AfterViewInit {
     { title: 'محل های تحویل', component: 'AreaPage' },
   ];
 
+  /**
+   * The stack gets its first screen in a task of its own, after the shell: drawn in one go,
+   * the two would keep a slow phone's main thread busy for too long.
+   */
+  protected readonly stackRoot = signal<typeof HomePage | undefined>(undefined);
+
+  /** The closed menu's bar and entries are drawn after start-up, or when it first opens. */
+  protected readonly menuFilled = signal(false);
+
   private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
 
   get nav(): HTMLIonNavElement {
@@ -74,7 +83,10 @@ export class AppComponent implements AfterViewInit {
 
   constructor() {
     void this.initializeApp();
-    afterNextRender(() => defineDeferredElementsSoon());
+    afterNextRender(() => {
+      setTimeout(() => this.stackRoot.set(this.rootPage));
+      afterStartup(() => this.fillMenu());
+    });
   }
 
   ngAfterViewInit(): void {
@@ -94,6 +106,11 @@ export class AppComponent implements AfterViewInit {
   menuWillOpen(): void {
     this.menuOpening = true;
     // in case the fetch after start-up failed: the entries are needed now
+    this.fillMenu();
+  }
+
+  private fillMenu(): void {
+    this.menuFilled.set(true);
     void defineDeferredElements().catch(() => undefined);
   }
 

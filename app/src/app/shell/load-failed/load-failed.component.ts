@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconDrawingComponent } from '../icon-drawing.component';
 
 /**
  * A short notice where a screen's content could not be fetched, with a button to ask again:
@@ -9,12 +9,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
  */
 @Component({
   selector: 'app-load-failed',
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IconDrawingComponent],
   template: `
     <div class="load-failed" role="alert">
       <p class="message">{{ message() }}</p>
       <ion-button class="retry" size="small" fill="outline" (click)="retry.emit()">
-        <ion-icon slot="start" name="refresh" aria-hidden="true" />
+        <ion-icon slot="start" drawing="refresh" aria-hidden="true" />
         تلاش دوباره
       </ion-button>
     </div>

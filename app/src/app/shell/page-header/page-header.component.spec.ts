@@ -79,7 +79,7 @@ function bar(nav: HTMLIonNavElement) {
     page,
     header,
     cartButton: header.querySelector('ion-buttons[slot="start"] ion-button.cart-button'),
-    cartIcon: header.querySelector('.cart-button ion-icon')?.getAttribute('name'),
+    cartIcon: header.querySelector('.cart-button ion-icon')?.getAttribute('drawing'),
     badge: header.querySelector('.cart-button ion-badge')?.textContent?.trim() ?? null,
     logo: header.querySelector('ion-title img.logo')?.getAttribute('src') ?? null,
     title: header.querySelector('ion-title .title-text')?.textContent?.trim(),

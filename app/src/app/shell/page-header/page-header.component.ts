@@ -3,13 +3,12 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { CartService } from '../../checkout/cart.service';
 import { defineDeferredElementsSoon } from '../deferred-elements';
+import { IconDrawingComponent } from '../icon-drawing.component';
 import { LocalDigitsPipe } from '../local-digits.pipe';
 import { ScreenLoader } from '../screen-loader';
 import { injectViewHandle } from '../view-handle';
@@ -23,7 +22,7 @@ const presence = (): boolean => true;
 /** The bar most screens carry: back, cart with its badge, logo and title, and the menu button. */
 @Component({
   selector: 'ion-header[page-header]',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonBadge, IonTitle, IonMenuButton, LocalDigitsPipe],
+  imports: [IonToolbar, IonButtons, IonButton, IconDrawingComponent, IonBadge, IonTitle, LocalDigitsPipe],
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -42,7 +41,8 @@ export class PageHeaderComponent {
   constructor() {
     // The back button is the bare element, which pops the stack it sits in (Angular's
     // directive would bring in the router for a router outlet this app does not have),
-    // defined after start-up: the home screen's bar does not show it.
+    // defined after start-up: the home screen's bar does not show it. So is the menu
+    // button, which shows once the page has loaded.
     afterNextRender(() => defineDeferredElementsSoon());
   }
 

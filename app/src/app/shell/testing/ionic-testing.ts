@@ -1,13 +1,14 @@
 import { EnvironmentProviders } from '@angular/core';
-import { registerAppIcons } from '../icons';
+
 import { provideIonic } from '../ionic.providers';
+import { registerIcons } from '../later-icons';
 
 /**
  * Ionic as the app sets it up, without animations so that transitions finish at once,
  * and with the app's icons so that none is fetched.
  */
 export function provideIonicForTests(): EnvironmentProviders {
-  registerAppIcons();
+  registerIcons();
   return provideIonic({
     mode: 'md',
     useSetInputAPI: true,
