@@ -46,9 +46,10 @@ test.describe('the customer’s session on a weak connection', () => {
     await injectFault(page, 'account/currentcustomer', refusal(401, 'لطفا ابتدا وارد حساب کاربری خود شوید'));
     await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
     await expect(toast(page, failureTexts.sessionEnded)).toBeVisible();
-    await screenshot(page, 'session-ended');
     await expect(page.locator('page-profile')).toBeVisible();
     await expectNoBusyIndicator(page);
+    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
+    await screenshot(page, 'session-ended');
     expect(await page.evaluate((key) => localStorage.getItem(key), storedTokenKey)).toBeNull();
     await page.locator('page-profile ion-back-button').click();
     await expect(page.locator('page-home .cart-badge')).toHaveCount(0);
