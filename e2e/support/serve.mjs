@@ -33,6 +33,11 @@ const env = {
   // every browser test asks for its recovery texts from this one machine
   ZELMORA_TEXTS_PER_ADDRESS_HOUR: '1000',
   ZELMORA_TEXTS_PER_ADDRESS_DAY: '1000',
+  // the tests run side by side and each registers its customers: the shop's bound on password
+  // checks at once would refuse some of them
+  ZELMORA_PASSWORD_CHECKS: '64',
+  // and all of them from this one address, which the per-address limit of password routes counts
+  ZELMORA_AUTH_RATE_MAX: '1000',
   // as npm run build does: the start-up bundle merged into as few files as the imports allow
   NG_BUILD_OPTIMIZE_CHUNKS: '1',
 };

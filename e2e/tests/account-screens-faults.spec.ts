@@ -38,7 +38,7 @@ test.describe('the address book and the orders on a weak connection', () => {
     await page.locator('page-profile ion-button.addresses').click();
 
     const notice = loadFailedNotice(page);
-    await expect(notice).toContainText(failureTexts.offline);
+    await expect(notice).toContainText('دریافت آدرس ها انجام نشد. اتصال اینترنت را بررسی کنید.');
     await expect(page.locator('page-address ion-card.empty')).toHaveCount(0);
     await expectNoBusyIndicator(page);
     await expectAccessible(page);
@@ -62,7 +62,9 @@ test.describe('the address book and the orders on a weak connection', () => {
     const silent = await injectFault(page, 'address/get', hang);
     await page.locator('page-profile ion-button.addresses').click();
     await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(loadFailedNotice(page)).toContainText(failureTexts.timeout, { timeout: 35_000 });
+    await expect(loadFailedNotice(page)).toContainText('دریافت آدرس ها انجام نشد. اتصال اینترنت را بررسی کنید.', {
+      timeout: 35_000,
+    });
     await expectNoBusyIndicator(page);
     await silent.heal();
     await loadFailedNotice(page).locator('ion-button').click();
@@ -123,7 +125,7 @@ test.describe('the address book and the orders on a weak connection', () => {
 
     const list = await injectFault(page, 'orders/get', serverFault);
     await page.locator('page-profile ion-button.orders').click();
-    await expect(loadFailedNotice(page)).toContainText(failureTexts.server);
+    await expect(loadFailedNotice(page)).toContainText(`دریافت سفارش ها انجام نشد. ${failureTexts.server}`);
     await expect(page.locator('page-order order-card')).toHaveCount(0);
     await expectAccessible(page);
     await screenshot(page, 'orders-failed');
@@ -134,7 +136,7 @@ test.describe('the address book and the orders on a weak connection', () => {
     const detail = await injectFault(page, /\/api\/v2\/orders\/getbyid\//, offline);
     await page.locator('page-order order-card ion-button.view').click();
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-ORDER-DETAIL');
-    await expect(loadFailedNotice(page)).toContainText(failureTexts.offline);
+    await expect(loadFailedNotice(page)).toContainText('دریافت سفارش انجام نشد. اتصال اینترنت را بررسی کنید.');
     await expect(page.locator('page-order-detail .pay')).toHaveCount(0);
     await expectNoBusyIndicator(page);
     await expect(page.locator('page-order')).toHaveClass(/ion-page-hidden/);
@@ -156,7 +158,9 @@ test.describe('the address book and the orders on a weak connection', () => {
     await openApp(page);
     await page.locator('page-home .tile', { hasText: 'تماس با ما' }).click();
     const screen = page.locator('page-app-info');
-    await expect(screen.locator('.load-failed')).toContainText(failureTexts.offline);
+    await expect(screen.locator('.load-failed')).toContainText(
+      'دریافت اطلاعات فروشگاه انجام نشد. اتصال اینترنت را بررسی کنید.',
+    );
     await expect(screen.locator('ion-button.call')).toBeVisible();
     await expectAccessible(page);
     await screenshot(page, 'app-info-failed');

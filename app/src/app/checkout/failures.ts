@@ -1,16 +1,6 @@
 import { isRecord } from '../server/answers';
 import { ActionResult } from '../server/records';
-import { RequestError, failureText } from '../server/request-error';
-
-/**
- * The notice of a screen whose first load failed: what could not be fetched, then why.
- * A lost connection asks the customer to check it; anything else gives the shop's reason or
- * what happened at the shop.
- */
-export function loadFailedText(subject: string, failure: unknown): string {
-  const lost = failure instanceof RequestError && (failure.kind === 'offline' || failure.kind === 'timeout');
-  return `دریافت ${subject} انجام نشد. ${lost ? 'اتصال اینترنت را بررسی کنید.' : failureText(failure)}`;
-}
+import { RequestError } from '../server/request-error';
 
 /** A refused token ends the session elsewhere: the screen then shows what a guest sees, not a failed load. */
 export function endedSession(failure: unknown): boolean {

@@ -137,7 +137,7 @@ describe('AddressPage', () => {
     await fixture.whenStable();
     expect(element().querySelector('.empty')).toBeNull();
     const notice = element().querySelector<HTMLElement>('.load-failed')!;
-    expect(notice.textContent).toContain(failureTexts.offline);
+    expect(notice.textContent).toContain('دریافت آدرس ها انجام نشد. اتصال اینترنت را بررسی کنید.');
 
     notice.querySelector<HTMLElement>('ion-button')!.click();
     await openWith([tehran]);

@@ -69,7 +69,7 @@ export class AddressPage extends PageBase {
     this.load.start();
     this.address.get().subscribe({
       next: () => this.load.succeed(),
-      error: (failure: unknown) => this.load.fail(failure),
+      error: (failure: unknown) => this.load.fail(failure, 'آدرس ها'),
     });
   }
 

@@ -16,8 +16,9 @@ import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartItem, formatLines } from '../cart-item';
 import { CartService } from '../cart.service';
 import { ForwardStep } from '../forward-step';
-import { endedSession, loadFailedText } from '../failures';
+import { endedSession } from '../failures';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
+import { loadFailedText } from '../../shell/load-failed/load-state';
 
 export const acceptTermsFirstText = 'لطفا قبل از مرحله بعدی شرایط استفاده از خدمات را بپذیرید .';
 

@@ -18,12 +18,12 @@ import { ItemListComponent } from '../../shell/item-list/item-list.component';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { NoticeService } from '../../shell/notice.service';
+import { loadFailedText } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
 import { DiscountAnswer, DiscountService, boxOf, codeNoticeMs } from '../discount.service';
-import { loadFailedText } from '../failures';
 import { ForwardStep } from '../forward-step';
 
 export const codeNotAppliedText = 'کد ثبت نشد. لطفا دوباره تلاش کنید.';

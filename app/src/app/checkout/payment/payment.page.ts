@@ -17,11 +17,12 @@ import { RequestError, failureText } from '../../server/request-error';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { NoticeService } from '../../shell/notice.service';
+import { loadFailedText } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
-import { loadFailedText, refusalsOf } from '../failures';
+import { refusalsOf } from '../failures';
 import { PaymentMethodService } from '../payment-method.service';
 
 export const orderNotPlacedText = 'سفارش شما ثبت نشد. سبد خرید شما بدون تغییر باقی مانده است.';

@@ -10,11 +10,12 @@ import { Address } from '../../server/records';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { NoticeService } from '../../shell/notice.service';
+import { loadFailedText } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
-import { loadFailedText, refusalsOf } from '../failures';
+import { refusalsOf } from '../failures';
 import { ForwardStep } from '../forward-step';
 import { ShippingService } from '../shipping.service';
 

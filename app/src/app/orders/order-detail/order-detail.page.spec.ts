@@ -144,7 +144,7 @@ describe('OrderDetailPage', () => {
       await open({ Message: 'down' }, 500);
       expect(element().querySelector('.order')).toBeNull();
       const notice = element().querySelector<HTMLElement>('.load-failed')!;
-      expect(notice.textContent).toContain(failureTexts.server);
+      expect(notice.textContent).toContain(`دریافت سفارش انجام نشد. ${failureTexts.server}`);
 
       notice.querySelector<HTMLElement>('ion-button')!.click();
       http.expectOne(`${url}/getbyid/5`).flush(order());

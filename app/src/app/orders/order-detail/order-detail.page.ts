@@ -98,7 +98,7 @@ export class OrderDetailPage implements OnInit {
         formatLines(items);
         this._item.set(answer);
       },
-      error: (failure: unknown) => this.load.fail(failure),
+      error: (failure: unknown) => this.load.fail(failure, 'سفارش'),
     });
   }
 

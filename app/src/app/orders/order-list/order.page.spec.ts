@@ -91,8 +91,16 @@ describe('OrderPage', () => {
   });
 
   it.each([
-    ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), failureTexts.offline],
-    ['a fault at the shop', (r: TestRequest) => r.flush('', { status: 500, statusText: 'Error' }), failureTexts.server],
+    [
+      'no connection',
+      (r: TestRequest) => r.error(new ProgressEvent('error')),
+      'دریافت سفارش ها انجام نشد. اتصال اینترنت را بررسی کنید.',
+    ],
+    [
+      'a fault at the shop',
+      (r: TestRequest) => r.flush('', { status: 500, statusText: 'Error' }),
+      `دریافت سفارش ها انجام نشد. ${failureTexts.server}`,
+    ],
   ])('after %s shows the failed-load notice, no empty history, and the retry loads', async (_, fail, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fail(http.expectOne(ordersUrl));

@@ -67,7 +67,7 @@ export class OrderPage extends PageBase {
         this._result.set(answer && typeof answer === 'object' ? answer : new CustomerOrders());
         this.load.succeed();
       },
-      error: (failure: unknown) => this.load.fail(failure),
+      error: (failure: unknown) => this.load.fail(failure, 'سفارش ها'),
     });
   }
 

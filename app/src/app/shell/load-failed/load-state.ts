@@ -1,6 +1,16 @@
 import { computed, signal } from '@angular/core';
 
-import { failureText } from '../../server/request-error';
+import { RequestError, failureText } from '../../server/request-error';
+
+/**
+ * The notice of a screen whose load failed: what could not be fetched, then why. A lost
+ * connection asks the customer to check it; anything else gives the shop's reason or what
+ * happened at the shop.
+ */
+export function loadFailedText(subject: string, failure: unknown): string {
+  const lost = failure instanceof RequestError && (failure.kind === 'offline' || failure.kind === 'timeout');
+  return `دریافت ${subject} انجام نشد. ${lost ? 'اتصال اینترنت را بررسی کنید.' : failureText(failure)}`;
+}
 
 export type LoadStatus = 'loading' | 'loaded' | 'failed';
 
@@ -26,8 +36,9 @@ export class LoadState {
     this._status.set('loaded');
   }
 
-  fail(failure: unknown, fallback?: string): void {
-    this._message.set(failureText(failure, fallback));
+  /** `subject` names what could not be fetched ("سفارش ها"). */
+  fail(failure: unknown, subject: string): void {
+    this._message.set(loadFailedText(subject, failure));
     this._status.set('failed');
   }
 }

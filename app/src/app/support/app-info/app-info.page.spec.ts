@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../../server/app-config';
-import { failureTexts } from '../../server/request-error';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
@@ -91,7 +90,7 @@ describe('AppInfoPage', () => {
     http.expectOne(logoUrl).error(new ProgressEvent('error'));
     await fixture.whenStable();
     const notice = element().querySelector<HTMLElement>('.load-failed')!;
-    expect(notice.textContent).toContain(failureTexts.offline);
+    expect(notice.textContent).toContain('دریافت اطلاعات فروشگاه انجام نشد. اتصال اینترنت را بررسی کنید.');
     expect(element().querySelector('.call')).not.toBeNull();
 
     notice.querySelector<HTMLElement>('ion-button')!.click();

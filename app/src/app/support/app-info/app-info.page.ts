@@ -51,7 +51,7 @@ export class AppInfoPage extends PageBase {
     this.load.start();
     this.siteInfo.get().subscribe({
       next: () => this.load.succeed(),
-      error: (failure: unknown) => this.load.fail(failure),
+      error: (failure: unknown) => this.load.fail(failure, 'اطلاعات فروشگاه'),
     });
   }
 
