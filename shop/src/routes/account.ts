@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { text, typed } from '../domain/fields.ts';
-import { latinDigits, normalizeMobile, persianWait } from '../domain/persian.ts';
+import { latinDigits } from '@zelmora/contract/digits';
+import { normalizeMobile } from '@zelmora/contract/mobile';
+import { persianWait } from '@zelmora/contract/refusals';
 import type { CodeCheck, TextBound } from '../repos/customers.ts';
 import { authRateLimit } from '../plugins/rate-limit.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';

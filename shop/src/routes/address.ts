@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { actionRefusal } from '@zelmora/contract/refusals';
 import { id, text, wholeOrAbsent } from '../domain/fields.ts';
 import { deliversTo } from '../domain/delivery.ts';
-import { normalizePhone, normalizePostalCode, persianDigits } from '../domain/persian.ts';
+import { persianDigits } from '@zelmora/contract/digits';
+import { normalizePhone } from '@zelmora/contract/mobile';
+import { normalizePostalCode } from '../domain/persian.ts';
 import { IRAN_COUNTRY_ID, newAddressFields, type AddressFields } from '../repos/addresses.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { InputError } from '../plugins/zod.ts';
@@ -105,7 +108,7 @@ export default async function addressRoutes(app: FastifyInstance) {
     return zip === null || phone === null ? { reasons } : { address: { ...address, zip, phone } };
   };
   const refuse = (reply: FastifyReply, status: number, reasons: string[]) =>
-    reply.code(status).send({ Success: false, Message: reasons.join(' '), Errors: reasons });
+    reply.code(status).send(actionRefusal(reasons.join(' '), reasons));
 
   // region lists are public: the advanced search uses them before anyone logs in
   const provinces = (countryId: number) => book.states(countryId).map((s) => regionView(s.name, s.id));

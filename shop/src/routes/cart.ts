@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { actionRefusal, refusal } from '@zelmora/contract/refusals';
 import { id, text, typed, typedQuantity } from '../domain/fields.ts';
 import { formatMoney } from '../domain/money.ts';
 import { OrderRefused } from '../repos/orders.ts';
@@ -84,7 +85,7 @@ export default async function cartRoutes(app: FastifyInstance) {
       Quantity,
     );
     if (!quote) return notFound(reply, 'محصول مورد نظر یافت نشد');
-    if ('error' in quote) return reply.code(400).send({ Message: quote.error, Errors: [quote.error] });
+    if ('error' in quote) return reply.code(400).send(refusal(quote.error));
     return sendJsonText(reply, quote.callForPrice ? 'تماس بگیرید' : formatMoney(quote.total));
   });
 
@@ -105,8 +106,7 @@ export default async function cartRoutes(app: FastifyInstance) {
       // an empty cart places nothing and answers empty
       return orderId === undefined ? reply.send() : reply.send(orderId);
     } catch (error) {
-      if (error instanceof OrderRefused)
-        return reply.code(409).send({ Success: false, Message: error.message, Errors: error.errors });
+      if (error instanceof OrderRefused) return reply.code(409).send(actionRefusal(error.message, error.errors));
       throw error;
     }
   });

@@ -7,7 +7,7 @@ import Fastify, {
   type InjectOptions,
   type LightMyRequestResponse,
 } from 'fastify';
-import { encodeFormBody } from '../../../app/src/app/server/form-body.ts';
+import { encodeFormBody } from '@zelmora/contract/form-encode';
 import zelmora, { API_PREFIX, serverOptions } from '../app.ts';
 import { loadConfig, type ShopConfig } from '../config.ts';
 import { OutboxSmsSender } from '../sms/sender.ts';
