@@ -74,6 +74,41 @@ export default tseslint.config(
     },
   },
   {
+    // What the app, the shop and the browser tests share lives in the contract package, imported
+    // by name; none of them reaches into another's folders for it.
+    files: ['contract/**/*.ts', 'shop/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'config/**/*.mjs'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/src/**'],
+              message: 'Import what the app shares from @zelmora/contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The contract depends on none of its users.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app/**', '**/shop/**', '**/e2e/**'],
+              message: 'The contract package imports nothing of the app, the shop or the browser tests.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Imports run one way: screens, then services, then server access.
     files: ['app/src/app/server/**/*.ts'],
     rules: {

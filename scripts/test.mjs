@@ -1,7 +1,7 @@
-// Every test: type checks, lint, format, import cycles, the app's unit tests, the shop's tests,
-// the phone projects' sync and the browser tests. Each stage's output is held back: a stage
-// that passes prints one line, one that fails prints all it printed. The last line sums the
-// tests of every stage, "tests: N passed, N failed".
+// Every test: type checks, lint, format, import cycles, the shared contract's tests, the app's
+// unit tests, the shop's tests, the phone projects' sync and the browser tests. Each stage's
+// output is held back: a stage that passes prints one line, one that fails prints all it
+// printed. The last line sums the tests of every stage, "tests: N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -49,6 +49,7 @@ const stages = [
   { name: 'lint', step: npm('run', 'lint') },
   { name: 'format', step: npm('run', 'format:check') },
   { name: 'import cycles', step: npm('run', 'cycles') },
+  { name: 'contract tests', step: npm('test', '-w', 'contract'), counts: nodeTestCounts },
   { name: 'app unit tests', step: npm('test', '-w', 'app'), counts: vitestCounts },
   { name: 'shop tests', step: npm('test', '-w', 'shop'), counts: nodeTestCounts },
   { name: 'phone icons and splash screens', step: npm('run', 'cap:assets:test'), counts: nodeTestCounts },

@@ -1,16 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 
 import { APIRequestContext } from '@playwright/test';
+import { encodeFormBody } from '@zelmora/contract/form-encode';
 
-import type * as FormBody from '../../app/src/app/server/form-body';
 import { siteUrl, smsOutbox } from './settings';
 
-// The app's own body encoder. Its folder is a CommonJS package, whose named exports this ESM
-// package cannot import: require it, typed by its module.
-export const { encodeFormBody } = createRequire(import.meta.url)(
-  '../../app/src/app/server/form-body.ts',
-) as typeof FormBody;
+// The app's own body encoder, for the requests the tests send straight to the shop.
+export { encodeFormBody };
 
 const api = `${siteUrl}api/v2`;
 const form = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };

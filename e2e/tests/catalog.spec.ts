@@ -1,12 +1,11 @@
 import { Page } from '@playwright/test';
+import { persianDigits } from '@zelmora/contract/digits';
 
 import { ProductSeed, manufacturers, products } from '../../shop/src/seed/catalogue-data';
 import { activeScreen, expect, openApp, openMenu, screenshot, test } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
-/** What the customer reads: product names with Persian digits. */
-const shown = (name: string) => name.replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
-const names = (seeds: ProductSeed[]) => seeds.map((seed) => shown(seed.name)).sort();
+const names = (seeds: ProductSeed[]) => seeds.map((seed) => persianDigits(seed.name)).sort();
 
 const packs = (seed: ProductSeed, specs: 20 | 21) =>
   seed.packing === 'both' || seed.packing === (specs === 20 ? 'bulk' : 'bagged');
@@ -137,7 +136,7 @@ test.describe('finding products', () => {
       .filter((seed) => seed.featured)
       .map((seed) => seed.name)
       .sort(collator.compare)
-      .map(shown);
+      .map((name) => persianDigits(name));
     await sortBy(page, 'حروف الفبا صعودی');
     await expect(cardNames(page).first()).toHaveText(ascending[0]);
     expect((await cardNames(page).allTextContents()).map((text) => text.trim())).toEqual(ascending);

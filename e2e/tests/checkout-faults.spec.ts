@@ -1,4 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
+import { persianDigits } from '@zelmora/contract/digits';
 
 import { expectAccessible } from '../support/axe';
 import { activeScreen, dismissToasts, expect, openApp, screenshot, seedToken, test, toast } from '../support/app';
@@ -23,7 +24,6 @@ import { ShopCustomer, addToCart, prepareOrder, registerCustomer, tokenHeaders }
  */
 
 const api = `${siteUrl}api/v2`;
-const persianDigits = (text: string) => text.replace(/[0-9]/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
 
 async function shopGet<T>(request: APIRequestContext, customer: ShopCustomer, path: string): Promise<T> {
   return (await request.get(`${api}/${path}`, { headers: tokenHeaders(customer) })).json();

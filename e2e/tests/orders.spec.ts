@@ -1,8 +1,8 @@
+import { persianDigits } from '@zelmora/contract/digits';
+
 import { activeScreen, expect, openApp, screenshot, seedToken, test } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { placeOrder, registerCustomer } from '../support/shop';
-
-const persian = (text: string) => text.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]);
 
 test.describe('the order history and an order', () => {
   test('shows each order, opens its detail with lines, amounts and address, and pays it again', async ({
@@ -27,11 +27,11 @@ test.describe('the order history and an order', () => {
     ).json();
     for (const [index, order] of shop.Orders.entries()) {
       const card = cards.nth(index);
-      await expect(card.locator('.number')).toHaveText(`سفارش شماره ${persian(order.CustomOrderNumber)}`);
-      await expect(card.locator('.date dd')).toHaveText(persian(order.CreateOnFormatted));
+      await expect(card.locator('.number')).toHaveText(`سفارش شماره ${persianDigits(order.CustomOrderNumber)}`);
+      await expect(card.locator('.date dd')).toHaveText(persianDigits(order.CreateOnFormatted));
       await expect(card.locator('.status dd')).toHaveText(order.OrderStatus);
       await expect(card.locator('.payment dd')).toHaveText(order.PaymentStatus);
-      await expect(card.locator('.total dd')).toHaveText(persian(order.OrderTotal));
+      await expect(card.locator('.total dd')).toHaveText(persianDigits(order.OrderTotal));
       await expect(card.locator('ion-button.view')).toHaveText('مشاهده');
     }
     await expectAccessible(page);
@@ -51,9 +51,9 @@ test.describe('the order history and an order', () => {
     // The lines read-only, the amounts down to the total.
     const lines = detail.locator('ion-item.line shopping-cart-item');
     await expect(lines).toHaveCount(order.Items.length);
-    await expect(lines.first().locator('.name')).toHaveText(persian(order.Items[0].ProductName));
+    await expect(lines.first().locator('.name')).toHaveText(persianDigits(order.Items[0].ProductName));
     await expect(lines.first().locator('ion-input')).toHaveJSProperty('disabled', true);
-    await expect(detail.locator('order-summary-card')).toContainText(persian(order.OrderTotal));
+    await expect(detail.locator('order-summary-card')).toContainText(persianDigits(order.OrderTotal));
     await expect(detail.locator('order-summary-card ion-button')).toHaveCount(0);
     await expect(detail.locator('.statuses .shipping span')).toHaveText(order.ShippingStatus);
     await expect(detail.locator('.statuses .payment span')).toHaveText(order.PaymentMethodStatus);

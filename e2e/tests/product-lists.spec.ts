@@ -1,14 +1,13 @@
+import { persianDigits } from '@zelmora/contract/digits';
+
 import { products, vendors } from '../../shop/src/seed/catalogue-data';
 import { activeScreen, expect, openFeaturedProduct, screenshot, test } from '../support/app';
 import { expectAccessible } from '../support/axe';
 
-/** What the customer reads: product names with Persian digits. */
-const shown = (name: string) => name.replace(/[0-9]/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)));
-
 const firstProduct = products[0];
 const vendor = vendors.find((v) => v.id === firstProduct.vendorId)!;
-const featured = products.filter((seed) => seed.featured).map((seed) => shown(seed.name));
-const sellers = products.filter((seed) => seed.vendorId === vendor.id).map((seed) => shown(seed.name));
+const featured = products.filter((seed) => seed.featured).map((seed) => persianDigits(seed.name));
+const sellers = products.filter((seed) => seed.vendorId === vendor.id).map((seed) => persianDigits(seed.name));
 
 test('the featured list and a seller’s list on one stack each keep their own products and query', async ({ page }) => {
   // The seller sells a product that is not featured: a shared list would show it on the way back.
@@ -21,7 +20,7 @@ test('the featured list and a seller’s list on one stack each keep their own p
   const names = async () =>
     (await activeScreen(page).locator('ion-card.product .name').allTextContents()).map((text) => text.trim()).sort();
 
-  await openFeaturedProduct(page, shown(firstProduct.name));
+  await openFeaturedProduct(page, persianDigits(firstProduct.name));
   await activeScreen(page).locator('.vendor-name').click();
   await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PRODUCT');
   await expect(activeScreen(page).locator('ion-card.product')).toHaveCount(sellers.length);

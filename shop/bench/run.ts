@@ -11,7 +11,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon, { type Options, type Request } from 'autocannon';
-import { encodeFormBody } from '../../app/src/app/server/form-body.ts';
+import { encodeFormBody } from '@zelmora/contract/form-encode';
 import { shopDir } from '../src/config.ts';
 
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);

@@ -10,7 +10,7 @@ import passwordChecksPlugin from './plugins/password-checks.ts';
 import rateLimitPlugin from './plugins/rate-limit.ts';
 import { securityHeaders, securityHeadersPlugin } from './plugins/security-headers.ts';
 import siteFilesPlugin from './plugins/site-files.ts';
-import { zodValidatorCompiler } from './plugins/zod.ts';
+import { zodSerializerCompiler, zodValidatorCompiler } from './plugins/zod.ts';
 import addressesRepository from './repos/addresses.ts';
 import cartsRepository from './repos/carts.ts';
 import catalogueRepository from './repos/catalogue.ts';
@@ -47,6 +47,7 @@ export interface AppOptions {
 /** The shop: plugins first, then one route file per controller under the REST base. */
 export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(zodSerializerCompiler);
   await app.register(configPlugin, opts);
   await app.register(errorsPlugin);
   await app.register(formBodyPlugin);

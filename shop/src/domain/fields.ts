@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { latinDigits } from './persian.ts';
+import { latinDigits } from '@zelmora/contract/digits';
 
 /**
  * Field schemas for values that arrive as text (queries, form bodies, path

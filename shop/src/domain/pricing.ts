@@ -1,6 +1,6 @@
 import type { AttributeValue, ProductAttribute } from '../repos/catalogue.ts';
 import { decimalDigits } from './fields.ts';
-import { persianDigits } from './persian.ts';
+import { persianDigits } from '@zelmora/contract/digits';
 
 export interface Choice {
   attribute: ProductAttribute;

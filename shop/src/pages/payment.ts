@@ -1,5 +1,5 @@
 import { formatMoney } from '../domain/money.ts';
-import { persianDigits } from '../domain/persian.ts';
+import { persianDigits } from '@zelmora/contract/digits';
 import type { OrderRow } from '../repos/orders.ts';
 import { customOrderNumber } from '../views/order.ts';
 import { escapeHtml, page } from './html.ts';

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { refusal } from '@zelmora/contract/refusals';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,7 +32,7 @@ export default fp(
     app.decorate('requireCustomer', async (request: FastifyRequest, reply: FastifyReply) => {
       const customerId = app.tokenCustomer(request);
       if (customerId === undefined) {
-        return reply.code(401).send({ Message: 'لطفا ابتدا وارد حساب کاربری خود شوید', Errors: ['unauthorized'] });
+        return reply.code(401).send(refusal('لطفا ابتدا وارد حساب کاربری خود شوید', ['unauthorized']));
       }
       request.customerId = customerId;
     });

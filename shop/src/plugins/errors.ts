@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { refusal } from '@zelmora/contract/refusals';
 import { notFound } from '../routes/reply.ts';
 import { InputError } from './zod.ts';
 
@@ -36,18 +37,16 @@ export default fp(
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) {
         request.log.error({ err: error }, 'request failed');
-        return reply
-          .code(status)
-          .send({ Message: 'خطای داخلی سرور؛ لطفا دوباره تلاش کنید', Errors: ['internal error'] });
+        return reply.code(status).send(refusal('خطای داخلی سرور؛ لطفا دوباره تلاش کنید', ['internal error']));
       }
       const problems = error instanceof InputError ? error.problems : [error.message];
-      return reply.code(status).send({ Message: error.message, Errors: problems });
+      return reply.code(status).send(refusal(error.message, problems));
     });
     app.all(REFUSED_ADDRESS, async (request, reply) => {
-      const refusal = routerRefusals[(request.raw as Refused)[refusedAs] ?? ''];
-      if (!refusal) return notFound(reply, `no action at ${request.method} ${REFUSED_ADDRESS}`);
-      const [status, message, problem] = refusal;
-      return reply.code(status).send({ Message: message, Errors: [problem] });
+      const refused = routerRefusals[(request.raw as Refused)[refusedAs] ?? ''];
+      if (!refused) return notFound(reply, `no action at ${request.method} ${REFUSED_ADDRESS}`);
+      const [status, message, problem] = refused;
+      return reply.code(status).send(refusal(message, [problem]));
     });
     app.setNotFoundHandler((request, reply) =>
       notFound(reply, `no action at ${request.method} ${request.url.split('?', 1)[0]}`),

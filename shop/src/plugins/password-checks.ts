@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { tooManyRequests } from './rate-limit.ts';
+import { refusal, tooManyRequests } from '@zelmora/contract/refusals';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -21,11 +21,10 @@ export class PasswordChecks {
   /** Runs `work` within the bound, or answers the Persian 429 at once when the bound is full. */
   async run<T>(reply: FastifyReply, work: () => Promise<T>): Promise<T | FastifyReply> {
     if (this.running >= this.max) {
-      const message = tooManyRequests(1000);
       return reply
         .code(429)
         .header('retry-after', '1')
-        .send({ Message: message, Errors: [message] });
+        .send(refusal(tooManyRequests(1000)));
     }
     this.running += 1;
     try {

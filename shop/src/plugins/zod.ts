@@ -1,4 +1,4 @@
-import type { FastifySchemaCompiler, FastifyTypeProvider } from 'fastify';
+import type { FastifySchemaCompiler, FastifySerializerCompiler, FastifyTypeProvider } from 'fastify';
 import { z } from 'zod';
 
 /** Lets route handlers see the parsed types of their zod schemas. */
@@ -29,3 +29,25 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema,
     return { error: new InputError(httpPart ?? 'input', result.error.issues.map(describe)) };
   };
 };
+
+/** An answer that lacks what its response schema names: a fault of the shop, not of the request. */
+export class AnswerError extends Error {
+  readonly statusCode = 500;
+}
+
+/** Throws unless the answer fits the schema; hands back the answer as it was, unknown fields kept. */
+export function checkAnswer<T>(schema: z.ZodType, answer: T, where = 'answer'): T {
+  const result = schema.safeParse(answer);
+  if (!result.success)
+    throw new AnswerError(`${where} does not fit its schema: ${result.error.issues.map(describe).join('; ')}`);
+  return answer;
+}
+
+/**
+ * Answers are checked against their route's response schema for the status, then written as
+ * JSON.stringify writes them: the same text as without a schema.
+ */
+export const zodSerializerCompiler: FastifySerializerCompiler<z.ZodType> =
+  ({ schema, method, url, httpStatus }) =>
+  (data) =>
+    JSON.stringify(checkAnswer(schema, data, `the ${httpStatus} answer of ${method} ${url}`));

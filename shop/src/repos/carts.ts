@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { statementsOf, type Db } from '../db/open.ts';
-import { persianDigits } from '../domain/persian.ts';
+import { persianDigits } from '@zelmora/contract/digits';
 import { attributeInfo, checkQuantity, resolveChoices, unitName, unitPrice } from '../domain/pricing.ts';
 import { computeTotals, type DiscountRule, type GiftCardBalance, type Totals } from '../domain/totals.ts';
 import type { CatalogueRepository } from './catalogue.ts';

@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { text, typed } from '../domain/fields.ts';
-import { latinDigits, normalizeMobile, persianWait } from '../domain/persian.ts';
+import { latinDigits } from '@zelmora/contract/digits';
+import { normalizeMobile } from '@zelmora/contract/mobile';
+import { persianWait } from '@zelmora/contract/refusals';
 import type { CodeCheck, TextBound } from '../repos/customers.ts';
 import { authRateLimit } from '../plugins/rate-limit.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
+import {
+  answers,
+  currentCustomerAnswer,
+  loginAnswer,
+  recoveryConfirmAnswer,
+  recoverySendAnswer,
+} from '../views/answers.ts';
 import { customerView, guestView } from '../views/customer.ts';
 
 const MIN_PASSWORD = 6;
@@ -45,7 +54,8 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   const findCustomer = (userName: string) => app.customers.findByUserName(normalizeMobile(userName) ?? userName);
 
-  r.post('/account/login', { schema: { body: credentials }, config: limited }, async (request, reply) => {
+  const signIn = { body: credentials, response: answers(loginAnswer) };
+  r.post('/account/login', { schema: signIn, config: limited }, async (request, reply) => {
     const { UserName, Password } = request.body;
     const userName = normalizeMobile(UserName) ?? UserName;
     // a try refused for the bound on hashing is not counted as a failure
@@ -64,7 +74,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     });
   });
 
-  r.post('/account/register', { schema: { body: credentials }, config: limited }, async (request, reply) => {
+  r.post('/account/register', { schema: signIn, config: limited }, async (request, reply) => {
     const { UserName, Email, Password } = request.body;
     const mobile = normalizeMobile(UserName);
     if (!mobile) return { Error: 'شماره موبایل وارد شده معتبر نیست؛ نمونه درست: 09121234567' };
@@ -77,7 +87,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     });
   });
 
-  r.get('/account/currentcustomer', async (request) => {
+  r.get('/account/currentcustomer', { schema: { response: answers(currentCustomerAnswer) } }, async (request) => {
     const customerId = app.tokenCustomer(request);
     const customer = customerId === undefined ? undefined : app.customers.find(customerId);
     return customer ? customerView(customer) : guestView();
@@ -86,7 +96,8 @@ export default async function accountRoutes(app: FastifyInstance) {
   const numberLocked = (customerId: number, address: string) =>
     `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(customerId, address))} دیگر دوباره تلاش کنید`;
 
-  r.post('/account/passwordrecoverysend', { schema: { body: recovery }, config: limited }, async (request) => {
+  const sending = { body: recovery, response: answers(recoverySendAnswer) };
+  r.post('/account/passwordrecoverysend', { schema: sending, config: limited }, async (request) => {
     const customer = findCustomer(request.body.UserName);
     if (!customer) return { Success: false, Result: codeRefusals['unknown-user'] };
     if (app.customers.recoveryLockLeft(customer.id, request.ip) > 0)
@@ -123,30 +134,27 @@ export default async function accountRoutes(app: FastifyInstance) {
     return { refusal: check === 'number-locked' ? numberLocked(customer.id, address) : codeRefusals[check] };
   };
 
-  r.post('/account/passwordrecoveryconfirm', { schema: { body: recovery }, config: limited }, async (request) => {
+  const confirmation = { body: recovery, response: answers(recoveryConfirmAnswer) };
+  r.post('/account/passwordrecoveryconfirm', { schema: confirmation, config: limited }, async (request) => {
     const check = checkCode(request.body.UserName, request.body.Token, request.ip);
     if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
     return { DisablePasswordChanging: false, Result: 'کد بازیابی تایید شد؛ رمز جدید را وارد کنید' };
   });
 
-  r.post(
-    '/account/PasswordRecoveryConfirmPOST',
-    { schema: { body: recovery }, config: limited },
-    async (request, reply) => {
-      const { UserName, Token, NewPassword, ConfirmNewPassword } = request.body;
-      // the password rules are checked first, so a typing slip does not use up a try of the code
-      if (NewPassword !== ConfirmNewPassword)
-        return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
-      if (NewPassword.length < MIN_PASSWORD)
-        return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
-      return app.passwordChecks.run(reply, async () => {
-        const check = checkCode(UserName, Token, request.ip);
-        if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
-        // another request with the same code may have used it up meanwhile
-        if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))
-          return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
-        return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
-      });
-    },
-  );
+  r.post('/account/PasswordRecoveryConfirmPOST', { schema: confirmation, config: limited }, async (request, reply) => {
+    const { UserName, Token, NewPassword, ConfirmNewPassword } = request.body;
+    // the password rules are checked first, so a typing slip does not use up a try of the code
+    if (NewPassword !== ConfirmNewPassword)
+      return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
+    if (NewPassword.length < MIN_PASSWORD)
+      return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
+    return app.passwordChecks.run(reply, async () => {
+      const check = checkCode(UserName, Token, request.ip);
+      if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
+      // another request with the same code may have used it up meanwhile
+      if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))
+        return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
+      return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
+    });
+  });
 }

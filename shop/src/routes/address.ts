@@ -1,12 +1,24 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { actionRefusal } from '@zelmora/contract/refusals';
 import { id, text, wholeOrAbsent } from '../domain/fields.ts';
 import { deliversTo } from '../domain/delivery.ts';
-import { normalizePhone, normalizePostalCode, persianDigits } from '../domain/persian.ts';
+import { persianDigits } from '@zelmora/contract/digits';
+import { normalizePhone } from '@zelmora/contract/mobile';
+import { normalizePostalCode } from '../domain/persian.ts';
 import { IRAN_COUNTRY_ID, newAddressFields, type AddressFields } from '../repos/addresses.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { InputError } from '../plugins/zod.ts';
 import { addressView, regionView } from '../views/address.ts';
+import {
+  addressAnswer,
+  addressBookAnswer,
+  addressesAnswer,
+  addressSettingsAnswer,
+  answers,
+  outcomeAnswer,
+  regionsAnswer,
+} from '../views/answers.ts';
 import { notFound } from './reply.ts';
 
 /** Which optional fields the address editor shows and which must be filled; the server applies the same rules. */
@@ -54,6 +66,9 @@ type AddressBody = z.output<typeof addressBody>;
 
 const updateBody = addressBody.extend({ Id: id });
 const parentParam = z.object({ parent: wholeOrAbsent });
+const regions = { params: parentParam, response: answers(regionsAnswer) };
+const outcome = answers(outcomeAnswer);
+const oneAddress = answers(addressAnswer);
 
 function toFields(body: AddressBody): Partial<AddressFields> {
   const fields: Partial<AddressFields> = {
@@ -105,40 +120,42 @@ export default async function addressRoutes(app: FastifyInstance) {
     return zip === null || phone === null ? { reasons } : { address: { ...address, zip, phone } };
   };
   const refuse = (reply: FastifyReply, status: number, reasons: string[]) =>
-    reply.code(status).send({ Success: false, Message: reasons.join(' '), Errors: reasons });
+    reply.code(status).send(actionRefusal(reasons.join(' '), reasons));
 
   // region lists are public: the advanced search uses them before anyone logs in
   const provinces = (countryId: number) => book.states(countryId).map((s) => regionView(s.name, s.id));
 
-  r.get('/address/getallstates', async () => book.allStates().map((s) => regionView(s.name, s.id)));
+  r.get('/address/getallstates', { schema: { response: answers(regionsAnswer) } }, async () =>
+    book.allStates().map((s) => regionView(s.name, s.id)),
+  );
 
-  r.get('/address/availablestates/:parent?', { schema: { params: parentParam } }, async (request) =>
+  r.get('/address/availablestates/:parent?', { schema: regions }, async (request) =>
     provinces(request.params.parent || IRAN_COUNTRY_ID),
   );
 
   // the address editor stores the city by name, so these values are names
-  r.get('/address/availableshippingcities/:parent?', { schema: { params: parentParam } }, async (request) =>
+  r.get('/address/availableshippingcities/:parent?', { schema: regions }, async (request) =>
     book.cities(request.params.parent ?? 0).map((c) => regionView(c.name, c.name)),
   );
 
   // the product search filters by city id
-  r.get('/address/AvailableCities/:parent?', { schema: { params: parentParam } }, async (request) =>
+  r.get('/address/AvailableCities/:parent?', { schema: regions }, async (request) =>
     book.cities(request.params.parent ?? 0).map((c) => regionView(c.name, c.id)),
   );
 
-  r.get('/address/settings', async () => addressSettings);
+  r.get('/address/settings', { schema: { response: answers(addressSettingsAnswer) } }, async () => addressSettings);
 
   await app.register(async (customerScope) => {
     const s = customerScope.withTypeProvider<ZodTypeProvider>();
     customerScope.addHook('onRequest', app.requireCustomer);
 
-    s.get('/address/get', async (request) => ({
+    s.get('/address/get', { schema: { response: answers(addressBookAnswer) } }, async (request) => ({
       Addresses: book.list(request.customerId).map(addressView),
       ShippingAddressId: app.carts.choices(request.customerId).shippingAddressId ?? 0,
       CustomProperties: {},
     }));
 
-    s.get('/address/getshippingaddress', async (request) => {
+    s.get('/address/getshippingaddress', { schema: { response: answers(addressesAnswer) } }, async (request) => {
       const areas = app.carts.lines(request.customerId).map((line) => app.catalogue.deliveryAreas(line.productId));
       return book
         .list(request.customerId)
@@ -146,7 +163,7 @@ export default async function addressRoutes(app: FastifyInstance) {
         .map(addressView);
     });
 
-    s.post('/address/add', { schema: { body: addressBody } }, async (request, reply) => {
+    s.post('/address/add', { schema: { body: addressBody, response: oneAddress } }, async (request, reply) => {
       const checked = check(newAddressFields(toFields(request.body)));
       if ('reasons' in checked) return refuse(reply, 400, checked.reasons);
       const added = book.add(request.customerId, checked.address, app.config.addressLimit);
@@ -159,7 +176,7 @@ export default async function addressRoutes(app: FastifyInstance) {
       return addressView(added);
     });
 
-    s.put('/address/update', { schema: { body: updateBody } }, async (request, reply) => {
+    s.put('/address/update', { schema: { body: updateBody, response: oneAddress } }, async (request, reply) => {
       const stored = book.find(request.customerId, request.body.Id);
       if (!stored) return notFound(reply, 'آدرس مورد نظر یافت نشد');
       const { id: _id, stateName: _name, ...current } = stored;
@@ -168,15 +185,23 @@ export default async function addressRoutes(app: FastifyInstance) {
       return addressView(book.update(request.customerId, stored.id, checked.address)!);
     });
 
-    s.delete('/address/delete/:id', { schema: { params: z.object({ id }) } }, async (request, reply) => {
-      if (!book.remove(request.customerId, request.params.id)) return notFound(reply, 'آدرس مورد نظر یافت نشد');
-      return { Success: true, Errors: [] };
-    });
+    s.delete(
+      '/address/delete/:id',
+      { schema: { params: z.object({ id }), response: outcome } },
+      async (request, reply) => {
+        if (!book.remove(request.customerId, request.params.id)) return notFound(reply, 'آدرس مورد نظر یافت نشد');
+        return { Success: true, Errors: [] };
+      },
+    );
 
-    s.put('/address/applyshippingaddress/:id', { schema: { params: z.object({ id }) } }, async (request, reply) => {
-      if (!book.find(request.customerId, request.params.id)) return notFound(reply, 'آدرس مورد نظر یافت نشد');
-      app.carts.chooseShippingAddress(request.customerId, request.params.id);
-      return { Success: true, Errors: [] };
-    });
+    s.put(
+      '/address/applyshippingaddress/:id',
+      { schema: { params: z.object({ id }), response: outcome } },
+      async (request, reply) => {
+        if (!book.find(request.customerId, request.params.id)) return notFound(reply, 'آدرس مورد نظر یافت نشد');
+        app.carts.chooseShippingAddress(request.customerId, request.params.id);
+        return { Success: true, Errors: [] };
+      },
+    );
   });
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { publicContentUrl } from '../views/urls.ts';
+import { answers, tilesAnswer } from '../views/answers.ts';
 
 export default async function bannerRoutes(app: FastifyInstance) {
-  app.get('/banners/gettopbanners', async () =>
+  app.get('/banners/gettopbanners', { schema: { response: answers(tilesAnswer) } }, async () =>
     app.catalogue.banners().map((b) => ({
       Id: b.id,
       Title: b.title,

@@ -1,9 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { actionRefusal, refusal } from '@zelmora/contract/refusals';
 import { id, text, typed, typedQuantity } from '../domain/fields.ts';
 import { formatMoney } from '../domain/money.ts';
+import type { Outcome } from '../repos/carts.ts';
 import { OrderRefused } from '../repos/orders.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
+import {
+  affiliateAnswer,
+  affiliateAppliedAnswer,
+  answers,
+  cartCodesAnswer,
+  cartLinesAnswer,
+  codesAnswer,
+  giftCardAnswer,
+  outcomeAnswer,
+  paymentMethodsAnswer,
+  shippingMethodsAnswer,
+  totalsAnswer,
+} from '../views/answers.ts';
 import {
   affiliateView,
   cartLineView,
@@ -50,23 +65,22 @@ export default async function cartRoutes(app: FastifyInstance) {
     return app.requireCustomer(request, reply);
   });
 
-  const outcome = (result: { ok: boolean; errors?: string[] }) => ({
-    Success: result.ok,
-    Errors: result.ok ? [] : result.errors,
-  });
+  const outcome = answers(outcomeAnswer);
+  const codes = answers(codesAnswer);
+  const outcomeOf = (result: Outcome) => ({ Success: result.ok, Errors: result.ok ? [] : result.errors });
 
-  r.get('/cart/getitems', async (request) =>
+  r.get('/cart/getitems', { schema: { response: answers(cartLinesAnswer) } }, async (request) =>
     carts.lines(request.customerId).map((line) => cartLineView(deployment, line)),
   );
 
-  r.get('/cart/ordertotals', { config: guest }, async (request) => {
+  r.get('/cart/ordertotals', { schema: { response: answers(totalsAnswer) }, config: guest }, async (request) => {
     const lines = carts.lines(request.customerId);
     return totalsView(carts.totals(request.customerId, lines), carts.choices(request.customerId), lines.length > 0);
   });
 
-  r.post('/cart/add', { schema: { body: cartItemRequest } }, async (request) => {
+  r.post('/cart/add', { schema: { body: cartItemRequest, response: outcome } }, async (request) => {
     const { ProductId, Quantity, Attributes } = request.body;
-    return outcome(
+    return outcomeOf(
       carts.add(
         request.customerId,
         ProductId,
@@ -84,29 +98,28 @@ export default async function cartRoutes(app: FastifyInstance) {
       Quantity,
     );
     if (!quote) return notFound(reply, 'محصول مورد نظر یافت نشد');
-    if ('error' in quote) return reply.code(400).send({ Message: quote.error, Errors: [quote.error] });
+    if ('error' in quote) return reply.code(400).send(refusal(quote.error));
     return sendJsonText(reply, quote.callForPrice ? 'تماس بگیرید' : formatMoney(quote.total));
   });
 
   // A line of another cart is answered exactly as a line that does not exist.
-  r.put('/cart/updatequantity', { schema: { body: quantityUpdate } }, async (request, reply) => {
+  r.put('/cart/updatequantity', { schema: { body: quantityUpdate, response: outcome } }, async (request, reply) => {
     const result = carts.updateQuantity(request.customerId, request.body.Id, request.body.Quantity);
-    return result === 'not-found' ? notFound(reply, LINE_NOT_FOUND) : outcome(result);
+    return result === 'not-found' ? notFound(reply, LINE_NOT_FOUND) : outcomeOf(result);
   });
 
-  r.delete('/cart/delete/:id', { schema: { params: idParam } }, async (request, reply) => {
+  r.delete('/cart/delete/:id', { schema: { params: idParam, response: outcome } }, async (request, reply) => {
     if (!carts.remove(request.customerId, request.params.id)) return notFound(reply, LINE_NOT_FOUND);
     return { Success: true, Errors: [] };
   });
 
-  r.post('/cart/placeorder', async (request, reply) => {
+  r.post('/cart/placeorder', { schema: { response: answers(z.number().optional()) } }, async (request, reply) => {
     try {
       const orderId = app.orders.place(request.customerId);
       // an empty cart places nothing and answers empty
-      return orderId === undefined ? reply.send() : reply.send(orderId);
+      return orderId === undefined ? reply.send(undefined) : reply.send(orderId);
     } catch (error) {
-      if (error instanceof OrderRefused)
-        return reply.code(409).send({ Success: false, Message: error.message, Errors: error.errors });
+      if (error instanceof OrderRefused) return reply.code(409).send(actionRefusal(error.message, error.errors));
       throw error;
     }
   });
@@ -118,7 +131,7 @@ export default async function cartRoutes(app: FastifyInstance) {
     AppliedAffiliateModel: affiliateView(carts.choices(customerId).affiliate),
   });
 
-  r.get('/cart/get', async (request) => {
+  r.get('/cart/get', { schema: { response: answers(cartCodesAnswer) } }, async (request) => {
     const giftCards = carts.appliedGiftCards(request.customerId);
     return {
       ...box(request.customerId),
@@ -130,50 +143,62 @@ export default async function cartRoutes(app: FastifyInstance) {
     };
   });
 
-  r.post('/cart/applydiscountcoupon/:code?', { schema: { params: codeParam } }, async (request) => {
+  r.post('/cart/applydiscountcoupon/:code?', { schema: { params: codeParam, response: codes } }, async (request) => {
     const code = request.params.code;
     const messages = code === '' ? ['لطفا کد تخفیف را وارد کنید'] : carts.applyDiscount(request.customerId, code);
     return box(request.customerId, messages);
   });
 
-  r.delete('/cart/withdrawdiscountcoupon/:id', { schema: { params: idParam } }, async (request) => {
+  r.delete('/cart/withdrawdiscountcoupon/:id', { schema: { params: idParam, response: codes } }, async (request) => {
     carts.withdrawDiscount(request.customerId, request.params.id);
     return box(request.customerId);
   });
 
-  r.post('/cart/applygiftcard/:code?', { schema: { params: codeParam } }, async (request) => {
-    const code = request.params.code;
-    const messages = code === '' ? ['لطفا کد اعتبار را وارد کنید'] : carts.applyGiftCard(request.customerId, code);
-    return {
-      Success: messages.length === 0,
-      Errors: messages,
-      GiftCardBox: { Messages: messages, IsApplied: messages.length === 0 },
-    };
-  });
+  r.post(
+    '/cart/applygiftcard/:code?',
+    { schema: { params: codeParam, response: answers(giftCardAnswer) } },
+    async (request) => {
+      const code = request.params.code;
+      const messages = code === '' ? ['لطفا کد اعتبار را وارد کنید'] : carts.applyGiftCard(request.customerId, code);
+      return {
+        Success: messages.length === 0,
+        Errors: messages,
+        GiftCardBox: { Messages: messages, IsApplied: messages.length === 0 },
+      };
+    },
+  );
 
-  r.delete('/cart/withdrawgiftcard/:id', { schema: { params: idParam } }, async (request) => {
+  r.delete('/cart/withdrawgiftcard/:id', { schema: { params: idParam, response: outcome } }, async (request) => {
     const removed = carts.withdrawGiftCard(request.customerId, request.params.id);
     return { Success: removed, Errors: removed ? [] : ['این کد اعتبار روی سبد شما نیست'] };
   });
 
-  r.post('/cart/applyaffiliate/:code?', { schema: { params: codeParam } }, async (request) => {
-    const code = request.params.code;
-    const affiliate = code === '' ? undefined : carts.applyAffiliate(request.customerId, code);
-    const current = carts.choices(request.customerId).affiliate;
-    return {
-      AppliedAffiliateModel: affiliateView(current),
-      Messages: affiliate ? [] : ['کد بازاریاب وارد شده معتبر نیست'],
-    };
-  });
+  r.post(
+    '/cart/applyaffiliate/:code?',
+    { schema: { params: codeParam, response: answers(affiliateAppliedAnswer) } },
+    async (request) => {
+      const code = request.params.code;
+      const affiliate = code === '' ? undefined : carts.applyAffiliate(request.customerId, code);
+      const current = carts.choices(request.customerId).affiliate;
+      return {
+        AppliedAffiliateModel: affiliateView(current),
+        Messages: affiliate ? [] : ['کد بازاریاب وارد شده معتبر نیست'],
+      };
+    },
+  );
 
-  r.delete('/cart/withdrawaffiliate/:id', { schema: { params: idParam } }, async (request) => {
-    carts.withdrawAffiliate(request.customerId, request.params.id);
-    return { AppliedAffiliateModel: affiliateView(carts.choices(request.customerId).affiliate) };
-  });
+  r.delete(
+    '/cart/withdrawaffiliate/:id',
+    { schema: { params: idParam, response: answers(affiliateAnswer) } },
+    async (request) => {
+      carts.withdrawAffiliate(request.customerId, request.params.id);
+      return { AppliedAffiliateModel: affiliateView(carts.choices(request.customerId).affiliate) };
+    },
+  );
 
   // ---- methods
 
-  r.get('/cart/shipping', async (request) => {
+  r.get('/cart/shipping', { schema: { response: answers(shippingMethodsAnswer) } }, async (request) => {
     const lines = carts.lines(request.customerId);
     const subtotal = carts.totals(request.customerId, lines).subtotal;
     return shippingMethodsView(carts.shippingMethods(), carts.choices(request.customerId).shippingMethod, subtotal);
@@ -182,7 +207,12 @@ export default async function cartRoutes(app: FastifyInstance) {
   // The body is the method's option value cut at "___": the name (which may itself hold "___"), then the system name.
   r.put(
     '/cart/applyshippingmethod',
-    { schema: { body: z.array(text(200)).min(2, { error: 'expected the name and the system name' }).max(20) } },
+    {
+      schema: {
+        body: z.array(text(200)).min(2, { error: 'expected the name and the system name' }).max(20),
+        response: outcome,
+      },
+    },
     async (request) => {
       const parts = request.body;
       const systemName = parts.at(-1) ?? '';
@@ -192,12 +222,16 @@ export default async function cartRoutes(app: FastifyInstance) {
     },
   );
 
-  r.get('/cart/paymentmethods', async (request) =>
+  r.get('/cart/paymentmethods', { schema: { response: answers(paymentMethodsAnswer) } }, async (request) =>
     paymentMethodsView(deployment, carts.paymentMethods(), carts.choices(request.customerId).paymentMethod),
   );
 
-  r.put('/cart/applypaymentmethod', { schema: { querystring: z.object({ args: typed(100) }) } }, async (request) => {
-    const ok = carts.choosePaymentMethod(request.customerId, request.query.args);
-    return { Success: ok, Errors: ok ? [] : ['روش پرداخت انتخاب شده معتبر نیست'] };
-  });
+  r.put(
+    '/cart/applypaymentmethod',
+    { schema: { querystring: z.object({ args: typed(100) }), response: outcome } },
+    async (request) => {
+      const ok = carts.choosePaymentMethod(request.customerId, request.query.args);
+      return { Success: ok, Errors: ok ? [] : ['روش پرداخت انتخاب شده معتبر نیست'] };
+    },
+  );
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { pictureUrl } from '../views/urls.ts';
+import { answers, tilesAnswer } from '../views/answers.ts';
 
 export default async function categoryRoutes(app: FastifyInstance) {
-  app.get('/category/getmanufactures', async () =>
+  app.get('/category/getmanufactures', { schema: { response: answers(tilesAnswer) } }, async () =>
     app.catalogue.manufacturers().map((m) => ({
       Id: m.id,
       Title: m.name,

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { answers, logoAnswer } from '../views/answers.ts';
 
 export const LOGO_PATH = 'content/images/logo.png';
 
 export default async function commonRoutes(app: FastifyInstance) {
   // relative to the site address, which the app puts in front
-  app.get('/common/logo', async () => ({ LogoPath: LOGO_PATH, HeaderLogo: LOGO_PATH, StoreName: 'زلمورا' }));
+  app.get('/common/logo', { schema: { response: answers(logoAnswer) } }, async () => ({
+    LogoPath: LOGO_PATH,
+    HeaderLogo: LOGO_PATH,
+    StoreName: 'زلمورا',
+  }));
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { id } from '../domain/fields.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
+import { answers, orderAnswer, ordersAnswer } from '../views/answers.ts';
 import { orderDetailView, orderSummaryView } from '../views/order.ts';
 import { notFound, sendJsonText } from './reply.ts';
 
@@ -10,14 +11,14 @@ export default async function orderRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.requireCustomer);
   const idParam = { params: z.object({ id }) };
 
-  r.get('/orders/get', async (request) => ({
+  r.get('/orders/get', { schema: { response: answers(ordersAnswer) } }, async (request) => ({
     Orders: app.orders.list(request.customerId).map(orderSummaryView),
     RecurringOrders: [],
     RecurringPaymentErrors: [],
     CustomProperties: {},
   }));
 
-  r.get('/orders/getbyid/:id', { schema: idParam }, async (request, reply) => {
+  r.get('/orders/getbyid/:id', { schema: { ...idParam, response: answers(orderAnswer) } }, async (request, reply) => {
     const order = app.orders.detail(request.customerId, request.params.id);
     if (!order) return notFound(reply, 'سفارش مورد نظر یافت نشد');
     return orderDetailView(order, app.orders.canPayOnline(order));

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { loadConfig } from '../config.ts';
-import { zodValidatorCompiler } from '../plugins/zod.ts';
+import { zodSerializerCompiler, zodValidatorCompiler } from '../plugins/zod.ts';
 import type { CatalogueRepository, ProductSearch } from '../repos/catalogue.ts';
 import { build } from '../test/helpers.ts';
 import type { productView } from '../views/product.ts';
@@ -203,6 +203,7 @@ test('a search answer is built once, whatever ignored parameters come with it', 
   t.after(() => app.close());
   const searches: ProductSearch[] = [];
   app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(zodSerializerCompiler);
   app.decorate('config', loadConfig({}));
   app.decorate('catalogue', {
     version: () => 1,

@@ -4,6 +4,8 @@ import { AnswerCache } from '../domain/answer-cache.ts';
 import { count, flag, id, optionalId, text } from '../domain/fields.ts';
 import { searchWords, type ProductSearch } from '../repos/catalogue.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
+import { checkAnswer } from '../plugins/zod.ts';
+import { answers, productAnswer, productPageAnswer } from '../views/answers.ts';
 import { productSummaryView, productView } from '../views/product.ts';
 import { notFound } from './reply.ts';
 
@@ -77,19 +79,25 @@ export default async function productRoutes(app: FastifyInstance) {
       };
       const answer = bySearch.get(JSON.stringify(search), () => {
         const page = app.catalogue.search(search);
-        return JSON.stringify({
+        // kept as text, so checked here rather than by a response schema
+        const found = {
           Records: page.records.map((row) => productSummaryView(deployment, row)),
           Metadata: { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset },
-        });
+        };
+        return JSON.stringify(checkAnswer(productPageAnswer, found, 'a product page'));
       });
       byText.set(queryText(request), answer);
       return send(reply, answer);
     },
   );
 
-  r.get('/products/getbyid/:id', { schema: { params: z.object({ id }) } }, async (request, reply) => {
-    const product = app.catalogue.productDetail(request.params.id);
-    if (!product) return notFound(reply, 'محصول مورد نظر یافت نشد');
-    return productView(deployment, product);
-  });
+  r.get(
+    '/products/getbyid/:id',
+    { schema: { params: z.object({ id }), response: answers(productAnswer) } },
+    async (request, reply) => {
+      const product = app.catalogue.productDetail(request.params.id);
+      if (!product) return notFound(reply, 'محصول مورد نظر یافت نشد');
+      return productView(deployment, product);
+    },
+  );
 }

@@ -1,3 +1,4 @@
+import { actionRefusal } from '@zelmora/contract/refusals';
 import type { FastifyReply } from 'fastify';
 
 /** A bare JSON text answer (the app reads some answers as one text). */
@@ -7,5 +8,5 @@ export function sendJsonText(reply: FastifyReply, value: string) {
 
 /** The one "not found" answer: a 404 whose message is also its only error. */
 export function notFound(reply: FastifyReply, message: string) {
-  return reply.code(404).send({ Success: false, Message: message, Errors: [message] });
+  return reply.code(404).send(actionRefusal(message));
 }

@@ -7,7 +7,7 @@ import Fastify, {
   type InjectOptions,
   type LightMyRequestResponse,
 } from 'fastify';
-import { encodeFormBody } from '../../../app/src/app/server/form-body.ts';
+import { encodeFormBody } from '@zelmora/contract/form-encode';
 import zelmora, { API_PREFIX, serverOptions } from '../app.ts';
 import { loadConfig, type ShopConfig } from '../config.ts';
 import { OutboxSmsSender } from '../sms/sender.ts';
@@ -35,12 +35,16 @@ export interface Shop {
 
 let numbers = 0;
 
-/** A shop on a fresh in-memory database with the demo seed; closed when the test ends. */
-/** `t` is a test's context, or `{ after }` from node:test for a shop shared by a file's tests. */
+/**
+ * A shop on a fresh in-memory database with the demo seed; closed when the test ends. `t` is a
+ * test's context, or `{ after }` from node:test for a shop shared by a file's tests; `prepare`
+ * runs on the server before the shop is registered (hooks that see every route).
+ */
 export async function build(
   t: { after(fn: () => Promise<void>): void },
   env: Record<string, string> = {},
   server: FastifyServerOptions = {},
+  prepare: (app: FastifyInstance) => void = () => undefined,
 ): Promise<Shop> {
   const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-test-'));
   const config = loadConfig({
@@ -52,6 +56,7 @@ export async function build(
     ...env,
   });
   const app = Fastify({ ...serverOptions, trustProxy: config.trustProxy, ...server });
+  prepare(app);
   await app.register(zelmora, { config, sms: new OutboxSmsSender(config.smsOutboxPath) });
   await app.ready();
   t.after(async () => {

@@ -1,6 +1,8 @@
 import type { Customer } from '../repos/customers.ts';
 
-export function customerView(customer: Customer, accessToken?: string) {
+export function customerView(customer: Customer): CustomerView;
+export function customerView(customer: Customer, accessToken: string): CustomerView & { AccessToken: string };
+export function customerView(customer: Customer, accessToken?: string): CustomerView {
   return {
     Id: customer.id,
     UserName: customer.username,
@@ -12,4 +14,14 @@ export function customerView(customer: Customer, accessToken?: string) {
   };
 }
 
-export const guestView = () => ({ Id: 0, CustomProperties: {} });
+interface CustomerView {
+  Id: number;
+  UserName: string;
+  Email: string;
+  Name: string;
+  Phone: string;
+  AccessToken?: string;
+  CustomProperties: Record<string, never>;
+}
+
+export const guestView = () => ({ Id: 0 as const, CustomProperties: {} });

@@ -1,11 +1,8 @@
+import { isRecord } from '@zelmora/contract/refusals';
 import { Observable } from 'rxjs';
 
-import { Bag } from './records';
-
-/** True for an answer that is a JSON object: text, lists and empty bodies are not records. */
-export function isRecord<T extends object = Bag>(answer: unknown): answer is T {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-}
+// True for an answer that is a JSON object; the shop's refusals are read with it too.
+export { isRecord };
 
 /**
  * Sends the request now and applies its answer when it arrives. A failure changes nothing

@@ -2,10 +2,10 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject, isDevMode } from '@angular/core';
 import { NEVER, Observable, ReplaySubject, Subject, TimeoutError, concat, defer, of, share, throwError } from 'rxjs';
 import { catchError, finalize, map, timeout } from 'rxjs/operators';
+import { encodeFormBody } from '@zelmora/contract/form-encode';
 
 import { AppConfig } from './app-config';
 import { CredentialStore } from './credential-store';
-import { encodeFormBody } from './form-body';
 import { LoaderService } from './loader.service';
 import { RequestError, failureKind, shopReason } from './request-error';
 import { RequestOptions, defaultRequestOptions } from './request-options';

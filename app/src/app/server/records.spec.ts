@@ -1,4 +1,5 @@
-import { encodeFormBody } from './form-body';
+import { encodeFormBody } from '@zelmora/contract/form-encode';
+
 import {
   Address,
   AddressList,

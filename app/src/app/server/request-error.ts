@@ -1,4 +1,7 @@
-import { isRecord } from './answers';
+import { shopReason } from '@zelmora/contract/refusals';
+
+// The app reads the shop's refusals as the shop's own tests do.
+export { shopReason };
 
 /** What went wrong with a request, as far as the customer needs to know. */
 export type FailureKind = 'offline' | 'timeout' | 'unauthorized' | 'refused' | 'server';
@@ -37,29 +40,6 @@ export function failureKind(status: number): FailureKind {
   if (status === 401) return 'unauthorized';
   if (status >= 500) return 'server';
   return 'refused';
-}
-
-const persianLetters = /[\u0600-\u06FF]/;
-
-/** A text meant for the customer: Persian, not a developer's English. */
-function customerText(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  return text !== '' && persianLetters.test(text) ? text : undefined;
-}
-
-/**
- * The shop's reason inside an answer, in the shapes it refuses with: `Message`, `Error`,
- * the first of `Errors`, or a bare JSON text. English texts are for developers, not reasons.
- */
-export function shopReason(answer: unknown): string | undefined {
-  if (!isRecord(answer)) return customerText(answer);
-  const errors = Array.isArray(answer['Errors']) ? (answer['Errors'] as unknown[]) : [];
-  for (const candidate of [answer['Message'], answer['Error'], answer['message'], ...errors]) {
-    const text = customerText(candidate);
-    if (text) return text;
-  }
-  return undefined;
 }
 
 /**

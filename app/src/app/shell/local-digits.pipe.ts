@@ -1,17 +1,10 @@
 import { Pipe, PipeTransform } from '@angular/core';
+import { persianDigits } from '@zelmora/contract/digits';
 
-const persianZero = 0x06f0;
-
-/** Latin digits to Persian digits; every other character stays as it is. */
-export function toLocalDigits(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  const text = String(value).trim();
-  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(persianZero + Number(digit)));
-}
-
+/** Latin digits to Persian digits, as the shop's own texts and the browser tests write them. */
 @Pipe({ name: 'localDigits' })
 export class LocalDigitsPipe implements PipeTransform {
   transform(value: unknown): string {
-    return toLocalDigits(value);
+    return persianDigits(value);
   }
 }

@@ -11,7 +11,7 @@ import { stringify } from 'qs-esm';
  * empty lists and records leave nothing behind either.
  *
  * `qs-esm` is `qs`'s encoder as an ES module, without the helpers `qs` carries for old engines.
- * This module imports nothing else: the shop's and the browser tests' own requests use it too.
+ * The shop and the browser tests encode their own requests with it.
  */
 export function encodeFormBody(body: unknown): string {
   if (body === null || typeof body !== 'object') return '';

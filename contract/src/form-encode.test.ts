@@ -1,18 +1,20 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
 import { stringify } from 'qs';
 
-import { encodeFormBody } from './form-body';
-import { CartItemAttribute, CartItemRequest } from './records';
+import { encodeFormBody } from '@zelmora/contract/form-encode';
 
 const enc = encodeURIComponent;
 
-function cartItemRequest(): CartItemRequest {
-  const packing = Object.assign(new CartItemAttribute(), { Name: 'بسته‌بندی', SelectedValue: '', SelectedValueId: 12 });
-  const city = Object.assign(new CartItemAttribute(), { Name: 'City', SelectedValue: '', SelectedValueId: 3 });
-  return Object.assign(new CartItemRequest(), { ProductId: 5, Quantity: 2, Attributes: [packing, city] });
+/** A cart item request as the app sends it. */
+function cartItemRequest() {
+  const packing = { Name: 'بسته‌بندی', SelectedValue: '', SelectedValueId: 12 };
+  const city = { Name: 'City', SelectedValue: '', SelectedValueId: 3 };
+  return { ProductId: 5, Quantity: 2, Attributes: [packing, city] };
 }
 
 describe('encodeFormBody', () => {
-  it.each([
+  const cases: [string, unknown, string][] = [
     ['a flat record', { ProductId: 5, Quantity: 2, IsGift: false }, 'ProductId=5&Quantity=2&IsGift=false'],
     [
       'a record holding a list of records, by index',
@@ -30,19 +32,24 @@ describe('encodeFormBody', () => {
     ],
     ['a plain list of two texts, keyed by position', ['a', 'b'], '0=a&1=b'],
     ['an empty record', {}, ''],
-  ])('encodes %s', (_case, body, text) => {
-    // A form's fields may come in any order; a list's elements keep theirs through the indices.
-    expect(encodeFormBody(body).split('&').sort()).toEqual(text.split('&').sort());
+  ];
+  test('encodes records and lists by bracket keys and indices', async (t) => {
+    for (const [name, body, text] of cases) {
+      // A form's fields may come in any order; a list's elements keep theirs through the indices.
+      await t.test(name, () => assert.deepEqual(encodeFormBody(body).split('&').sort(), text.split('&').sort()));
+    }
   });
 
-  it('leaves absent values out, so the server keeps what it had, but sends the empty text and zero', () => {
-    expect(encodeFormBody({ Email: null, Password: undefined, Name: '', Count: 0, Nested: { A: null, B: 'x' } })).toBe(
+  test('leaves absent values out, so the server keeps what it had, but sends the empty text and zero', () => {
+    assert.equal(
+      encodeFormBody({ Email: null, Password: undefined, Name: '', Count: 0, Nested: { A: null, B: 'x' } }),
       'Name=&Count=0&Nested%5BB%5D=x',
     );
   });
 
-  it('percent-encodes every special character of keys and values', () => {
-    expect(encodeFormBody({ 'Name & Co': 'a+b = c/d?', Address1: 'خیابان ۱۲، پلاک 5#' })).toBe(
+  test('percent-encodes every special character of keys and values', () => {
+    assert.equal(
+      encodeFormBody({ 'Name & Co': 'a+b = c/d?', Address1: 'خیابان ۱۲، پلاک 5#' }),
       `Name%20%26%20Co=a%2Bb%20%3D%20c%2Fd%3F&Address1=${enc('خیابان ۱۲، پلاک 5#')}`,
     );
   });
@@ -71,7 +78,7 @@ describe('encodeFormBody against qs, whose encoding the shop was built to read',
     return Object.fromEntries(Array.from({ length: size }, () => [pick(texts) || 'k', body(next, depth + 1)]));
   }
 
-  it('gives the same text, byte for byte, for the app’s bodies and for random nested ones', () => {
+  test('gives the same text, byte for byte, for the app’s bodies and for random nested ones', () => {
     const next = random(17);
     const bodies: unknown[] = [
       cartItemRequest(),
@@ -82,6 +89,6 @@ describe('encodeFormBody against qs, whose encoding the shop was built to read',
     const different = bodies.filter(
       (value) => encodeFormBody(value) !== stringify(value, { arrayFormat: 'indices', skipNulls: true }),
     );
-    expect(different).toEqual([]);
+    assert.deepEqual(different, []);
   });
 });

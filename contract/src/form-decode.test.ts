@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { encodeFormBody } from '../../../app/src/app/server/form-body.ts';
-import { decodeFormBody } from './form-body.ts';
+import { decodeFormBody } from '@zelmora/contract/form-decode';
+import { encodeFormBody } from '@zelmora/contract/form-encode';
 
 describe('form bodies in the app encoding', () => {
   test('arrive intact after the round trip', async (t) => {
