@@ -9,7 +9,8 @@
 // - @ionic/core/components no longer re-exports the helpers named in `movedOut` below; a note
 //   in the index says which module defines each, and @ionic/angular imports them from there
 //   (its own exports stay as they were). An import of one of them from @ionic/core/components
-//   fails the build: import it through @ionic/angular's providers instead.
+//   fails the build: import it through @ionic/angular's providers instead;
+// - the components' iOS styles are left empty: the app runs in md mode everywhere.
 // Idempotent. Fails when a file no longer looks as expected: after an Ionic upgrade, check
 // what the indexes re-export and adjust (or drop) the step. The build check in
 // finish-build.mjs fails when any of it comes back into the start-up bundle.
@@ -135,9 +136,31 @@ function moveOutOfIndex() {
   }
 }
 
+/**
+ * The app runs in md mode everywhere (`mode: 'md'` in app.config.ts): each component's iOS
+ * styles, shipped beside its md ones, are left empty.
+ */
+function dropIosStyles() {
+  const string = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`;
+  const styles = new RegExp(String.raw`static get style\(\)\{return\{ios:(?:${string}),md:(${string})\}\}`, 'g');
+  let components = 0;
+  for (const file of scripts(coreComponents)) {
+    const text = readFileSync(file, 'utf8');
+    if (!text.includes('static get style(){return{ios:')) continue;
+    components++;
+    patch(file, (source) => {
+      const dropped = source.replace(styles, (_all, md) => `static get style(){return{ios:"",md:${md}}}`);
+      // every component's styles in that shape, none left behind
+      return /return\{ios:(?!"",md:)/.test(dropped) ? undefined : dropped;
+    });
+  }
+  if (components === 0) throw new Error('No Ionic component has iOS styles: review app/scripts/patch-ionic.mjs');
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   pointFormControlsAtAccessor();
   moveOutOfIndex();
+  dropIosStyles();
   // The build's cache keeps its own transformed copies of the files as they were.
   if (changed)
     rmSync(join(dirname(fileURLToPath(import.meta.url)), '..', '.angular', 'cache'), { recursive: true, force: true });
