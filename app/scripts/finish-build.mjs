@@ -4,11 +4,11 @@
 // strongest settings, beside every text file (the shop sends the one the browser takes).
 // Usage: node scripts/finish-build.mjs [build folder, default www]
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { readDeployment } from '../../config/deployment.mjs';
+import { movedOutOfIndex } from './patch-ionic.mjs';
 
 const root = resolve(process.argv[2] ?? 'www');
 const indexFile = join(root, 'index.html');
@@ -29,20 +29,23 @@ export function startupModules(dir, page) {
   return modules;
 }
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-
 /**
- * Code that only later screens run, and that reaches the start-up bundle through Ionic's
- * index modules unless scripts/patch-ionic.mjs has taken the re-exports out.
+ * Code that only later screens (or the menu, defined after start-up) run, and that reaches
+ * the start-up bundle through Ionic's index modules unless scripts/patch-ionic.mjs has taken
+ * the re-exports out: what the bundle must not hold, each with a test on a source file.
  */
-const keptOut = [
-  { what: "Angular's forms", holds: (input) => input.includes('node_modules/@angular/forms/') },
-  {
-    what: 'the iOS page transition',
-    holds: (input) =>
-      input.includes('@ionic/core/') && /\bas iosTransitionAnimation\b/.test(readFileSync(join(appDir, input), 'utf8')),
-  },
-];
+function keptOut() {
+  const moved = Object.entries(movedOutOfIndex());
+  const unpatched = moved.length === 0 && { what: "Ionic's index as installed (unpatched)", holds: () => true };
+  return [
+    { what: "Angular's forms", holds: (input) => input.includes('node_modules/@angular/forms/') },
+    ...moved.map(([name, { module }]) => ({
+      what: `Ionic's ${name}`,
+      holds: (input) => input.endsWith(`node_modules/@ionic/core/components/${module.slice(2)}`),
+    })),
+    ...(unpatched ? [unpatched] : []),
+  ];
+}
 
 /** The source files in the start-up bundle, from the build's stats (esbuild's metafile). */
 export function startupSources(stats) {
@@ -65,9 +68,11 @@ function checkStartup() {
   if (!existsSync(statsFile)) return;
   const sources = [...startupSources(JSON.parse(readFileSync(statsFile, 'utf8')))];
   rmSync(statsFile);
-  const found = keptOut.filter(({ holds }) => sources.some(holds)).map(({ what }) => what);
+  const found = keptOut()
+    .filter(({ holds }) => sources.some(holds))
+    .map(({ what }) => what);
   if (found.length > 0) {
-    console.error(`The start-up bundle holds ${found.join(' and ')}: run npm ci (scripts/patch-ionic.mjs).`);
+    console.error(`The start-up bundle holds ${found.join(', ')}: run npm ci (scripts/patch-ionic.mjs).`);
     process.exit(1);
   }
 }

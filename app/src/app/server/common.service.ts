@@ -1,7 +1,19 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject, isDevMode } from '@angular/core';
-import { NEVER, Observable, ReplaySubject, Subject, TimeoutError, concat, defer, of, share, throwError } from 'rxjs';
-import { catchError, finalize, map, timeout } from 'rxjs/operators';
+import {
+  MonoTypeOperatorFunction,
+  NEVER,
+  Observable,
+  ReplaySubject,
+  Subject,
+  TimeoutError,
+  concat,
+  defer,
+  of,
+  share,
+  throwError,
+} from 'rxjs';
+import { catchError, finalize, map } from 'rxjs/operators';
 import { encodeFormBody } from '@zelmora/contract/form-encode';
 
 import { AppConfig } from './app-config';
@@ -20,6 +32,23 @@ export const requestLoaderText = 'در حال دریافت اطلاعات...';
 export const requestErrorPrefix = 'Request Closed with Error ';
 /** A request with no answer by then fails like any other, so no busy indicator stays up. */
 export const requestTimeoutMs = 30_000;
+
+/**
+ * Fails with rxjs's `TimeoutError` when no answer has come within `ms`, as rxjs's `timeout(ms)`
+ * does for a request's one answer, on a plain timer: rxjs's schedulers behind its operator
+ * would be start-up code for this one use.
+ */
+function failWithin<T>(ms: number): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      const timer = setTimeout(() => subscriber.error(new TimeoutError()), ms);
+      const subscription = source.subscribe(subscriber);
+      return () => {
+        clearTimeout(timer);
+        subscription.unsubscribe();
+      };
+    });
+}
 
 /**
  * The one HTTP client of the app: fixed headers, the token header, the counted busy
@@ -107,7 +136,7 @@ export class CommonService {
       };
       void this.loader.present({ message: requestLoaderText }, background);
       return this.http.request(method, url, { body: text, headers, responseType: 'text' }).pipe(
-        timeout(requestTimeoutMs),
+        failWithin(requestTimeoutMs),
         map((answer) => {
           release();
           return parseAnswer(answer) as T;

@@ -19,6 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(),
     provideIonic({
+      // everywhere, iPhones included: the install step leaves Ionic's iOS styles out
       mode: 'md',
       useSetInputAPI: true,
       backButtonText: ' ',

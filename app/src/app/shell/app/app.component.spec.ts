@@ -117,9 +117,8 @@ describe('AppComponent: closing the side menu', () => {
 
   it('a touch while the menu is still opening closes it as soon as it is open', async () => {
     const fixture = await render();
-    const menu = TestBed.inject(MenuController);
-    const close = vi.spyOn(menu, 'close').mockResolvedValue(true);
     const element = menuOf(fixture);
+    const close = vi.spyOn(element, 'close').mockResolvedValue(true);
 
     element.dispatchEvent(new CustomEvent('ionWillOpen'));
     (element.querySelector('ion-content') as HTMLElement).click();

@@ -18,7 +18,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { AccountService } from '../../account/account.service';
@@ -50,7 +49,6 @@ export interface MenuEntry {
 })
 export class AppComponent implements AfterViewInit {
   private readonly platform = inject(Platform);
-  private readonly menu = inject(MenuController);
   private readonly rootNav = inject(RootNavService);
   private readonly screens = inject(ScreenLoader);
   protected readonly auth = inject(AccountService);
@@ -76,6 +74,8 @@ export class AppComponent implements AfterViewInit {
   protected readonly menuFilled = signal(false);
 
   private readonly navRef = viewChild.required('nav', { read: ElementRef<HTMLIonNavElement> });
+  // The element, not Ionic's menu controller: the controller's code comes with the menu's, after start-up.
+  private readonly menuRef = viewChild.required('menu', { read: ElementRef<HTMLIonMenuElement> });
 
   get nav(): HTMLIonNavElement {
     return this.navRef().nativeElement;
@@ -118,7 +118,7 @@ export class AppComponent implements AfterViewInit {
     this.menuOpening = false;
     if (this.closeWhenOpen) {
       this.closeWhenOpen = false;
-      void this.menu.close();
+      void this.menuRef().nativeElement.close();
     }
   }
 
@@ -126,7 +126,7 @@ export class AppComponent implements AfterViewInit {
   closeMenu(): void {
     // The menu refuses to close during its opening animation: close it when that ends.
     if (this.menuOpening) this.closeWhenOpen = true;
-    else void this.menu.close();
+    else void this.menuRef().nativeElement.close();
   }
 
   async initializeApp(): Promise<void> {
@@ -171,8 +171,10 @@ export class AppComponent implements AfterViewInit {
   /** The phone's back button goes back one screen, and leaves the app only from the root. */
   private handleHardwareBack(): void {
     this.platform.backButton.subscribeWithPriority(10, async () => {
-      if (await this.menu.isOpen()) {
-        await this.menu.close();
+      const menu = this.menuRef().nativeElement;
+      // not yet defined, the menu cannot be open
+      if (customElements.get('ion-menu') && (await menu.isOpen())) {
+        await menu.close();
       } else if (await this.nav.canGoBack()) {
         await this.nav.pop();
       } else {
