@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { GiftCardLine, OrderTotals } from '../../server/records';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { NoticeService } from '../../shell/notice.service';
-import { loadFailedText } from '../../shell/load-failed/load-state';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
@@ -47,7 +47,7 @@ export class CartReviewPage extends PageBase {
    * The notice of a failed load. The amounts held may be those of before the codes changed,
    * so none is shown as final until the reload has come.
    */
-  protected readonly loadFailure = signal<string | undefined>(undefined);
+  protected readonly loadState = new LoadState();
   private readonly forward = new ForwardStep();
 
   constructor() {
@@ -57,10 +57,10 @@ export class CartReviewPage extends PageBase {
 
   /** Until the quiet reload answers, the lines and totals held already are shown. */
   load(): void {
-    this.loadFailure.set(undefined);
+    this.loadState.start();
     this.cart.reload(true).subscribe({
       next: () => formatLines(this.cart.items),
-      error: (failure: unknown) => this.loadFailure.set(loadFailedText('سبد خرید', failure)),
+      error: (failure: unknown) => this.loadState.fail(failure, 'سبد خرید'),
     });
   }
 

@@ -18,7 +18,7 @@ import { CartService } from '../cart.service';
 import { ForwardStep } from '../forward-step';
 import { endedSession } from '../failures';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
-import { loadFailedText } from '../../shell/load-failed/load-state';
+import { LoadState } from '../../shell/load-failed/load-state';
 
 export const acceptTermsFirstText = 'لطفا قبل از مرحله بعدی شرایط استفاده از خدمات را بپذیرید .';
 
@@ -54,7 +54,7 @@ export class CartPage extends ListPageBase<CartItem> {
   /** A customer not held yet is being looked up: neither the prompt nor a cart is true yet. */
   protected readonly lookingUp = signal(false);
   /** The notice of a failed load; the screen shows nothing else meanwhile. */
-  protected readonly loadFailure = signal<string | undefined>(undefined);
+  protected readonly loadState = new LoadState();
   /** Whether the screen's own load of the cart has come: only then is an empty cart true. */
   protected readonly cartLoaded = signal(false);
   private readonly _shoppingCartItems = signal<CartItem[]>([]);
@@ -78,7 +78,7 @@ export class CartPage extends ListPageBase<CartItem> {
   }
 
   get canContinue(): boolean {
-    return !this.cart.empty && this.loadFailure() === undefined;
+    return !this.cart.empty && !this.loadState.failed();
   }
 
   protected override viewWillEnter(): void {
@@ -91,7 +91,7 @@ export class CartPage extends ListPageBase<CartItem> {
    * the connection is restored here rather than shown as a guest.
    */
   load(): void {
-    this.loadFailure.set(undefined);
+    this.loadState.start();
     this.lookingUp.set(!this.auth.isAuthorized);
     const lookup = this.auth.isAuthorized ? this.auth.getInfo(false) : this.auth.restore(false);
     lookup.subscribe({
@@ -138,7 +138,7 @@ export class CartPage extends ListPageBase<CartItem> {
   }
 
   private failLoad(failure: unknown): void {
-    if (!endedSession(failure)) this.loadFailure.set(loadFailedText('سبد خرید', failure));
+    if (!endedSession(failure)) this.loadState.fail(failure, 'سبد خرید');
   }
 
   private takeLines(lines: CartItem[]): void {

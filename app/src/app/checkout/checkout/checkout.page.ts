@@ -18,7 +18,7 @@ import { ItemListComponent } from '../../shell/item-list/item-list.component';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { NoticeService } from '../../shell/notice.service';
-import { loadFailedText } from '../../shell/load-failed/load-state';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
@@ -69,7 +69,7 @@ export class CheckoutPage extends PageBase {
   readonly giftSubject = new Subject<string>();
   readonly canContinue = true;
   /** The notice of a failed load: no code list is shown as empty when it is only unknown. */
-  protected readonly loadFailure = signal<string | undefined>(undefined);
+  protected readonly loadState = new LoadState();
   private readonly forward = new ForwardStep();
 
   constructor() {
@@ -79,7 +79,7 @@ export class CheckoutPage extends PageBase {
 
   /** The codes on the cart, then its totals, one right after the other. */
   load(): void {
-    this.loadFailure.set(undefined);
+    this.loadState.start();
     this.coupon.get().subscribe({
       next: (answer) => {
         if (!isRecord<DiscountAnswer>(answer)) return;
@@ -155,7 +155,7 @@ export class CheckoutPage extends PageBase {
   }
 
   private failLoad(failure: unknown): void {
-    this.loadFailure.set(loadFailedText('کدهای سبد خرید', failure));
+    this.loadState.fail(failure, 'کدهای سبد خرید');
   }
 
   private tellFailure(failure: unknown, fallback: string): void {

@@ -17,7 +17,7 @@ import { RequestError, failureText } from '../../server/request-error';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { NoticeService } from '../../shell/notice.service';
-import { loadFailedText } from '../../shell/load-failed/load-state';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
@@ -63,7 +63,7 @@ export class PaymentPage extends PageBase {
 
   readonly canContinue = true;
   /** The notice of a failed load of the methods; no empty list is shown for it. */
-  protected readonly loadFailure = signal<string | undefined>(undefined);
+  protected readonly loadState = new LoadState();
   /** While a chosen method's totals are on their way, the held total is not the one to pay. */
   protected readonly totalPending = signal(false);
   /** One order however often "ثبت خرید" is tapped. */
@@ -78,9 +78,9 @@ export class PaymentPage extends PageBase {
   }
 
   load(): void {
-    this.loadFailure.set(undefined);
+    this.loadState.start();
     this.payment.get(false).subscribe({
-      error: (failure: unknown) => this.loadFailure.set(loadFailedText('روش های پرداخت', failure)),
+      error: (failure: unknown) => this.loadState.fail(failure, 'روش های پرداخت'),
     });
   }
 

@@ -10,7 +10,7 @@ import { Address } from '../../server/records';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { NoticeService } from '../../shell/notice.service';
-import { loadFailedText } from '../../shell/load-failed/load-state';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
@@ -52,7 +52,7 @@ export class ShippingPage extends PageBase implements OnInit {
   /** Only once the usable addresses have come is "no address" true. */
   protected readonly addressesLoaded = signal(false);
   /** The notice of a failed load; the step offers neither addresses nor moving on meanwhile. */
-  protected readonly loadFailure = signal<string | undefined>(undefined);
+  protected readonly loadState = new LoadState();
   private readonly forward = new ForwardStep();
 
   get customerAddresses(): Address[] {
@@ -77,7 +77,7 @@ export class ShippingPage extends PageBase implements OnInit {
 
   /** A method is chosen and the cart names a shipping address (the book says so, not the list). */
   get canContinue(): boolean {
-    return this.selected !== '' && this.address.hasShipping && this.loadFailure() === undefined;
+    return this.selected !== '' && this.address.hasShipping && !this.loadState.failed();
   }
 
   ngOnInit(): void {
@@ -86,7 +86,7 @@ export class ShippingPage extends PageBase implements OnInit {
 
   /** The methods, the address book and then the usable addresses, and the totals. */
   load(): void {
-    this.loadFailure.set(undefined);
+    this.loadState.start();
     const failed = (failure: unknown) => this.failLoad(failure);
     this.shipping.get().subscribe({ error: failed });
     this.address.get().subscribe({ next: () => this.getShippingAddresses(), error: failed });
@@ -149,7 +149,7 @@ export class ShippingPage extends PageBase implements OnInit {
   }
 
   private failLoad(failure: unknown): void {
-    this.loadFailure.set(loadFailedText('آدرس ها و روش های ارسال', failure));
+    this.loadState.fail(failure, 'آدرس ها و روش های ارسال');
   }
 
   private tell(reasons: string[]): void {
