@@ -52,6 +52,12 @@ export async function seedToken(page: Page, token: string): Promise<void> {
   await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [storedTokenKey, token]);
 }
 
+/** Opens the profile from its home tile. */
+export async function openProfile(page: Page): Promise<void> {
+  await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
+}
+
 /** Opens the featured list from its home tile and a product from it, and waits for its detail. */
 export async function openFeaturedProduct(page: Page, name: string): Promise<void> {
   await openApp(page);

@@ -1,6 +1,16 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, openApp, screenshot, seedToken, test, toast } from '../support/app';
+import {
+  activeScreen,
+  expect,
+  modalSettled,
+  openApp,
+  openProfile,
+  screenshot,
+  seedToken,
+  test,
+  toast,
+} from '../support/app';
 import { expectAccessible } from '../support/axe';
 import {
   expectNoBusyIndicator,
@@ -16,11 +26,6 @@ import { latestRecoveryCode, registerCustomer } from '../support/shop';
 
 const tooMany = 'تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ۱ دقیقه دیگر دوباره تلاش کنید';
 const field = (page: Page, name: string) => activeScreen(page).locator(`ion-input[name="${name}"] input`);
-
-async function openProfile(page: Page): Promise<void> {
-  await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
-  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
-}
 
 /** The alert shown reads as expected, in Persian; its "باشه" closes it. */
 async function expectAlert(page: Page, header: string, message: string, shot?: string): Promise<void> {

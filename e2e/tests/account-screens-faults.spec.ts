@@ -1,6 +1,16 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, openApp, screenshot, seedToken, test, toast } from '../support/app';
+import {
+  activeScreen,
+  expect,
+  modalSettled,
+  openApp,
+  openProfile,
+  screenshot,
+  seedToken,
+  test,
+  toast,
+} from '../support/app';
 import { expectAccessible } from '../support/axe';
 import {
   expectNoBusyIndicator,
@@ -15,10 +25,11 @@ import {
 } from '../support/faults';
 import { addAddress, placeOrder, registerCustomer } from '../support/shop';
 
-async function openProfile(page: Page, token: string): Promise<void> {
+/** Starts the app logged in and opens the profile, with its ways to the orders and the book. */
+async function openProfileAs(page: Page, token: string): Promise<void> {
   await seedToken(page, token);
   await openApp(page);
-  await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
+  await openProfile(page);
   await expect(page.locator('page-profile ion-button.addresses')).toBeVisible();
 }
 
@@ -33,7 +44,7 @@ test.describe('the address book and the orders on a weak connection', () => {
   }) => {
     const customer = await registerCustomer(request);
     await addAddress(request, customer);
-    await openProfile(page, customer.token);
+    await openProfileAs(page, customer.token);
     const lost = await injectFault(page, 'address/get', offline);
     await page.locator('page-profile ion-button.addresses').click();
 
@@ -58,7 +69,7 @@ test.describe('the address book and the orders on a weak connection', () => {
   }) => {
     test.setTimeout(60_000);
     const customer = await registerCustomer(request);
-    await openProfile(page, customer.token);
+    await openProfileAs(page, customer.token);
     const silent = await injectFault(page, 'address/get', hang);
     await page.locator('page-profile ion-button.addresses').click();
     await expect(page.locator('ion-loading')).toBeVisible();
@@ -79,7 +90,7 @@ test.describe('the address book and the orders on a weak connection', () => {
   }) => {
     const customer = await registerCustomer(request);
     await addAddress(request, customer);
-    await openProfile(page, customer.token);
+    await openProfileAs(page, customer.token);
     await page.locator('page-profile ion-button.addresses').click();
     const book = page.locator('page-address');
     await expect(book.locator('address-card')).toHaveCount(1);
@@ -121,7 +132,7 @@ test.describe('the address book and the orders on a weak connection', () => {
   }) => {
     const customer = await registerCustomer(request);
     await placeOrder(request, customer, 'پرداخت اینترنتی', 1);
-    await openProfile(page, customer.token);
+    await openProfileAs(page, customer.token);
 
     const list = await injectFault(page, 'orders/get', serverFault);
     await page.locator('page-profile ion-button.orders').click();

@@ -1,4 +1,4 @@
-import { expect, openApp, screenshot, seedToken, test, toast } from '../support/app';
+import { expect, openApp, openProfile, screenshot, seedToken, test, toast } from '../support/app';
 import {
   expectNoBusyIndicator,
   failureTexts,
@@ -44,7 +44,7 @@ test.describe('the customer’s session on a weak connection', () => {
     await expect(page.locator('page-home .cart-badge')).toHaveText('۲');
 
     await injectFault(page, 'account/currentcustomer', refusal(401, 'لطفا ابتدا وارد حساب کاربری خود شوید'));
-    await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
+    await openProfile(page);
     await expect(toast(page, failureTexts.sessionEnded)).toBeVisible();
     await expect(page.locator('page-profile')).toBeVisible();
     await expectNoBusyIndicator(page);
