@@ -144,6 +144,18 @@ describe('AddressPage', () => {
     expect([cards().length, element().querySelector('.load-failed')]).toEqual([1, null]);
   });
 
+  it('a failed reload keeps the book it holds and says the load failed', async () => {
+    await openWith([tehran]);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    page.get();
+    http.expectOne(`${url}/get`).error(new ProgressEvent('error'));
+    await fixture.whenStable();
+    expect([cards().length, element().querySelector('.load-failed')]).toEqual([1, null]);
+    await vi.waitFor(() =>
+      expect(toasts.map((shown) => shown.message)).toEqual(['دریافت آدرس ها انجام نشد. اتصال اینترنت را بررسی کنید.']),
+    );
+  });
+
   it('back on the screen after a logout shows the login card, none of the addresses', async () => {
     await openWith([tehran, karaj]);
     page.ionViewWillEnter();

@@ -69,7 +69,11 @@ export class AddressPage extends PageBase {
     this.load.start();
     this.address.get().subscribe({
       next: () => this.load.succeed(),
-      error: (failure: unknown) => this.load.fail(failure, 'آدرس ها'),
+      error: (failure: unknown) => {
+        this.load.fail(failure, 'آدرس ها');
+        // The book already shown stays, but the customer learns it may be out of date.
+        if (this.items.length > 0) void this.notices.toast(this.load.message(), 'error');
+      },
     });
   }
 
