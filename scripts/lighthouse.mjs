@@ -76,7 +76,8 @@ try {
         .filter((audit) => audit.scoreDisplayMode === 'binary' && audit.score === 0)
         .map((audit) => audit.id);
       console.log(
-        `run ${run}: performance ${result.performance}, FCP ${(result.fcp / 1000).toFixed(2)} s` +
+        `run ${run}: performance ${result.performance}, FCP ${(result.fcp / 1000).toFixed(2)} s, ` +
+          `TBT ${Math.round(result.tbt)} ms, CLS ${result.cls.toFixed(3)}` +
           (failed.length ? ` (failed: ${failed.join(', ')})` : ''),
       );
     } finally {
