@@ -5,4 +5,6 @@ import { appConfig } from './app/shell/app.config';
 import { installChat } from './app/support/chat-loader';
 
 installChat(window);
-bootstrapApplication(AppComponent, appConfig).catch((failure) => console.error(failure));
+// In a task of its own: run in the task that evaluated this bundle, the shell's first draw
+// would keep a slow phone's main thread busy for too long in one go.
+setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((failure) => console.error(failure)));
