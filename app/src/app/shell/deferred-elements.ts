@@ -39,14 +39,17 @@ export function defineDeferredElements(): Promise<void> {
 
 /**
  * Runs `work` once the page has loaded and the browser is idle (the first screen comes
- * first), or at once when that moment has passed.
+ * first). A page that has loaded already, as on a fast connection before the first screen
+ * is drawn, still waits for the browser to be idle where it can tell.
  */
 export function afterStartup(work: () => void, target: Window = window): void {
-  if (target.document.readyState === 'complete') return work();
-  const whenIdle = () =>
-    typeof target.requestIdleCallback === 'function'
-      ? target.requestIdleCallback(work, { timeout: 3000 })
-      : target.setTimeout(work, 200);
+  const idle = typeof target.requestIdleCallback === 'function';
+  if (target.document.readyState === 'complete') {
+    if (idle) target.requestIdleCallback(work, { timeout: 3000 });
+    else work();
+    return;
+  }
+  const whenIdle = () => (idle ? target.requestIdleCallback(work, { timeout: 3000 }) : target.setTimeout(work, 200));
   target.addEventListener('load', whenIdle, { once: true });
 }
 
