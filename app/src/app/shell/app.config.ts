@@ -27,6 +27,9 @@ export const appConfig: ApplicationConfig = {
     }),
     // The stored token must be in force before the first request goes out.
     provideAppInitializer(() => inject(CommonService).restoreToken()),
+    // The shell is drawn in a task after the set-up: both in one would keep a slow phone's
+    // main thread busy for too long.
+    provideAppInitializer(() => new Promise<void>((drawn) => setTimeout(drawn))),
     provideScreens(),
     { provide: BusyIndicatorFactory, useFactory: (): BusyIndicatorFactory => inject(LazyLoadingController) },
   ],
