@@ -195,6 +195,18 @@ describe('HomePage', () => {
     expect(element().querySelector('.tiles')?.getAttribute('dir')).toBe('rtl');
   });
 
+  it('draws the tiles in a turn after the rest of the screen, and is settled only once they are there', async () => {
+    const later = TestBed.createComponent(HomePage);
+    later.detectChanges();
+    const drawn = () => later.nativeElement.querySelectorAll('.tiles > button').length;
+    expect(later.nativeElement.querySelector('ion-header[page-header] .cart-button')).not.toBeNull();
+    expect(drawn()).toBe(0);
+
+    await later.whenStable();
+    expect(drawn()).toBe(6);
+    later.destroy();
+  });
+
   it('opens the online chat as a modal from the footer button', async () => {
     const toolbar = element().querySelector('ion-footer ion-toolbar')!;
     expect(toolbar.getAttribute('color')).toBe('primary');

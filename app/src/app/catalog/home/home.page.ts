@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, PendingTasks, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -55,6 +55,22 @@ export class HomePage extends PageBase {
 
   /** Nothing at all came back on the last show: the shop could not be reached. */
   readonly loadFailed = signal(false);
+
+  /**
+   * The tiles are drawn in a task after the rest of the screen has been painted: drawn in
+   * one go, the screen would keep a slow phone's main thread busy for too long. Their place
+   * is kept meanwhile.
+   */
+  protected readonly drawnTiles = signal<readonly HomeTile[]>([]);
+
+  constructor() {
+    super();
+    // the screen is not settled (for Angular's stability) until they are there
+    inject(PendingTasks).run(async () => {
+      await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+      this.drawnTiles.set(this.tiles);
+    });
+  }
 
   get topBanners(): Banner[] {
     return this.banners.topBanner;
