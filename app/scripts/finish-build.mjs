@@ -32,13 +32,24 @@ export function startupModules(dir, page) {
 /**
  * Code that only later screens (or the menu, defined after start-up) run, and that reaches
  * the start-up bundle through Ionic's index modules unless scripts/patch-ionic.mjs has taken
- * the re-exports out: what the bundle must not hold, each with a test on a source file.
+ * the re-exports out, and the elements defined after start-up: what the bundle must not
+ * hold, each with a test on a source file.
  */
 function keptOut() {
   const moved = Object.entries(movedOutOfIndex());
   const unpatched = moved.length === 0 && { what: "Ionic's index as installed (unpatched)", holds: () => true };
+  // the elements defined after start-up, as src/app/shell/deferred-elements.ts imports them
+  const deferred = readFileSync(new URL('../src/app/shell/deferred-elements.ts', import.meta.url), 'utf8');
+  const elements = [...deferred.matchAll(/import\('@ionic\/core\/components\/(ion-[\w-]+)\.js'\)/g)].map(
+    (found) => found[1],
+  );
+  if (elements.length === 0) throw new Error('deferred-elements.ts defines no element: review finish-build.mjs');
   return [
     { what: "Angular's forms", holds: (input) => input.includes('node_modules/@angular/forms/') },
+    ...elements.map((element) => ({
+      what: `${element} (defined after start-up)`,
+      holds: (input) => input.endsWith(`node_modules/@ionic/core/components/${element}.js`),
+    })),
     ...moved.map(([name, { module }]) => ({
       what: `Ionic's ${name}`,
       holds: (input) => input.endsWith(`node_modules/@ionic/core/components/${module.slice(2)}`),
@@ -72,7 +83,10 @@ function checkStartup() {
     .filter(({ holds }) => sources.some(holds))
     .map(({ what }) => what);
   if (found.length > 0) {
-    console.error(`The start-up bundle holds ${found.join(', ')}: run npm ci (scripts/patch-ionic.mjs).`);
+    console.error(
+      `The start-up bundle holds ${found.join(', ')}: import it only from code that start-up does not reach ` +
+        "(Ionic's modules: run npm ci, which runs scripts/patch-ionic.mjs).",
+    );
     process.exit(1);
   }
 }

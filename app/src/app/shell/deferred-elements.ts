@@ -13,8 +13,9 @@ const nextTask = (element: ElementModule) =>
 
 /**
  * Defines the Ionic elements of the start-up page that can wait until it has loaded: the
- * menu button, the side menu with its list (the menu is closed) and the back button (the
- * home screen has nothing to go back to). Elements drawn before then are upgraded in place
+ * menu button, the side menu with its list (the menu is closed), the back button (the
+ * home screen has nothing to go back to) and the cart's badge (shown once a cart with
+ * items has come). Elements drawn before then are upgraded in place
  * when the definitions arrive; a touch on the menu button waits for the menu. A failed fetch
  * is tried again on the next call.
  */
@@ -26,6 +27,7 @@ export function defineDeferredElements(): Promise<void> {
     import('@ionic/core/components/ion-label.js'),
     import('@ionic/core/components/ion-item.js'),
     import('@ionic/core/components/ion-back-button.js'),
+    import('@ionic/core/components/ion-badge.js'),
   ]).then(
     // one task each: upgrading the menu's entries is the longest of them
     (modules) => modules.reduce((done, element) => done.then(() => nextTask(element)), Promise.resolve()),
@@ -44,13 +46,10 @@ export function defineDeferredElements(): Promise<void> {
  */
 export function afterStartup(work: () => void, target: Window = window): void {
   const idle = typeof target.requestIdleCallback === 'function';
-  if (target.document.readyState === 'complete') {
-    if (idle) target.requestIdleCallback(work, { timeout: 3000 });
-    else work();
-    return;
-  }
   const whenIdle = () => (idle ? target.requestIdleCallback(work, { timeout: 3000 }) : target.setTimeout(work, 200));
-  target.addEventListener('load', whenIdle, { once: true });
+  if (target.document.readyState !== 'complete') target.addEventListener('load', whenIdle, { once: true });
+  else if (idle) whenIdle();
+  else work();
 }
 
 /**

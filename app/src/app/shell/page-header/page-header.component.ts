@@ -1,6 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, afterNextRender, inject, input } from '@angular/core';
 import { defineCustomElement as defineIonHeader } from '@ionic/core/components/ion-header.js';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -22,7 +21,7 @@ const presence = (): boolean => true;
 /** The bar most screens carry: back, cart with its badge, logo and title, and the menu button. */
 @Component({
   selector: 'ion-header[page-header]',
-  imports: [IonToolbar, IonButtons, IonButton, IconDrawingComponent, IonBadge, IonTitle, LocalDigitsPipe],
+  imports: [IonToolbar, IonButtons, IonButton, IconDrawingComponent, IonTitle, LocalDigitsPipe],
   templateUrl: './page-header.component.html',
   styleUrl: './page-header.component.scss',
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -41,8 +40,9 @@ export class PageHeaderComponent {
   constructor() {
     // The back button is the bare element, which pops the stack it sits in (Angular's
     // directive would bring in the router for a router outlet this app does not have),
-    // defined after start-up: the home screen's bar does not show it. So is the menu
-    // button, which shows once the page has loaded.
+    // defined after start-up: the home screen's bar does not show it. So are the menu
+    // button, which shows once the page has loaded, and the cart's badge, which waits for
+    // the cart's answer (until then, it is its bare count).
     afterNextRender(() => defineDeferredElementsSoon());
   }
 
