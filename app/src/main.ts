@@ -5,6 +5,6 @@ import { appConfig } from './app/shell/app.config';
 import { installChat } from './app/support/chat-loader';
 
 installChat(window);
-// In a task of its own: run in the task that evaluated this bundle, the shell's first draw
-// would keep a slow phone's main thread busy for too long in one go.
+// The app starts in a task after the one that evaluates this bundle: both in one would keep
+// a slow phone's main thread busy for too long.
 setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((failure) => console.error(failure)));

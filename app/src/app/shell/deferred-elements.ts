@@ -13,11 +13,10 @@ const nextTask = (element: ElementModule) =>
 
 /**
  * Defines the Ionic elements of the start-up page that can wait until it has loaded: the
- * menu button, the side menu with its list (the menu is closed), the back button (the
- * home screen has nothing to go back to) and the cart's badge (shown once a cart with
- * items has come). Elements drawn before then are upgraded in place
- * when the definitions arrive; a touch on the menu button waits for the menu. A failed fetch
- * is tried again on the next call.
+ * menu button, the side menu with its list (the menu is closed), the back button (the home
+ * screen has nothing to go back to) and the cart's badge (shown once a cart with items has
+ * come). Elements drawn before then are upgraded in place when the definitions arrive; a
+ * touch on the menu button waits for the menu. A failed fetch is tried again on the next call.
  */
 export function defineDeferredElements(): Promise<void> {
   deferred ??= Promise.all<ElementModule>([
