@@ -1,13 +1,22 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import type { ToastOptions } from '@ionic/core';
+
+import { failureTexts } from '../server/request-error';
 import { SCREENS, ScreenLoader, ScreenTable } from './screen-loader';
+import { provideRecordedToasts } from './testing/recorded-toasts';
 
 @Component({ selector: 'page-loaded', template: '' })
 class LoadedPage {}
 
+let toasts: ToastOptions[];
+
 function loaderWith(table: Partial<ScreenTable> | null): ScreenLoader {
-  TestBed.configureTestingModule({ providers: table ? [{ provide: SCREENS, useValue: table }] : [] });
+  toasts = [];
+  TestBed.configureTestingModule({
+    providers: [provideRecordedToasts(toasts), ...(table ? [{ provide: SCREENS, useValue: table }] : [])],
+  });
   return TestBed.inject(ScreenLoader);
 }
 
@@ -22,12 +31,14 @@ describe('ScreenLoader', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('tries again after a failed load, so that a lost connection does not lose the screen for good', async () => {
+  it('says the connection failed when a screen cannot be fetched, and tries again next time', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(LoadedPage);
     const screens = loaderWith({ CartPage: load });
 
     await expect(screens.load('CartPage')).rejects.toThrow('chunk failed');
+    await vi.waitFor(() => expect(toasts.map((shown) => shown.message)).toEqual([failureTexts.offline]));
     expect(await screens.load('CartPage')).toBe(LoadedPage);
+    expect(toasts).toHaveLength(1);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 
+import { failureTexts } from '../server/request-error';
 import { registerAppIcons } from './icons';
+import { NoticeService } from './notice.service';
 
 /** The app's screens by the names they are opened with; `screens.ts` says where each one's code is. */
 export type ScreenName =
@@ -48,11 +50,19 @@ export const SCREENS = new InjectionToken<ScreenTable>('SCREENS');
 export class ScreenLoader {
   // Optional: a screen's spec renders the screen without the app's table (opening one by name then fails).
   private readonly table = inject(SCREENS, { optional: true });
+  private readonly notices = inject(NoticeService);
 
   load(screen: Screen): Promise<Type<unknown>> {
     if (typeof screen !== 'string') return Promise.resolve(screen);
     const load = this.table?.[screen];
     if (!load) return Promise.reject(new Error(`${screen} is not in the screen table`));
-    return Promise.all([load(), registerAppIcons()]).then(([loaded]) => loaded);
+    return Promise.all([load(), registerAppIcons()]).then(
+      ([loaded]) => loaded,
+      (failure: unknown) => {
+        // On the web a screen's code comes from the shop: a tap that opens nothing says why.
+        void this.notices.toast(failureTexts.offline, 'error');
+        throw failure;
+      },
+    );
   }
 }
