@@ -14,9 +14,11 @@ const nextTask = (element: ElementModule) =>
 /**
  * Defines the Ionic elements of the start-up page that can wait until it has loaded: the
  * menu button, the side menu with its list (the menu is closed), the back button (the home
- * screen has nothing to go back to) and the cart's badge (shown once a cart with items has
- * come). Elements drawn before then are upgraded in place when the definitions arrive; a
- * touch on the menu button waits for the menu. A failed fetch is tried again on the next call.
+ * screen has nothing to go back to), the cart's badge (shown once a cart with items has
+ * come) and the toast (on the web the shop serves the app's code: once the shop is out of
+ * reach, a toast fetched only then could not say so). Elements drawn before then are
+ * upgraded in place when the definitions arrive; a touch on the menu button waits for the
+ * menu. A failed fetch is tried again on the next call.
  */
 export function defineDeferredElements(): Promise<void> {
   deferred ??= Promise.all<ElementModule>([
@@ -27,6 +29,7 @@ export function defineDeferredElements(): Promise<void> {
     import('@ionic/core/components/ion-item.js'),
     import('@ionic/core/components/ion-back-button.js'),
     import('@ionic/core/components/ion-badge.js'),
+    import('@ionic/core/components/ion-toast.js'),
   ]).then(
     // one task each: upgrading the menu's entries is the longest of them
     (modules) => modules.reduce((done, element) => done.then(() => nextTask(element)), Promise.resolve()),
