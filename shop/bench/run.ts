@@ -83,22 +83,32 @@ interface Figure {
   rps: number;
   p99: number;
   faults: number;
+  /** 2xx answers that `ok` took, over the whole run. */
+  passed: number;
+  /** Answers by status, over the whole run. */
+  statuses: Record<string, number>;
 }
 
-/** Runs autocannon; an answer that is not 2xx, or that `ok` refuses, counts as a fault. */
+/** Runs autocannon; an answer that is not 2xx, or a 2xx that `ok` refuses, counts as a fault. */
 async function measure(options: Options, ok: (body: string) => boolean = () => true): Promise<Figure> {
   let refused = 0;
   const requests = options.requests?.map((request) => ({
     ...request,
-    onResponse: (_status: number, body: string) => {
-      if (!ok(body)) refused += 1;
+    onResponse: (status: number, body: string) => {
+      if (status < 300 && !ok(body)) refused += 1;
     },
   }));
   const result = await autocannon({ connections, duration, ...options, ...(requests ? { requests } : {}) });
+  const statuses = Object.fromEntries(
+    Object.entries(result.statusCodeStats).map(([status, { count }]) => [status, count]),
+  );
+  const ok2xx = Object.entries(statuses).reduce((sum, [status, n]) => (status.startsWith('2') ? sum + n : sum), 0);
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
     faults: result.non2xx + result.errors + result.timeouts + refused,
+    passed: ok2xx - refused,
+    statuses,
   };
 }
 
@@ -254,7 +264,9 @@ async function newCustomer(): Promise<Record<string, string>> {
     headers: form,
     body: encodeFormBody({ UserName: userName(numbers), Password: 'bench-1234', Email: 'bench@example.com' }),
   });
-  const { AccessToken } = (await answer.json()) as { AccessToken: string };
+  const text = await answer.text();
+  const { AccessToken } = JSON.parse(text) as { AccessToken?: string };
+  if (!AccessToken) throw new Error(`registering ${userName(numbers)} answered ${answer.status} ${text}`);
   return { ...form, myname: `Bearer ${AccessToken}` };
 }
 
@@ -275,7 +287,9 @@ const addBody = (item: (typeof addable)[number]) =>
 async function cartWith(lines: number) {
   const headers = await newCustomer();
   for (const item of addable.slice(0, lines)) {
-    await fetch(`${base}/api/v2/cart/add`, { method: 'POST', headers, body: addBody(item) });
+    const answer = await fetch(`${base}/api/v2/cart/add`, { method: 'POST', headers, body: addBody(item) });
+    const text = await answer.text();
+    if (!succeeded(text)) throw new Error(`adding product ${item.ProductId} answered ${answer.status} ${text}`);
   }
   return headers;
 }
@@ -285,7 +299,9 @@ const tenLines = await cartWith(10);
 // more customers than connections, taken in turn: no two requests at once for one customer
 const customers = 4 * connections;
 const firstCustomer = numbers + 1;
-const adders = await Promise.all(Array.from({ length: customers }, () => newCustomer()));
+// one after another: the shop refuses password hashes beyond a few at once
+const adders: Record<string, string>[] = [];
+for (let n = 0; n < customers; n++) adders.push(await newCustomer());
 
 const demoShapes = await searchShapes(base, states, cities);
 
@@ -370,8 +386,12 @@ const [flooded, logins] = await Promise.all([
     (body) => body.includes('AccessToken'),
   ),
 ]);
+// Beyond the bound on password checks, logins are refused at once (429): counted apart, not as faults.
+const refusedAtOnce = logins.statuses['429'] ?? 0;
+const perSecond = (count: number) => (count / duration).toFixed(0);
 console.log(
-  `${'static file p99'.padEnd(34)} ${String(quiet.p99).padStart(4)} ms alone, ${flooded.p99} ms during ${logins.rps.toFixed(0)} logins/s (p99 ${logins.p99} ms)${faults(logins)}`,
+  `${'static file p99'.padEnd(34)} ${String(quiet.p99).padStart(4)} ms alone, ${flooded.p99} ms during logins (p99 ${logins.p99} ms): ` +
+    `${perSecond(logins.passed)}/s checked, ${perSecond(refusedAtOnce)}/s refused at once (429)${faults({ ...logins, faults: logins.faults - refusedAtOnce })}`,
 );
 await small.stop();
 

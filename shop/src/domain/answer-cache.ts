@@ -3,8 +3,8 @@
  * read-mostly answers (the product search), where building them costs more than
  * the request around them.
  */
-export class AnswerCache {
-  private readonly entries = new Map<string, string>();
+export class AnswerCache<Answer = string> {
+  private readonly entries = new Map<string, Answer>();
   private seenVersion = Number.NaN;
 
   constructor(
@@ -13,7 +13,7 @@ export class AnswerCache {
   ) {}
 
   /** The kept answer, if the data has not changed since. */
-  peek(key: string): string | undefined {
+  peek(key: string): Answer | undefined {
     const version = this.dataVersion();
     if (version !== this.seenVersion) {
       this.entries.clear();
@@ -22,13 +22,13 @@ export class AnswerCache {
     return this.entries.get(key);
   }
 
-  set(key: string, answer: string): void {
+  set(key: string, answer: Answer): void {
     if (this.maxEntries === 0) return;
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     this.entries.set(key, answer);
   }
 
-  get(key: string, build: () => string): string {
+  get(key: string, build: () => Answer): Answer {
     let answer = this.peek(key);
     if (answer === undefined) {
       answer = build();

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, hash as digest, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { hash, verify } from '@node-rs/argon2';
 
 /** 256-bit random tokens; only their hashes are stored. */
@@ -6,8 +6,9 @@ export function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** Computed for every request that carries a token: the one-shot digest, without a Hash object. */
 export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return digest('sha256', token, 'hex');
 }
 
 export function newNumericCode(digits = 6): string {

@@ -3,7 +3,7 @@ import { statementsOf, type Db } from '../db/open.ts';
 import { persianDigits } from '@zelmora/contract/digits';
 import { attributeInfo, checkQuantity, resolveChoices, unitName, unitPrice } from '../domain/pricing.ts';
 import { computeTotals, type DiscountRule, type GiftCardBalance, type Totals } from '../domain/totals.ts';
-import type { CatalogueRepository } from './catalogue.ts';
+import { attributesJson, parseAttributes, type CatalogueRepository } from './catalogue.ts';
 
 export interface CartLine {
   id: number;
@@ -62,6 +62,7 @@ interface CartItemRow {
   default_picture: string | null;
   price: number;
   stock: number;
+  attributes: string;
 }
 
 /** Carts: lines, codes, chosen methods and address, and their totals. Every call is scoped to one customer. */
@@ -87,7 +88,8 @@ export class CartsRepository {
     this.setLineQuantity = db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?');
     // a line whose product is gone is left out
     this.itemsOf = db.prepare(`
-      SELECT i.id, i.product_id, i.value_ids, i.quantity, p.name, p.default_picture, p.price, p.stock
+      SELECT i.id, i.product_id, i.value_ids, i.quantity, p.name, p.default_picture, p.price, p.stock,
+             ${attributesJson('i.product_id')} AS attributes
       FROM cart_items i JOIN products p ON p.id = i.product_id
       WHERE i.customer_id = ? ORDER BY i.id`);
     this.addLine = db.transaction(
@@ -109,13 +111,10 @@ export class CartsRepository {
 
   // ---- lines
 
-  /** Two reads, whatever the number of lines: the lines with their products, then the products' attributes. */
+  /** One read, whatever the number of lines: the lines with their products and the products' attributes. */
   lines(customerId: number): CartLine[] {
-    const rows = this.itemsOf.all(customerId) as CartItemRow[];
-    if (rows.length === 0) return [];
-    const attributes = this.catalogue.attributesOf([...new Set(rows.map((row) => row.product_id))]);
-    return rows.map((row) => {
-      const { choices } = resolveChoices(attributes.get(row.product_id) ?? [], JSON.parse(row.value_ids) as number[]);
+    return (this.itemsOf.all(customerId) as CartItemRow[]).map((row) => {
+      const { choices } = resolveChoices(parseAttributes(row.attributes), JSON.parse(row.value_ids) as number[]);
       return {
         id: row.id,
         productId: row.product_id,
@@ -130,12 +129,14 @@ export class CartsRepository {
     });
   }
 
-  /** Prices a product for the chosen values; undefined for an unknown product. */
-  /** The price of a quantity; the quantity is held to the bounds of adding to the cart. */
+  /**
+   * Prices a quantity of a product for the chosen values, the quantity held to the bounds of
+   * adding to the cart; undefined for an unknown product.
+   */
   quote(productId: number, valueIds: number[], typedQuantity: string) {
     const product = this.catalogue.priceOf(productId);
     if (!product) return undefined;
-    const { choices } = resolveChoices(this.catalogue.attributes(productId), valueIds);
+    const { choices } = resolveChoices(product.attributes, valueIds);
     const checked = checkQuantity(typedQuantity, product.stock, unitName(choices));
     if ('error' in checked) return checked;
     const unit = unitPrice(product.price, choices);
@@ -146,7 +147,7 @@ export class CartsRepository {
     const product = this.catalogue.priceOf(productId);
     if (!product) return refused('محصول مورد نظر یافت نشد');
     if (product.call_for_price === 1) return refused('قیمت این محصول را با تماس با فروشگاه استعلام کنید');
-    const { choices, errors } = resolveChoices(this.catalogue.attributes(productId), valueIds);
+    const { choices, errors } = resolveChoices(product.attributes, valueIds);
     if (errors.length > 0) return refused(...errors);
     const checked = checkQuantity(typedQuantity, product.stock, unitName(choices));
     if ('error' in checked) return refused(checked.error);

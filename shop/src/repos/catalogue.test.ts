@@ -174,3 +174,89 @@ test("another process's writes change the catalogue's version within a tenth of 
   catalogue.rankNames();
   assert.notEqual(catalogue.version(1101), seen, 'its own writes count at once');
 });
+
+test("a product's pictures, attributes, specifications and delivery conditions come in their order", async (t) => {
+  const db = openDatabase(':memory:');
+  t.after(() => db.close());
+  await seed(db);
+  const catalogue = new CatalogueRepository(db);
+  const newProduct = () =>
+    Number(
+      db
+        .prepare(
+          `INSERT INTO products (name, search_text, short_description, description, price, category_id, position, stock, created_at)
+           SELECT name, search_text, short_description, description, price, category_id, 99, stock, created_at
+           FROM products WHERE id = 1`,
+        )
+        .run().lastInsertRowid,
+    );
+  // every part written last first, so that only its position can put it in order
+  const id = newProduct();
+  const run = (sql: string, ...rows: unknown[][]) => rows.forEach((row) => db.prepare(sql).run(id, ...row));
+  run('INSERT INTO product_pictures (product_id, file, position) VALUES (?, ?, ?)', ['b.png', 2], ['a.png', 1]);
+  run(
+    'INSERT INTO product_specs (product_id, name, value, position) VALUES (?, ?, ?, ?)',
+    ['دوم', 'ب', 2],
+    ['اول', 'الف', 1],
+  );
+  run(
+    'INSERT INTO delivery_conditions (product_id, city, is_free, is_under24, position) VALUES (?, ?, ?, ?, ?)',
+    ['شیراز', 0, 1, 2],
+    ['تهران', 1, 0, 1],
+  );
+  const attribute = (attributeId: number, name: string, position: number) =>
+    Number(
+      db
+        .prepare(
+          'INSERT INTO product_attributes (product_id, attribute_id, name, is_required, position) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(id, attributeId, name, position === 2 ? 1 : 0, position).lastInsertRowid,
+    );
+  const [weight, packing] = [attribute(7, 'وزن', 2), attribute(3, 'بسته', 1)];
+  const value = db.prepare(
+    `INSERT INTO attribute_values (product_attribute_id, name, is_preselected, unit_price, price_adjustment, unit_name, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const heavy = Number(value.run(weight, 'سنگین', 0, null, 500, null, 2).lastInsertRowid);
+  const light = Number(value.run(weight, 'سبک', 1, 1000, 0, 'کیسه', 1).lastInsertRowid);
+
+  const attributes = [
+    { id: packing, attributeId: 3, name: 'بسته', isRequired: false, values: [] },
+    {
+      id: weight,
+      attributeId: 7,
+      name: 'وزن',
+      isRequired: true,
+      values: [
+        { id: light, name: 'سبک', isPreSelected: true, unitPrice: 1000, priceAdjustment: 0, unitName: 'کیسه' },
+        { id: heavy, name: 'سنگین', isPreSelected: false, unitPrice: null, priceAdjustment: 500, unitName: null },
+      ],
+    },
+  ];
+  const detail = catalogue.productDetail(id)!;
+  assert.deepEqual(
+    {
+      pictures: detail.pictures,
+      attributes: detail.attributes,
+      specifications: detail.specifications,
+      conditions: detail.conditions,
+    },
+    {
+      pictures: ['a.png', 'b.png'],
+      attributes,
+      specifications: [
+        { name: 'اول', value: 'الف' },
+        { name: 'دوم', value: 'ب' },
+      ],
+      conditions: [
+        { city: 'تهران', isFree: true, isUnder24: false },
+        { city: 'شیراز', isFree: false, isUnder24: true },
+      ],
+    },
+  );
+  assert.deepEqual(catalogue.attributes(id), attributes);
+  assert.deepEqual(catalogue.priceOf(id)?.attributes, attributes);
+
+  const bare = catalogue.productDetail(newProduct())!;
+  assert.deepEqual([bare.pictures, bare.attributes, bare.specifications, bare.conditions], [[], [], [], []]);
+});

@@ -73,18 +73,63 @@ export interface ProductDetail extends ProductRow {
   conditions: { city: string; isFree: boolean; isUnder24: boolean }[];
 }
 
-interface AttributeRow {
-  product_id: number;
-  id: number;
-  attribute_id: number;
-  name: string;
-  is_required: number;
-  value_id: number | null;
-  value_name: string | null;
-  is_preselected: number | null;
-  unit_price: number | null;
-  price_adjustment: number | null;
-  unit_name: string | null;
+/**
+ * A product's attributes with their values, in their order, as one JSON text: a product page or
+ * a cart is then read by one statement rather than one per part. `product` is the SQL of the
+ * product's id.
+ */
+export const attributesJson = (product: string) => `(
+  SELECT json_group_array(json_array(a.id, a.attribute_id, a.name, a.is_required, v.id, v.name, v.is_preselected,
+                                     v.unit_price, v.price_adjustment, v.unit_name)
+                          ORDER BY a.position, a.id, v.position, v.id)
+  FROM product_attributes a LEFT JOIN attribute_values v ON v.product_attribute_id = a.id
+  WHERE a.product_id = ${product})`;
+
+type AttributeJsonRow = [
+  id: number,
+  attributeId: number,
+  name: string,
+  isRequired: number,
+  valueId: number | null,
+  valueName: string | null,
+  isPreSelected: number | null,
+  unitPrice: number | null,
+  priceAdjustment: number | null,
+  unitName: string | null,
+];
+
+/** The attributes of `attributesJson`'s text. */
+export function parseAttributes(json: string): ProductAttribute[] {
+  const attributes: ProductAttribute[] = [];
+  let attribute: ProductAttribute | undefined;
+  for (const [
+    id,
+    attributeId,
+    name,
+    isRequired,
+    valueId,
+    valueName,
+    isPreSelected,
+    unitPrice,
+    priceAdjustment,
+    unitName,
+  ] of JSON.parse(json) as AttributeJsonRow[]) {
+    if (attribute?.id !== id) {
+      attribute = { id, attributeId, name, isRequired: isRequired === 1, values: [] };
+      attributes.push(attribute);
+    }
+    if (valueId !== null) {
+      attribute.values.push({
+        id: valueId,
+        name: valueName!,
+        isPreSelected: isPreSelected === 1,
+        unitPrice,
+        priceAdjustment: priceAdjustment!,
+        unitName,
+      });
+    }
+  }
+  return attributes;
 }
 
 export interface DeliveryArea {
@@ -166,10 +211,7 @@ export class CatalogueRepository {
   private readonly statements = new Map<string, Statement>();
   private readonly productById;
   private readonly priceById;
-  private readonly picturesOf;
-  private readonly attributesOfProducts;
-  private readonly specsOf;
-  private readonly conditionsOf;
+  private readonly attributesById;
   private readonly deliveryOf;
   private readonly manufacturerList;
   private readonly bannerList;
@@ -186,24 +228,21 @@ export class CatalogueRepository {
     this.productById = db.prepare(`
       SELECT p.id, p.name, p.short_description, p.description, p.price, p.call_for_price, p.hide_prices,
              p.vendor_id, v.name AS vendor_name, p.manufacturer_id, m.name AS manufacturer_name, p.stock,
-             p.delivery_upper_amount, p.delivery_other_time, p.default_picture
+             p.delivery_upper_amount, p.delivery_other_time, p.default_picture,
+             (SELECT json_group_array(file ORDER BY position, rowid) FROM product_pictures WHERE product_id = p.id) AS pictures,
+             ${attributesJson('p.id')} AS attributes,
+             (SELECT json_group_array(json_array(name, value) ORDER BY position, rowid)
+                FROM product_specs WHERE product_id = p.id) AS specifications,
+             (SELECT json_group_array(json_array(city, is_free, is_under24) ORDER BY position, rowid)
+                FROM delivery_conditions WHERE product_id = p.id) AS conditions
       FROM products p
       LEFT JOIN vendors v ON v.id = p.vendor_id
       LEFT JOIN manufacturers m ON m.id = p.manufacturer_id
       WHERE p.id = ?`);
-    this.priceById = db.prepare('SELECT id, price, call_for_price, stock FROM products WHERE id = ?');
-    this.picturesOf = db.prepare('SELECT file FROM product_pictures WHERE product_id = ? ORDER BY position').pluck();
-    // the attributes of several products at once, each with its values, in their order
-    this.attributesOfProducts = db.prepare(`
-      SELECT a.product_id, a.id, a.attribute_id, a.name, a.is_required,
-             v.id AS value_id, v.name AS value_name, v.is_preselected, v.unit_price, v.price_adjustment, v.unit_name
-      FROM product_attributes a LEFT JOIN attribute_values v ON v.product_attribute_id = a.id
-      WHERE a.product_id IN (SELECT value FROM json_each(?))
-      ORDER BY a.product_id, a.position, a.id, v.position, v.id`);
-    this.specsOf = db.prepare('SELECT name, value FROM product_specs WHERE product_id = ? ORDER BY position');
-    this.conditionsOf = db.prepare(
-      'SELECT city, is_free, is_under24 FROM delivery_conditions WHERE product_id = ? ORDER BY position',
+    this.priceById = db.prepare(
+      `SELECT p.id, p.price, p.call_for_price, p.stock, ${attributesJson('p.id')} AS attributes FROM products p WHERE p.id = ?`,
     );
+    this.attributesById = db.prepare(`SELECT ${attributesJson('?')}`).pluck();
     this.deliveryOf = db.prepare(`
       SELECT d.state_id, c.name AS city FROM product_delivery d
       LEFT JOIN cities c ON c.id = d.city_id WHERE d.product_id = ?`);
@@ -316,62 +355,29 @@ export class CatalogueRepository {
     return { records: hasNext ? rows.slice(0, query.limit) : rows, hasNext };
   }
 
-  product(id: number): ProductRow | undefined {
-    return this.productById.get(id) as ProductRow | undefined;
-  }
-
-  /** What pricing a product for the cart reads, without its texts. */
-  priceOf(id: number): PriceRow | undefined {
-    return this.priceById.get(id) as PriceRow | undefined;
+  /** What pricing a product for the cart reads, without its texts: its price, stock and attributes. */
+  priceOf(id: number): (PriceRow & { attributes: ProductAttribute[] }) | undefined {
+    const row = this.priceById.get(id) as (PriceRow & { attributes: string }) | undefined;
+    return row && { ...row, attributes: parseAttributes(row.attributes) };
   }
 
   attributes(productId: number): ProductAttribute[] {
-    return this.attributesOf([productId]).get(productId) ?? [];
-  }
-
-  /** The attributes of each of the products, read at once. */
-  attributesOf(productIds: number[]): Map<number, ProductAttribute[]> {
-    const byProduct = new Map<number, ProductAttribute[]>();
-    let attribute: ProductAttribute | undefined;
-    for (const row of this.attributesOfProducts.all(JSON.stringify(productIds)) as AttributeRow[]) {
-      if (attribute?.id !== row.id) {
-        attribute = {
-          id: row.id,
-          attributeId: row.attribute_id,
-          name: row.name,
-          isRequired: row.is_required === 1,
-          values: [],
-        };
-        const list = byProduct.get(row.product_id);
-        if (list) list.push(attribute);
-        else byProduct.set(row.product_id, [attribute]);
-      }
-      if (row.value_id !== null) {
-        attribute.values.push({
-          id: row.value_id,
-          name: row.value_name!,
-          isPreSelected: row.is_preselected === 1,
-          unitPrice: row.unit_price,
-          priceAdjustment: row.price_adjustment!,
-          unitName: row.unit_name,
-        });
-      }
-    }
-    return byProduct;
+    return parseAttributes(this.attributesById.get(productId) as string);
   }
 
   productDetail(id: number): ProductDetail | undefined {
-    const row = this.product(id);
+    const row = this.productById.get(id) as
+      (ProductRow & Record<'pictures' | 'attributes' | 'specifications' | 'conditions', string>) | undefined;
     if (!row) return undefined;
     return {
       ...row,
-      pictures: this.picturesOf.all(id) as string[],
-      attributes: this.attributes(id),
-      specifications: this.specsOf.all(id) as { name: string; value: string }[],
-      conditions: (this.conditionsOf.all(id) as { city: string; is_free: number; is_under24: number }[]).map((c) => ({
-        city: c.city,
-        isFree: c.is_free === 1,
-        isUnder24: c.is_under24 === 1,
+      pictures: JSON.parse(row.pictures) as string[],
+      attributes: parseAttributes(row.attributes),
+      specifications: (JSON.parse(row.specifications) as [string, string][]).map(([name, value]) => ({ name, value })),
+      conditions: (JSON.parse(row.conditions) as [string, number, number][]).map(([city, isFree, isUnder24]) => ({
+        city,
+        isFree: isFree === 1,
+        isUnder24: isUnder24 === 1,
       })),
     };
   }

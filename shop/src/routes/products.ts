@@ -45,12 +45,13 @@ export default async function productRoutes(app: FastifyInstance) {
 
   // The search is public and the catalogue read-mostly, so finished answers are kept until it
   // changes: by the search they answer (whatever ignored parameters came with it, so that varying
-  // those builds nothing), and by the query text as sent, which skips reading it again.
+  // those builds nothing), and by the query text as sent, which skips reading it again. They are
+  // kept as the bytes sent, which are then neither measured nor encoded again for each answer.
   const version = () => app.catalogue.version();
-  const bySearch = new AnswerCache(version, app.config.searchCacheEntries);
-  const byText = new AnswerCache(version, app.config.searchCacheEntries);
+  const bySearch = new AnswerCache<Buffer>(version, app.config.searchCacheEntries);
+  const byText = new AnswerCache<Buffer>(version, app.config.searchCacheEntries);
   const queryText = (request: FastifyRequest) => request.url.slice(request.url.indexOf('?') + 1);
-  const send = (reply: FastifyReply, answer: string) => reply.type('application/json; charset=utf-8').send(answer);
+  const send = (reply: FastifyReply, answer: Buffer) => reply.type('application/json; charset=utf-8').send(answer);
 
   r.get(
     '/products/get',
@@ -84,7 +85,7 @@ export default async function productRoutes(app: FastifyInstance) {
           Records: page.records.map((row) => productSummaryView(deployment, row)),
           Metadata: { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset },
         };
-        return JSON.stringify(checkAnswer(productPageAnswer, found, 'a product page'));
+        return Buffer.from(JSON.stringify(checkAnswer(productPageAnswer, found, 'a product page')));
       });
       byText.set(queryText(request), answer);
       return send(reply, answer);

@@ -1,9 +1,16 @@
 import type { Deployment } from '../config.ts';
 
+// by site address: a cart or product page addresses several pictures, and parsing a URL is not free
+const schemes = new Map<string, string>();
+
 /** Pictures are addressed on the internal host; the app swaps in the public one. */
 export function pictureUrl(deployment: Deployment, file: string | null | undefined): string {
   if (!file) return '';
-  const scheme = new URL(deployment.siteUrl).protocol;
+  let scheme = schemes.get(deployment.siteUrl);
+  if (scheme === undefined) {
+    scheme = new URL(deployment.siteUrl).protocol;
+    schemes.set(deployment.siteUrl, scheme);
+  }
   return `${scheme}//${deployment.internalImageHost}/content/${file}`;
 }
 
