@@ -239,10 +239,17 @@ const form = { 'content-type': 'application/x-www-form-urlencoded', accept: 'app
 const succeeded = (body: string) => body.includes('"Success":true');
 
 console.log(`autocannon, ${connections} connections, ${duration} s each; the last column is the share of the ceiling`);
+// One sample of the ceiling swings with the machine's load (by 2× and more on a shared one):
+// the shares use the median of three, and the run ends with one more to show the drift.
 const plain = await start('bench/ceiling.ts', '/');
-ceiling = (await measure({ url: `${plain.base}/` })).rps;
-await plain.stop();
-console.log(`${'plain Fastify answer (ceiling)'.padEnd(34)} ${ceiling.toFixed(0).padStart(7)} req/s`);
+const ceilingRun = async () => (await measure({ url: `${plain.base}/` })).rps;
+await warmUp({ url: `${plain.base}/` });
+const ceilings = [await ceilingRun(), await ceilingRun(), await ceilingRun()];
+ceiling = [...ceilings].sort((a, b) => a - b)[1]!;
+console.log(
+  `${'plain Fastify answer (ceiling)'.padEnd(34)} ${ceiling.toFixed(0).padStart(7)} req/s` +
+    `  (median of ${ceilings.map((rps) => rps.toFixed(0)).join(', ')})`,
+);
 
 const small = await shop('demo.sqlite');
 const { base } = small;
@@ -419,5 +426,8 @@ for (const name of Object.keys(demo)) {
   const [a, b] = [demo[name]!, large[name]!];
   console.log(`${name.padEnd(28)} ${figure(a)}${faults(a)} | ${figure(b)}${faults(b)} | ${(b.rps / a.rps).toFixed(2)}`);
 }
+
+console.log(`\n${'ceiling again, at the end'.padEnd(34)} ${(await ceilingRun()).toFixed(0).padStart(7)} req/s`);
+await plain.stop();
 
 rmSync(dir, { recursive: true, force: true });
