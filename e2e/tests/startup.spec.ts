@@ -89,3 +89,17 @@ test.describe('a first visit on a slow phone', () => {
     expect([...opening.stop()].filter((path) => !startup.has(path))).not.toEqual([]);
   });
 });
+
+test('until the side menu is defined after start-up, only the home screen’s own bar shows', async ({ page }) => {
+  // hold the menu's definition back, as on a phone that has not yet reached it
+  await page.addInitScript(() => {
+    const define = customElements.define.bind(customElements);
+    customElements.define = (name, element, options) =>
+      name === 'ion-menu' ? undefined : define(name, element, options);
+  });
+  await openApp(page);
+  await expect(page.locator('page-home .tile')).toHaveCount(6);
+  await expect(page.locator('ion-menu')).toBeHidden();
+  await expect(page.getByText('منو', { exact: true })).toBeHidden();
+  await expect(activeScreen(page).locator('.cart-button')).toBeVisible();
+});
