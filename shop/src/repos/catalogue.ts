@@ -287,13 +287,15 @@ export class CatalogueRepository {
     for (const word of words) {
       const letters = [...word];
       if (letters.length >= 3) {
-        // a product holding the word holds each of its three-letter parts
+        // a product holding the word holds each of its three-letter parts; the index finds the
+        // few that cover the word sooner than the word itself
+        const at = (i: number) => letters.slice(i, i + 3).join('');
         let most = Number.POSITIVE_INFINITY;
-        for (let i = 0; i + 3 <= letters.length; i++) {
-          most = Math.min(most, parts.get(letters.slice(i, i + 3).join('')) ?? 0);
-        }
+        for (let i = 0; i + 3 <= letters.length; i++) most = Math.min(most, parts.get(at(i)) ?? 0);
         if (most === 0) return undefined;
-        groups.push({ match: quoted(word), products: most });
+        const cover = new Set<string>();
+        for (let i = 0; i < letters.length; i += 3) cover.add(at(Math.min(i, letters.length - 3)));
+        groups.push({ match: [...cover].map(quoted).join(' AND '), products: most });
         continue;
       }
       const holding = [...parts.keys()].filter((part) => part.includes(word));
@@ -374,9 +376,12 @@ export class CatalogueRepository {
     });
     const testsBut = (driver?: Filter) => [...filters.filter((f) => f !== driver).map((f) => f.test), ...wordTests];
 
+    const area = filters.find((f) => f.name === 'city') ?? filters.find((f) => f.name === 'state');
     let few: Filter | undefined;
     let fewest = FEW;
     for (const filter of filters) {
+      // the area is read in the page's order, whatever its size; words would be looked for in all of it
+      if (filter === area && words.length === 0) continue;
       const count = this.statement(`count ${filter.name}`, () => `SELECT count(*) FROM (${filter.list} LIMIT ${FEW})`);
       const n = count.pluck().get(params) as number;
       if (n === 0) return none;
@@ -391,7 +396,6 @@ export class CatalogueRepository {
       return this.page(source, query.sort, testsBut(few), params);
     }
 
-    const area = filters.find((f) => f.name === 'city') ?? filters.find((f) => f.name === 'state');
     const ordered = area ? sources[area.name as 'city' | 'state'] : sources.products;
     if (match !== '') {
       // in the order of the names, the word index reads them in that order until the page is full
