@@ -170,6 +170,7 @@ interface Source {
   from: string;
   where: string[];
   key: (column: string) => string;
+  id: string;
   order: (column: string, dir: string) => string;
   /** when one product may be read twice */
   distinct?: boolean;
@@ -177,6 +178,7 @@ interface Source {
 
 const byKey = (prefix: string, id: string) => ({
   key: (column: string) => `${prefix}.${column}`,
+  id,
   order: (column: string, dir: string) => `${prefix}.${column}${dir}, ${id}${dir}`,
 });
 const fromIds = 'AS c CROSS JOIN products p ON p.id = c.value';
@@ -199,17 +201,13 @@ const sources = {
     distinct: true,
     ...byKey('a', 'a.product_id'),
   },
-  ids: {
-    name: 'ids',
-    from: 'json_each(@ids) c CROSS JOIN products p ON p.id = c.value',
-    where: [],
-    ...byKey('p', 'p.id'),
-  },
+  ids: { name: 'ids', from: `json_each(@ids) ${fromIds}`, where: [], ...byKey('p', 'p.id') },
   byName: {
     name: 'by name',
     from: `products_words_by_name w CROSS JOIN products p ON p.id = w.rowid % ${NAME_STEP}`,
     where: ['products_words_by_name MATCH @words'],
     key: () => 'w.rowid',
+    id: 'p.id',
     order: (_column: string, dir: string) => `w.rowid${dir}`,
   },
 } satisfies Record<string, Source>;
@@ -374,7 +372,7 @@ export class CatalogueRepository {
       params[`w${index}`] = likePattern(word);
       return `p.search_text LIKE @w${index} ESCAPE '\\'`;
     });
-    const testsBut = (driver?: Filter) => [...filters.filter((f) => f !== driver).map((f) => f.test), ...wordTests];
+    const testsBut = (driver?: Filter) => filters.filter((f) => f !== driver).map((f) => f.test);
 
     const area = filters.find((f) => f.name === 'city') ?? filters.find((f) => f.name === 'state');
     let few: Filter | undefined;
@@ -393,58 +391,57 @@ export class CatalogueRepository {
         name: few.name,
         from: `(SELECT DISTINCT id AS value FROM (${few.list})) ${fromIds}`,
       };
-      return this.page(source, query.sort, testsBut(few), params);
+      return this.page(source, query.sort, [...testsBut(few), ...wordTests], params);
     }
 
     const ordered = area ? sources[area.name as 'city' | 'state'] : sources.products;
     if (match !== '') {
       // in the order of the names, the word index reads them in that order until the page is full
       if (!area && sortKeys[query.sort].column === 'name_rank') {
-        return this.page(sources.byName, query.sort, testsBut(), params);
+        return this.page(sources.byName, query.sort, [...testsBut(), ...wordTests], params);
       }
       // too few products may hold the words for the first ones of the order to fill the page
       const rare = found.most * WINDOW < this.wordParts().products;
       if (!rare) {
         params['window'] = WINDOW * (query.offset + query.limit + 1);
-        const first = this.page(ordered, query.sort, testsBut(area), params, wordTests.length);
+        const first = this.page(ordered, query.sort, testsBut(area), params, wordTests);
         if (first.hasNext) return first;
       }
       const ids = this.wordList.all(params) as number[];
       if (ids.length === 0) return none;
       if (ids.length < FEW) {
         params['ids'] = JSON.stringify(ids);
-        return this.page(sources.ids, query.sort, testsBut(), params);
+        return this.page(sources.ids, query.sort, [...testsBut(), ...wordTests], params);
       }
     }
-    return this.page(ordered, query.sort, testsBut(area), params);
+    return this.page(ordered, query.sort, [...testsBut(area), ...wordTests], params);
   }
 
   /**
-   * One page of products from `source` in the sort's order, passing `tests`. With `windowed`, the
-   * last that many tests are applied to the first `@window` products of the source only.
+   * One page of products from `source` in the sort's order, passing `tests`; with `windowed`, also
+   * passing those, looked for in the first `@window` products only.
    */
   private page(
     source: Source,
     sort: ProductSort,
     tests: string[],
     params: Record<string, number | string>,
-    windowed = 0,
+    windowed?: string[],
   ): { records: SummaryRow[]; hasNext: boolean } {
     const { column, desc } = sortKeys[sort];
     const dir = desc ? ' DESC' : '';
     const where = (conditions: string[]) => (conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '');
     const select = `SELECT ${source.distinct ? 'DISTINCT ' : ''}${COLUMNS.map((c) => `p.${c}`).join(', ')}`;
-    const inner = [...source.where, ...tests.slice(0, tests.length - windowed)];
     const sql = () =>
       windowed
         ? `SELECT ${COLUMNS.join(', ')} FROM (
-           ${select}, p.search_text, ${source.key(column)} AS k FROM ${source.from} ${where(inner)}
+           ${select}, p.search_text, ${source.key(column)} AS k, ${source.id} AS k_id FROM ${source.from} ${where([...source.where, ...tests])}
            ORDER BY ${source.order(column, dir)} LIMIT @window) p
-         ${where(tests.slice(tests.length - windowed))}
-         ORDER BY k${dir}, id${dir} LIMIT @limit OFFSET @offset`
+         ${where(windowed)}
+         ORDER BY k${dir}, k_id${dir} LIMIT @limit OFFSET @offset`
         : `${select} FROM ${source.from} ${where([...source.where, ...tests])}
          ORDER BY ${source.order(column, dir)} LIMIT @limit OFFSET @offset`;
-    const key = [source.name, sort, windowed, ...tests].join('|');
+    const key = [source.name, sort, ...tests, ...(windowed ? ['window', ...windowed] : [])].join('|');
     const rows = this.statement(key, sql).all(params) as SummaryRow[];
     // one more than the page is asked for
     const hasNext = rows.length === params['limit'];
