@@ -110,7 +110,7 @@ describe('product search', async () => {
       { words: 'پوزولانی کویر', stateId: 8 },
       { words: 'زاگرس', stateId: 8, categoryId: 3 },
       { words: 'زاگرس', categoryId: 3, vendorId: 2, specOptionId: 20 },
-      // in one product of fifty or so, found beyond the first products of the order
+      // in few products, found beyond the first ones of the order
       { words: 'پوزولانی کویر', specOptionId: 20 },
       { words: 'پوزولانی کویر 42.5' },
       // in many products, none of that category
