@@ -408,6 +408,55 @@ const migrations: { version: number; name: string; sql: string }[] = [
       CREATE INDEX cart_items_line ON cart_items(customer_id, product_id, value_ids);
     `,
   },
+  {
+    version: 10,
+    name: 'delivery areas in the order of the pages',
+    // A province holds tens of thousands of a large catalogue's products: its search reads them
+    // in the page's order from these indexes and stops at the page, instead of testing every
+    // product in that order. The table repeats each delivery area with its product's sort keys;
+    // the triggers keep it in step with both tables, whoever writes. The delivery index takes the
+    // city along, so that testing or listing a city reads no table rows.
+    sql: `
+      CREATE TABLE product_delivery_sorted (
+        state_id INTEGER NOT NULL,
+        city_id INTEGER,
+        product_id INTEGER NOT NULL,
+        position INTEGER NOT NULL,
+        name_rank INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO product_delivery_sorted (state_id, city_id, product_id, position, name_rank, created_at)
+        SELECT d.state_id, d.city_id, p.id, p.position, p.name_rank, p.created_at
+        FROM product_delivery d JOIN products p ON p.id = d.product_id;
+      CREATE INDEX product_delivery_sorted_position ON product_delivery_sorted(state_id, position, product_id, city_id);
+      CREATE INDEX product_delivery_sorted_name ON product_delivery_sorted(state_id, name_rank, product_id, city_id);
+      CREATE INDEX product_delivery_sorted_created ON product_delivery_sorted(state_id, created_at, product_id, city_id);
+      CREATE INDEX product_delivery_sorted_product ON product_delivery_sorted(product_id);
+      CREATE TRIGGER product_delivery_sorted_insert AFTER INSERT ON product_delivery BEGIN
+        INSERT INTO product_delivery_sorted (state_id, city_id, product_id, position, name_rank, created_at)
+          SELECT new.state_id, new.city_id, id, position, name_rank, created_at FROM products WHERE id = new.product_id;
+      END;
+      CREATE TRIGGER product_delivery_sorted_delete AFTER DELETE ON product_delivery BEGIN
+        DELETE FROM product_delivery_sorted WHERE rowid = (
+          SELECT rowid FROM product_delivery_sorted
+          WHERE product_id = old.product_id AND state_id = old.state_id AND city_id IS old.city_id LIMIT 1);
+      END;
+      CREATE TRIGGER product_delivery_sorted_update AFTER UPDATE ON product_delivery BEGIN
+        DELETE FROM product_delivery_sorted WHERE rowid = (
+          SELECT rowid FROM product_delivery_sorted
+          WHERE product_id = old.product_id AND state_id = old.state_id AND city_id IS old.city_id LIMIT 1);
+        INSERT INTO product_delivery_sorted (state_id, city_id, product_id, position, name_rank, created_at)
+          SELECT new.state_id, new.city_id, id, position, name_rank, created_at FROM products WHERE id = new.product_id;
+      END;
+      CREATE TRIGGER product_delivery_sorted_keys AFTER UPDATE OF id, position, name_rank, created_at ON products BEGIN
+        UPDATE product_delivery_sorted
+        SET product_id = new.id, position = new.position, name_rank = new.name_rank, created_at = new.created_at
+        WHERE product_id = old.id;
+      END;
+      CREATE INDEX product_delivery_area ON product_delivery(state_id, product_id, city_id);
+      DROP INDEX product_delivery_state;
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

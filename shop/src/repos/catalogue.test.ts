@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import { migrate } from '../db/migrations.ts';
 import { openDatabase } from '../db/open.ts';
 import { foldPersian } from '../domain/persian.ts';
 import { seed } from '../seed/seed.ts';
@@ -23,6 +24,7 @@ const everything: ProductSearch = {
   offset: 0,
 };
 
+const sorts = ['position', 'name_asc', 'name_desc', 'created_on'] as const;
 const orderBy: Record<ProductSort, string> = {
   position: 'position, id',
   name_asc: 'name_rank, id',
@@ -82,6 +84,9 @@ describe('product search', async () => {
       { stateId: 31, specOptionId: 21 },
       { cityId: 12 },
       { cityId: 100, specOptionId: 21 },
+      // a city of another province than the one asked for, and one of it (Tehran)
+      { stateId: 8, cityId: 12 },
+      { stateId: 8, cityId: 44, specOptionId: 20 },
       { id: 7 },
       { id: 7, stateId: 1 },
       { words: 'پرتلند' },
@@ -94,10 +99,27 @@ describe('product search', async () => {
       { words: 'ی' },
       { words: 'گچ' },
       { words: 'پرتلند سفید' },
+      // in every product
+      { words: 'سیمان' },
+      { words: 'سیمان سری', manufacturerId: 3 },
+      // province 9 (cities 52 to 55) holds about a hundred products, province 8 (Tehran, city 44)
+      // several hundred: the words are in some of them, or in too few to fill a second page
+      { words: 'پوزولانی کویر', stateId: 9 },
+      { words: 'cem', cityId: 53, specOptionId: 21 },
+      { words: 'تیپ', cityId: 44 },
+      { words: 'پوزولانی کویر', stateId: 8 },
+      { words: 'زاگرس', stateId: 8, categoryId: 3 },
+      { words: 'زاگرس', categoryId: 3, vendorId: 2, specOptionId: 20 },
+      // in few products, found beyond the first ones of the order
+      { words: 'پوزولانی کویر', specOptionId: 20 },
+      { words: 'پوزولانی کویر 42.5' },
+      // in many products, none of that category
+      { words: 'سفید', categoryId: 2 },
+      { words: 'پوزولانی کویر', categoryId: 2 },
       { words: '100% _' },
     ];
     for (const changes of cases) {
-      for (const sort of ['position', 'name_asc', 'name_desc', 'created_on'] as const) {
+      for (const sort of sorts) {
         await t.test(`${JSON.stringify(changes)} ${sort}`, () => {
           const query = { ...everything, ...changes, sort };
           const all = expected(query);
@@ -123,6 +145,72 @@ describe('product search', async () => {
     assert.equal(ids({ words: 'سری 1005' }).length, 1);
     assert.deepEqual(ids({ words: 'type ii' }), ids({ words: 'TYPE II' }), 'Latin in any case');
     assert.ok(ids({ words: 'Type II' }).length > 0);
+  });
+
+  // province 8 and its cities 44 and 45 hold too many products to be read all at once
+  const areas: Partial<ProductSearch>[] = [{ stateId: 8 }, { cityId: 44 }, { cityId: 45 }];
+  const firstPages = () => {
+    for (const area of areas) {
+      for (const sort of sorts) {
+        const query = { ...everything, ...area, sort };
+        assert.deepEqual(
+          catalogue.search(query).records.map((r) => r.id),
+          expected(query).slice(0, 10),
+          `${JSON.stringify(area)} ${sort}`,
+        );
+      }
+    }
+  };
+
+  test("a province's and a city's products follow the writes to their delivery areas and sort keys", () => {
+    const row = db
+      .prepare(
+        `INSERT INTO products (name, search_text, short_description, description, price, category_id, position, stock, created_at)
+         VALUES ('x', 'x', '', '', 1, 2, -1, 1, 0)`,
+      )
+      .run();
+    const id = Number(row.lastInsertRowid);
+    const first = (changes: Partial<ProductSearch>) => catalogue.search({ ...everything, ...changes }).records[0]?.id;
+
+    const deliver = db.prepare('INSERT INTO product_delivery (product_id, state_id, city_id) VALUES (?, 8, 45)');
+    deliver.run(id);
+    assert.equal(first({ cityId: 45 }), id);
+    assert.notEqual(first({ cityId: 44 }), id, 'delivered to another city of the province only');
+    firstPages();
+
+    db.prepare('UPDATE products SET position = 1e9, name_rank = -1, created_at = 9e15 WHERE id = ?').run(id);
+    assert.notEqual(first({ stateId: 8 }), id);
+    assert.equal(first({ stateId: 8, sort: 'name_asc' }), id);
+    assert.equal(first({ stateId: 8, sort: 'created_on' }), id);
+    firstPages();
+
+    db.prepare('UPDATE product_delivery SET city_id = NULL WHERE product_id = ?').run(id);
+    assert.equal(first({ cityId: 44, sort: 'name_asc' }), id, 'now delivered to the whole province');
+    firstPages();
+
+    deliver.run(id);
+    db.prepare('DELETE FROM product_delivery WHERE product_id = ? AND city_id = 45').run(id);
+    assert.equal(first({ cityId: 44, sort: 'name_asc' }), id, 'still to the whole province');
+    firstPages();
+
+    db.prepare('DELETE FROM product_delivery WHERE product_id = ?').run(id);
+    assert.notEqual(first({ stateId: 8, sort: 'name_asc' }), id);
+    firstPages();
+    db.prepare('DELETE FROM products WHERE id = ?').run(id);
+  });
+
+  test('a catalogue delivered before its areas were kept in the order of the pages is searched the same after', () => {
+    db.exec(`
+      DROP TABLE product_delivery_sorted;
+      DROP TRIGGER product_delivery_sorted_insert;
+      DROP TRIGGER product_delivery_sorted_delete;
+      DROP TRIGGER product_delivery_sorted_update;
+      DROP TRIGGER product_delivery_sorted_keys;
+      DROP INDEX product_delivery_area;
+      CREATE INDEX product_delivery_state ON product_delivery(state_id, product_id);
+      DELETE FROM schema_migrations WHERE version = 10;`);
+    assert.equal(migrate(db), 1);
+    firstPages();
   });
 
   test('the word index follows the products as they are added, renamed and removed', () => {

@@ -138,17 +138,23 @@ export interface DeliveryArea {
   city?: string;
 }
 
-const orderBy: Record<ProductSort, string> = {
-  position: 'p.position, p.id',
-  name_asc: 'p.name_rank, p.id',
-  name_desc: 'p.name_rank DESC, p.id DESC',
-  created_on: 'p.created_at DESC, p.id DESC',
+/** Each sort's key, with the product id breaking ties the same way. */
+const sortKeys: Record<ProductSort, { column: string; desc: boolean }> = {
+  position: { column: 'position', desc: false },
+  name_asc: { column: 'name_rank', desc: false },
+  name_desc: { column: 'name_rank', desc: true },
+  created_on: { column: 'created_at', desc: true },
 };
 
 const MAX_WORDS = 5;
 const EXTERNAL_CHECK_MS = 100;
 /** A filter letting fewer products through than this drives the search; counting stops there. */
 const FEW = 300;
+/**
+ * Words are looked for first in this many products of the page's order for each product of the
+ * page: when the words are in one product of these many or more, that fills the page.
+ */
+const WINDOW = 40;
 
 function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -201,9 +207,57 @@ const filterSql = {
     test: 'EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id AND s.option_id = @spec)',
     list: 'SELECT product_id AS id FROM product_specs WHERE option_id = @spec',
   },
-  // the words themselves are tested one by one below
-  words: { test: '', list: 'SELECT rowid AS id FROM products_words WHERE products_words MATCH @words' },
 } satisfies Record<string, { test: string; list: string }>;
+
+/** Where a page of products is read from, and how the sort's key and order are read there. */
+interface Source {
+  name: string;
+  from: string;
+  where: string[];
+  key: (column: string) => string;
+  id: string;
+  order: (column: string, dir: string) => string;
+  /** when one product may be read twice */
+  distinct?: boolean;
+}
+
+const byKey = (prefix: string, id: string) => ({
+  key: (column: string) => `${prefix}.${column}`,
+  id,
+  order: (column: string, dir: string) => `${prefix}.${column}${dir}, ${id}${dir}`,
+});
+const fromIds = 'AS c CROSS JOIN products p ON p.id = c.value';
+const deliveries = 'product_delivery_sorted a CROSS JOIN products p ON p.id = a.product_id';
+
+const sources = {
+  products: { name: 'products', from: 'products p', where: [], ...byKey('p', 'p.id') },
+  // a product delivered to a province and to one of its cities is there twice
+  state: {
+    name: 'state',
+    from: deliveries,
+    where: ['a.state_id = @state'],
+    distinct: true,
+    ...byKey('a', 'a.product_id'),
+  },
+  city: {
+    name: 'city',
+    from: deliveries,
+    where: ['a.state_id = (SELECT state_id FROM cities WHERE id = @city)', '(a.city_id IS NULL OR a.city_id = @city)'],
+    distinct: true,
+    ...byKey('a', 'a.product_id'),
+  },
+  ids: { name: 'ids', from: `json_each(@ids) ${fromIds}`, where: [], ...byKey('p', 'p.id') },
+  byName: {
+    name: 'by name',
+    from: `products_words_by_name w CROSS JOIN products p ON p.id = w.rowid % ${NAME_STEP}`,
+    where: ['products_words_by_name MATCH @words'],
+    key: () => 'w.rowid',
+    id: 'p.id',
+    order: (_column: string, dir: string) => `w.rowid${dir}`,
+  },
+} satisfies Record<string, Source>;
+
+const COLUMNS = ['id', 'name', 'price', 'call_for_price', 'hide_prices', 'default_picture'];
 
 /** Products, their attributes and delivery areas, sellers, banners. */
 export class CatalogueRepository {
@@ -220,7 +274,9 @@ export class CatalogueRepository {
   private externalCheckedAt = Number.NEGATIVE_INFINITY;
   private localWrites = 0;
   private readonly partList;
-  private parts?: { version: number; parts: string[] };
+  private readonly wordList;
+  private readonly productCount;
+  private parts?: { version: number; parts: Map<string, number>; products: number };
 
   constructor(private readonly db: Db) {
     // changes whenever another connection (the seed command) writes to the file
@@ -248,36 +304,69 @@ export class CatalogueRepository {
       LEFT JOIN cities c ON c.id = d.city_id WHERE d.product_id = ?`);
     this.manufacturerList = db.prepare('SELECT id, name, picture FROM manufacturers ORDER BY position, id');
     this.bannerList = db.prepare('SELECT id, file, title FROM banners ORDER BY position, id');
-    this.partList = db.prepare('SELECT term FROM products_word_parts').pluck();
+    this.partList = db.prepare('SELECT term, doc FROM products_word_parts');
+    this.productCount = db.prepare('SELECT count(*) FROM products').pluck();
+    this.wordList = db
+      .prepare(`SELECT rowid FROM products_words WHERE products_words MATCH @words LIMIT ${FEW}`)
+      .pluck();
   }
 
   /**
    * The word index's query for products that may hold every word ('' when it would find too
-   * many to help), or undefined when none can: a word of three letters or more is looked up
-   * itself, a shorter one by the three-letter parts that hold it.
+   * many to help) with at most how many products can, or undefined when none can: a word of
+   * three letters or more is looked up itself, a shorter one by the three-letter parts that hold
+   * it. A word that most products hold is left to the test on each product, unless every word is
+   * such: it would narrow nothing and slow the index down.
    */
-  private wordMatch(words: string[]): string | undefined {
-    const groups: string[] = [];
+  private wordMatch(words: string[]): { match: string; most: number } | undefined {
+    const { parts, products } = this.wordParts();
+    const groups: { match: string; products: number }[] = [];
     for (const word of words) {
-      if ([...word].length >= 3) {
-        groups.push(quoted(word));
+      const letters = [...word];
+      if (letters.length >= 3) {
+        // a product holding the word holds each of its three-letter parts; the index finds the
+        // few that cover the word sooner than the word itself
+        const at = (i: number) => letters.slice(i, i + 3).join('');
+        let most = Number.POSITIVE_INFINITY;
+        for (let i = 0; i + 3 <= letters.length; i++) most = Math.min(most, parts.get(at(i)) ?? 0);
+        if (most === 0) return undefined;
+        const cover = new Set<string>();
+        for (let i = 0; i < letters.length; i += 3) cover.add(at(Math.min(i, letters.length - 3)));
+        groups.push({ match: [...cover].map(quoted).join(' AND '), products: most });
         continue;
       }
-      const parts = this.wordParts().filter((part) => part.includes(word));
-      if (parts.length === 0) return undefined;
+      const holding = [...parts.keys()].filter((part) => part.includes(word));
+      if (holding.length === 0) return undefined;
       // a word in that many parts is in many products: it is checked on each product only
-      if (parts.length <= MAX_PARTS) groups.push(`(${parts.map(quoted).join(' OR ')})`);
+      if (holding.length <= MAX_PARTS) {
+        const most = holding.reduce((sum, part) => sum + parts.get(part)!, 0);
+        groups.push({ match: `(${holding.map(quoted).join(' OR ')})`, products: most });
+      }
     }
-    return groups.join(' AND ');
+    const narrowing = groups.filter((group) => group.products * 2 < products);
+    const rarest = groups.reduce<(typeof groups)[number] | undefined>(
+      (best, group) => (best && best.products <= group.products ? best : group),
+      undefined,
+    );
+    const used = narrowing.length > 0 ? narrowing : rarest ? [rarest] : [];
+    return {
+      match: used.map((group) => group.match).join(' AND '),
+      most: Math.min(products, ...used.map((group) => group.products)),
+    };
   }
 
-  /** The index's three-letter parts, read again after the catalogue changes. */
-  private wordParts(): string[] {
+  /** The index's three-letter parts with the number of products holding each, read again after the catalogue changes. */
+  private wordParts(): { parts: Map<string, number>; products: number } {
     const version = this.version();
     if (this.parts?.version !== version) {
-      this.parts = { version, parts: this.partList.all() as string[] };
+      const rows = this.partList.all() as { term: string; doc: number }[];
+      this.parts = {
+        version,
+        parts: new Map(rows.map((row) => [row.term, row.doc])),
+        products: this.productCount.get() as number,
+      };
     }
-    return this.parts.parts;
+    return this.parts;
   }
 
   private statement(key: string, sql: () => string): Statement {
@@ -291,15 +380,18 @@ export class CatalogueRepository {
 
   /**
    * Every filter is tested on each product, so the answer does not depend on how the products
-   * are found. They are found by the sort order's index, unless a filter lets few products
-   * through: then from that filter's list, whatever the catalogue's size. A filter that lets
-   * nothing through answers at once.
+   * are found, except the one whose own list they are read from. A filter that lets few products
+   * through gives them, whatever the catalogue's size; otherwise they are read in the page's
+   * order, of the province or city when there is one, and the reading stops at the page. Words
+   * found in many products fill the page from the first products of that order; others are found
+   * by the word index. A filter that lets nothing through answers at once.
    */
   search(query: ProductSearch): { records: SummaryRow[]; hasNext: boolean } {
+    const none = { records: [], hasNext: false };
     const words = searchWords(query.words);
     const filters: Filter[] = [];
     const params: Record<string, number | string> = { limit: query.limit + 1, offset: query.offset };
-    const use = (name: keyof typeof filterSql, value?: number | string) => {
+    const use = (name: keyof typeof filterSql, value?: number) => {
       filters.push({ name, ...filterSql[name] });
       if (value !== undefined) params[name] = value;
     };
@@ -311,48 +403,88 @@ export class CatalogueRepository {
     if (query.stateId > 0) use('state', query.stateId);
     if (query.cityId > 0) use('city', query.cityId);
     if (query.specOptionId > 0) use('spec', query.specOptionId);
-    if (words.length > 0) {
-      const match = this.wordMatch(words);
-      if (match === undefined) return { records: [], hasNext: false };
-      if (match !== '') use('words', match);
-    }
-    const tests = filters.map((f) => f.test).filter(Boolean);
-    words.forEach((word, index) => {
-      tests.push(`p.search_text LIKE @w${index} ESCAPE '\\'`);
+    const found = words.length > 0 ? this.wordMatch(words) : { match: '', most: 0 };
+    if (!found) return none;
+    const { match } = found;
+    if (match !== '') params['words'] = match;
+    const wordTests = words.map((word, index) => {
       params[`w${index}`] = likePattern(word);
+      return `p.search_text LIKE @w${index} ESCAPE '\\'`;
     });
+    const testsBut = (driver?: Filter) => filters.filter((f) => f !== driver).map((f) => f.test);
 
-    let driver: Filter | undefined;
+    const area = filters.find((f) => f.name === 'city') ?? filters.find((f) => f.name === 'state');
+    let few: Filter | undefined;
     let fewest = FEW;
     for (const filter of filters) {
+      // the area is read in the page's order, whatever its size; words would be looked for in all of it
+      if (filter === area && words.length === 0) continue;
       const count = this.statement(`count ${filter.name}`, () => `SELECT count(*) FROM (${filter.list} LIMIT ${FEW})`);
       const n = count.pluck().get(params) as number;
-      if (n === 0) return { records: [], hasNext: false };
-      if (n < fewest) [driver, fewest] = [filter, n];
+      if (n === 0) return none;
+      if (n < fewest) [few, fewest] = [filter, n];
+    }
+    if (few) {
+      const source = {
+        ...sources.ids,
+        name: few.name,
+        from: `(SELECT DISTINCT id AS value FROM (${few.list})) ${fromIds}`,
+      };
+      return this.page(source, query.sort, [...testsBut(few), ...wordTests], params);
     }
 
-    // words found in many products, by name: read in the order of the names until the page is full
-    const byName =
-      !driver && params['words'] !== undefined && (query.sort === 'name_asc' || query.sort === 'name_desc');
-    const from = driver
-      ? `(SELECT DISTINCT id FROM (${driver.list})) AS c CROSS JOIN products p ON p.id = c.id`
-      : byName
-        ? `products_words_by_name w CROSS JOIN products p ON p.id = w.rowid % ${NAME_STEP}`
-        : 'products p';
-    const where = [...(byName ? ['products_words_by_name MATCH @words'] : []), ...tests];
-    const order = byName ? `w.rowid${query.sort === 'name_desc' ? ' DESC' : ''}` : orderBy[query.sort];
-    const key = `${query.sort}|${driver?.name ?? (byName ? 'by name' : '')}|${tests.join('|')}`;
-    const rows = this.statement(
-      key,
-      () => `
-        SELECT p.id, p.name, p.price, p.call_for_price, p.hide_prices, p.default_picture
-        FROM ${from}
-        ${where.length > 0 ? `WHERE ${where.join(' AND ')}` : ''}
-        ORDER BY ${order}
-        LIMIT @limit OFFSET @offset`,
-    ).all(params) as SummaryRow[];
-    const hasNext = rows.length > query.limit;
-    return { records: hasNext ? rows.slice(0, query.limit) : rows, hasNext };
+    const ordered = area ? sources[area.name as 'city' | 'state'] : sources.products;
+    if (match !== '') {
+      // in the order of the names, the word index reads them in that order until the page is full
+      if (!area && sortKeys[query.sort].column === 'name_rank') {
+        return this.page(sources.byName, query.sort, [...testsBut(), ...wordTests], params);
+      }
+      // too few products may hold the words for the first ones of the order to fill the page
+      const rare = found.most * WINDOW < this.wordParts().products;
+      if (!rare) {
+        params['window'] = WINDOW * (query.offset + query.limit + 1);
+        const first = this.page(ordered, query.sort, testsBut(area), params, wordTests);
+        if (first.hasNext) return first;
+      }
+      const ids = this.wordList.all(params) as number[];
+      if (ids.length === 0) return none;
+      if (ids.length < FEW) {
+        params['ids'] = JSON.stringify(ids);
+        return this.page(sources.ids, query.sort, [...testsBut(), ...wordTests], params);
+      }
+    }
+    return this.page(ordered, query.sort, [...testsBut(area), ...wordTests], params);
+  }
+
+  /**
+   * One page of products from `source` in the sort's order, passing `tests`; with `windowed`, also
+   * passing those, looked for in the first `@window` products only.
+   */
+  private page(
+    source: Source,
+    sort: ProductSort,
+    tests: string[],
+    params: Record<string, number | string>,
+    windowed?: string[],
+  ): { records: SummaryRow[]; hasNext: boolean } {
+    const { column, desc } = sortKeys[sort];
+    const dir = desc ? ' DESC' : '';
+    const where = (conditions: string[]) => (conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '');
+    const select = `SELECT ${source.distinct ? 'DISTINCT ' : ''}${COLUMNS.map((c) => `p.${c}`).join(', ')}`;
+    const sql = () =>
+      windowed
+        ? `SELECT ${COLUMNS.join(', ')} FROM (
+           ${select}, p.search_text, ${source.key(column)} AS k, ${source.id} AS k_id FROM ${source.from} ${where([...source.where, ...tests])}
+           ORDER BY ${source.order(column, dir)} LIMIT @window) p
+         ${where(windowed)}
+         ORDER BY k${dir}, k_id${dir} LIMIT @limit OFFSET @offset`
+        : `${select} FROM ${source.from} ${where([...source.where, ...tests])}
+         ORDER BY ${source.order(column, dir)} LIMIT @limit OFFSET @offset`;
+    const key = [source.name, sort, ...tests, ...(windowed ? ['window', ...windowed] : [])].join('|');
+    const rows = this.statement(key, sql).all(params) as SummaryRow[];
+    // one more than the page is asked for
+    const hasNext = rows.length === params['limit'];
+    return { records: hasNext ? rows.slice(0, -1) : rows, hasNext };
   }
 
   /** What pricing a product for the cart reads, without its texts: its price, stock and attributes. */
