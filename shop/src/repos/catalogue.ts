@@ -77,7 +77,7 @@ export interface ProductDetail extends ProductRow {
  * A JSON array of `item` for each row of `from`, in `order`. The rows come ordered from a
  * sub-select that reads them from an index already in that order: an ORDER BY inside the
  * aggregate would sort them again for every product read. SQLite keeps a sub-select's order
- * through the aggregate; the catalogue's tests fail should a version stop doing so.
+ * through the aggregate, which the catalogue's tests check with parts written out of order.
  */
 const jsonArrayOf = (item: string, columns: string, from: string, order: string) =>
   `(SELECT json_group_array(${item}) FROM (SELECT ${columns} FROM ${from} ORDER BY ${order}))`;
