@@ -6,7 +6,7 @@
  * Nothing here is asserted: the figures vary with the machine's load.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -37,7 +37,24 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => pr
 
 interface Server {
   base: string;
+  /** The process's CPU time so far, all its threads, in seconds; NaN where /proc cannot tell. */
+  cpuSeconds(): number;
   stop(): Promise<void>;
+}
+
+/** The servers running, by their base address: a figure's load says which one it measures. */
+const servers = new Map<string, Server>();
+/** The kernel counts CPU time in these ticks a second (USER_HZ, 100 on Linux). */
+const CLOCK_TICKS = 100;
+
+function cpuSeconds(pid: number | undefined): number {
+  try {
+    // the fields after the command's name, from the state on: utime and stime are the 12th and 13th
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  } catch {
+    return Number.NaN;
+  }
 }
 
 /** Each server runs in its own process, as under `npm start`, so the load generator does not share its thread. */
@@ -61,10 +78,13 @@ async function start(script: string, readyPath: string, env: Record<string, stri
     }
   }
   const stop = async () => {
+    servers.delete(base);
     child.kill('SIGINT');
     await new Promise((resolve) => child.once('exit', resolve));
   };
-  return { base, stop };
+  const server = { base, cpuSeconds: () => cpuSeconds(child.pid), stop };
+  servers.set(base, server);
+  return server;
 }
 
 const shop = (database: string, env: Record<string, string> = {}) =>
@@ -87,6 +107,11 @@ interface Figure {
   passed: number;
   /** Answers by status, over the whole run. */
   statuses: Record<string, number>;
+  /**
+   * The server's CPU time per answer, in µs: it wobbles less than req/s with other load on the
+   * machine, which takes CPU from the load generator as well as from the server.
+   */
+  cpu: number;
 }
 
 /** Runs autocannon; an answer that is not 2xx, or a 2xx that `ok` refuses, counts as a fault. */
@@ -98,7 +123,10 @@ async function measure(options: Options, ok: (body: string) => boolean = () => t
       if (status < 300 && !ok(body)) refused += 1;
     },
   }));
+  const server = servers.get(new URL(options.url).origin);
+  const cpuBefore = server?.cpuSeconds() ?? Number.NaN;
   const result = await autocannon({ connections, duration, ...options, ...(requests ? { requests } : {}) });
+  const cpu = (((server?.cpuSeconds() ?? Number.NaN) - cpuBefore) * 1e6) / result.requests.total;
   const statuses = Object.fromEntries(
     Object.entries(result.statusCodeStats).map(([status, { count }]) => [status, count]),
   );
@@ -109,6 +137,7 @@ async function measure(options: Options, ok: (body: string) => boolean = () => t
     faults: result.non2xx + result.errors + result.timeouts + refused,
     passed: ok2xx - refused,
     statuses,
+    cpu,
   };
 }
 
@@ -124,7 +153,8 @@ function cycle<T>(items: T[], make: (item: T) => Request) {
 let ceiling = 0;
 const faults = (f: Figure) => (f.faults > 0 ? `   (${f.faults} faults)` : '');
 const figure = (f: Figure) =>
-  `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms  ${(f.rps / ceiling).toFixed(2)}`;
+  `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms  ${(f.rps / ceiling).toFixed(2)}` +
+  (Number.isNaN(f.cpu) ? '' : `  ${f.cpu.toFixed(0).padStart(4)} µs CPU`);
 const print = (name: string, f: Figure) => console.log(`${name.padEnd(34)} ${figure(f)}${faults(f)}`);
 
 // ---- the product search as the app sends it
@@ -238,17 +268,20 @@ async function searchFigures(catalogue: string, database: string, shapes: Record
 const form = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
 const succeeded = (body: string) => body.includes('"Success":true');
 
-console.log(`autocannon, ${connections} connections, ${duration} s each; the last column is the share of the ceiling`);
+console.log(
+  `autocannon, ${connections} connections, ${duration} s each; after p99 the share of the ceiling, ` +
+    "then the server's CPU time per answer",
+);
 // One sample of the ceiling swings with the machine's load (by 2× and more on a shared one):
 // the shares use the median of three, and the run ends with one more to show the drift.
 const plain = await start('bench/ceiling.ts', '/');
-const ceilingRun = async () => (await measure({ url: `${plain.base}/` })).rps;
+const ceilingRun = () => measure({ url: `${plain.base}/` });
 await warmUp({ url: `${plain.base}/` });
-const ceilings = [await ceilingRun(), await ceilingRun(), await ceilingRun()];
-ceiling = [...ceilings].sort((a, b) => a - b)[1]!;
+const ceilings = [await ceilingRun(), await ceilingRun(), await ceilingRun()].sort((a, b) => a.rps - b.rps);
+ceiling = ceilings[1]!.rps;
 console.log(
   `${'plain Fastify answer (ceiling)'.padEnd(34)} ${ceiling.toFixed(0).padStart(7)} req/s` +
-    `  (median of ${ceilings.map((rps) => rps.toFixed(0)).join(', ')})`,
+    `  (median of ${ceilings.map((f) => f.rps.toFixed(0)).join(', ')}; ${ceilings[1]!.cpu.toFixed(0)} µs CPU)`,
 );
 
 const small = await shop('demo.sqlite');
@@ -427,7 +460,7 @@ for (const name of Object.keys(demo)) {
   console.log(`${name.padEnd(28)} ${figure(a)}${faults(a)} | ${figure(b)}${faults(b)} | ${(b.rps / a.rps).toFixed(2)}`);
 }
 
-console.log(`\n${'ceiling again, at the end'.padEnd(34)} ${(await ceilingRun()).toFixed(0).padStart(7)} req/s`);
+console.log(`\n${'ceiling again, at the end'.padEnd(34)} ${(await ceilingRun()).rps.toFixed(0).padStart(7)} req/s`);
 await plain.stop();
 
 rmSync(dir, { recursive: true, force: true });

@@ -74,16 +74,27 @@ export interface ProductDetail extends ProductRow {
 }
 
 /**
+ * A JSON array of `item` for each row of `from`, in `order`. The rows come ordered from a
+ * sub-select that reads them from an index already in that order: an ORDER BY inside the
+ * aggregate would sort them again for every product read. SQLite keeps a sub-select's order
+ * through the aggregate, which the catalogue's tests check with parts written out of order.
+ */
+const jsonArrayOf = (item: string, columns: string, from: string, order: string) =>
+  `(SELECT json_group_array(${item}) FROM (SELECT ${columns} FROM ${from} ORDER BY ${order}))`;
+
+/**
  * A product's attributes with their values, in their order, as one JSON text: a product page or
  * a cart is then read by one statement rather than one per part. `product` is the SQL of the
  * product's id.
  */
-export const attributesJson = (product: string) => `(
-  SELECT json_group_array(json_array(a.id, a.attribute_id, a.name, a.is_required, v.id, v.name, v.is_preselected,
-                                     v.unit_price, v.price_adjustment, v.unit_name)
-                          ORDER BY a.position, a.id, v.position, v.id)
-  FROM product_attributes a LEFT JOIN attribute_values v ON v.product_attribute_id = a.id
-  WHERE a.product_id = ${product})`;
+export const attributesJson = (product: string) =>
+  jsonArrayOf(
+    'json_array(id, attribute_id, name, is_required, value_id, value_name, is_preselected, unit_price, price_adjustment, unit_name)',
+    `a.id, a.attribute_id, a.name, a.is_required, v.id AS value_id, v.name AS value_name, v.is_preselected,
+     v.unit_price, v.price_adjustment, v.unit_name`,
+    `product_attributes a LEFT JOIN attribute_values v ON v.product_attribute_id = a.id WHERE a.product_id = ${product}`,
+    'a.position, a.id, v.position, v.id',
+  );
 
 type AttributeJsonRow = [
   id: number,
@@ -285,12 +296,15 @@ export class CatalogueRepository {
       SELECT p.id, p.name, p.short_description, p.description, p.price, p.call_for_price, p.hide_prices,
              p.vendor_id, v.name AS vendor_name, p.manufacturer_id, m.name AS manufacturer_name, p.stock,
              p.delivery_upper_amount, p.delivery_other_time, p.default_picture,
-             (SELECT json_group_array(file ORDER BY position, rowid) FROM product_pictures WHERE product_id = p.id) AS pictures,
+             ${jsonArrayOf('file', 'file', 'product_pictures WHERE product_id = p.id', 'position, rowid')} AS pictures,
              ${attributesJson('p.id')} AS attributes,
-             (SELECT json_group_array(json_array(name, value) ORDER BY position, rowid)
-                FROM product_specs WHERE product_id = p.id) AS specifications,
-             (SELECT json_group_array(json_array(city, is_free, is_under24) ORDER BY position, rowid)
-                FROM delivery_conditions WHERE product_id = p.id) AS conditions
+             ${jsonArrayOf('json_array(name, value)', 'name, value', 'product_specs WHERE product_id = p.id', 'position, rowid')} AS specifications,
+             ${jsonArrayOf(
+               'json_array(city, is_free, is_under24)',
+               'city, is_free, is_under24',
+               'delivery_conditions WHERE product_id = p.id',
+               'position, rowid',
+             )} AS conditions
       FROM products p
       LEFT JOIN vendors v ON v.id = p.vendor_id
       LEFT JOIN manufacturers m ON m.id = p.manufacturer_id
