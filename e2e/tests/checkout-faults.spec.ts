@@ -15,7 +15,7 @@ import {
   serverFault,
 } from '../support/faults';
 import { siteUrl } from '../support/settings';
-import { ShopCustomer, addToCart, prepareOrder, registerCustomer, tokenHeaders } from '../support/shop';
+import { PaymentChoice, ShopCustomer, addToCart, prepareOrder, registerCustomer, tokenHeaders } from '../support/shop';
 
 /*
  * A customer checks out on a weak signal with a troubled shop: every screen of the checkout
@@ -32,6 +32,16 @@ async function shopGet<T>(request: APIRequestContext, customer: ShopCustomer, pa
 async function openCart(page: Page): Promise<void> {
   await page.locator('page-home .cart-button').click();
   await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
+}
+
+/** A new customer, with an order prepared to pay this way, logged in on the cart screen. */
+async function atCartWithOrder(page: Page, request: APIRequestContext, payment: PaymentChoice): Promise<ShopCustomer> {
+  const customer = await registerCustomer(request);
+  await prepareOrder(request, customer, payment);
+  await seedToken(page, customer.token);
+  await openApp(page);
+  await openCart(page);
+  return customer;
 }
 
 /** On from the cart screen with its lines to the given step, each "ادامه" tapped once. */
@@ -150,11 +160,7 @@ test.describe('checking out on a weak signal', () => {
     request,
     errors,
   }) => {
-    const customer = await registerCustomer(request);
-    await prepareOrder(request, customer, 'پرداخت در محل');
-    await seedToken(page, customer.token);
-    await openApp(page);
-    await openCart(page);
+    await atCartWithOrder(page, request, 'پرداخت در محل');
 
     const book = await injectFault(page, 'address/get', serverFault);
     await goOn(page, 'PAGE-SHIPPING');
@@ -194,11 +200,7 @@ test.describe('checking out on a weak signal', () => {
     request,
     errors,
   }) => {
-    const customer = await registerCustomer(request);
-    await prepareOrder(request, customer, 'پرداخت در محل');
-    await seedToken(page, customer.token);
-    await openApp(page);
-    await openCart(page);
+    await atCartWithOrder(page, request, 'پرداخت در محل');
 
     const busy = 'تعداد درخواست های شما زیاد است. لطفا کمی صبر کنید';
     const codes = await injectFault(page, 'cart/get', refusal(429, busy));
@@ -255,11 +257,7 @@ test.describe('checking out on a weak signal', () => {
     request,
     errors,
   }) => {
-    const customer = await registerCustomer(request);
-    await prepareOrder(request, customer, 'پرداخت اینترنتی');
-    await seedToken(page, customer.token);
-    await openApp(page);
-    await openCart(page);
+    const customer = await atCartWithOrder(page, request, 'پرداخت اینترنتی');
 
     const methods = await injectFault(page, 'cart/paymentmethods', offline);
     await goOn(page, 'PAGE-PAYMENT');
@@ -317,11 +315,7 @@ test.describe('checking out on a weak signal', () => {
   }) => {
     // The one case that waits for the 30 s time limit.
     test.setTimeout(90_000);
-    const customer = await registerCustomer(request);
-    await prepareOrder(request, customer, 'پرداخت در محل');
-    await seedToken(page, customer.token);
-    await openApp(page);
-    await openCart(page);
+    await atCartWithOrder(page, request, 'پرداخت در محل');
     await goOn(page, 'PAGE-PAYMENT');
     await expect(activeScreen(page).locator('ion-radio')).toHaveCount(3);
 
