@@ -12,6 +12,7 @@ test('kept answers are built once per key and dropped when the data changes', ()
   version = 2;
   assert.equal(get('a'), 'a@2#2', 'a new data version builds anew');
   get('b');
-  assert.equal(get('c'), 'c@2#4', 'a full cache starts over rather than growing');
+  assert.equal(get('c'), 'c@2#4', 'a full cache drops its oldest entry rather than growing');
+  assert.equal(get('b'), 'b@2#3', 'the newer entries stay');
   assert.equal(get('a'), 'a@2#5');
 });

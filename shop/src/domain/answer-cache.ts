@@ -1,10 +1,10 @@
 /**
- * Finished answers kept by key until the data behind them changes. For public,
- * read-mostly answers (the product search), where building them costs more than
- * the request around them.
+ * Finished answers (or the parts they are built from) kept by key until the data behind them
+ * changes. For read-mostly data, where building them costs more than the request around them.
+ * A full cache drops its oldest entry.
  */
-export class AnswerCache<Answer = string> {
-  private readonly entries = new Map<string, Answer>();
+export class AnswerCache<Answer = string, Key = string> {
+  private readonly entries = new Map<Key, Answer>();
   private seenVersion = Number.NaN;
 
   constructor(
@@ -13,7 +13,7 @@ export class AnswerCache<Answer = string> {
   ) {}
 
   /** The kept answer, if the data has not changed since. */
-  peek(key: string): Answer | undefined {
+  peek(key: Key): Answer | undefined {
     const version = this.dataVersion();
     if (version !== this.seenVersion) {
       this.entries.clear();
@@ -22,13 +22,15 @@ export class AnswerCache<Answer = string> {
     return this.entries.get(key);
   }
 
-  set(key: string, answer: Answer): void {
+  set(key: Key, answer: Answer): void {
     if (this.maxEntries === 0) return;
-    if (this.entries.size >= this.maxEntries) this.entries.clear();
+    if (this.entries.size >= this.maxEntries && !this.entries.has(key)) {
+      this.entries.delete(this.entries.keys().next().value!);
+    }
     this.entries.set(key, answer);
   }
 
-  get(key: string, build: () => Answer): Answer {
+  get(key: Key, build: () => Answer): Answer {
     let answer = this.peek(key);
     if (answer === undefined) {
       answer = build();
