@@ -75,6 +75,8 @@ export interface ShopConfig {
   seedOnEmpty: boolean;
   /** Product search answers kept until the catalogue changes; 0 keeps none. */
   searchCacheEntries: number;
+  /** Products whose unchanging parts (all but the stock) are kept, for pages, lists, carts and quotes; 0 keeps none. */
+  productCacheEntries: number;
   deployment: Deployment;
 }
 
@@ -149,6 +151,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
     seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',
     searchCacheEntries: number(env, 'ZELMORA_SEARCH_CACHE_ENTRIES', 1000),
+    productCacheEntries: number(env, 'ZELMORA_PRODUCT_CACHE_ENTRIES', 10_000),
     deployment: readDeployment(env),
   };
 }

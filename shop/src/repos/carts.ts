@@ -3,7 +3,7 @@ import { statementsOf, type Db } from '../db/open.ts';
 import { persianDigits } from '@zelmora/contract/digits';
 import { attributeInfo, checkQuantity, resolveChoices, unitName, unitPrice } from '../domain/pricing.ts';
 import { computeTotals, type DiscountRule, type GiftCardBalance, type Totals } from '../domain/totals.ts';
-import { attributesJson, parseAttributes, type CatalogueRepository } from './catalogue.ts';
+import type { CatalogueRepository } from './catalogue.ts';
 
 export interface CartLine {
   id: number;
@@ -58,11 +58,7 @@ interface CartItemRow {
   product_id: number;
   value_ids: string;
   quantity: number;
-  name: string;
-  default_picture: string | null;
-  price: number;
   stock: number;
-  attributes: string;
 }
 
 /** Carts: lines, codes, chosen methods and address, and their totals. Every call is scoped to one customer. */
@@ -88,8 +84,7 @@ export class CartsRepository {
     this.setLineQuantity = db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?');
     // a line whose product is gone is left out
     this.itemsOf = db.prepare(`
-      SELECT i.id, i.product_id, i.value_ids, i.quantity, p.name, p.default_picture, p.price, p.stock,
-             ${attributesJson('i.product_id')} AS attributes
+      SELECT i.id, i.product_id, i.value_ids, i.quantity, p.stock
       FROM cart_items i JOIN products p ON p.id = i.product_id
       WHERE i.customer_id = ? ORDER BY i.id`);
     this.addLine = db.transaction(
@@ -111,21 +106,28 @@ export class CartsRepository {
 
   // ---- lines
 
-  /** One read, whatever the number of lines: the lines with their products and the products' attributes. */
+  /**
+   * One read, whatever the number of lines: the lines with their products' stock. The rest of
+   * each product (name, price, attributes) is the catalogue's, kept until it changes.
+   */
   lines(customerId: number): CartLine[] {
-    return (this.itemsOf.all(customerId) as CartItemRow[]).map((row) => {
-      const { choices } = resolveChoices(parseAttributes(row.attributes), JSON.parse(row.value_ids) as number[]);
-      return {
-        id: row.id,
-        productId: row.product_id,
-        productName: row.name,
-        picture: row.default_picture,
-        quantity: row.quantity,
-        unitPrice: unitPrice(row.price, choices),
-        unitName: unitName(choices),
-        attributeInfo: attributeInfo(choices),
-        stock: row.stock,
-      };
+    return (this.itemsOf.all(customerId) as CartItemRow[]).flatMap((row) => {
+      const product = this.catalogue.pricingOf(row.product_id);
+      if (!product) return [];
+      const { choices } = resolveChoices(product.attributes, JSON.parse(row.value_ids) as number[]);
+      return [
+        {
+          id: row.id,
+          productId: row.product_id,
+          productName: product.name,
+          picture: product.default_picture,
+          quantity: row.quantity,
+          unitPrice: unitPrice(product.price, choices),
+          unitName: unitName(choices),
+          attributeInfo: attributeInfo(choices),
+          stock: row.stock,
+        },
+      ];
     });
   }
 

@@ -39,7 +39,7 @@ describe('product search', async () => {
   await seed(db, Date.UTC(2026, 0, 1), 2500);
   const catalogue = new CatalogueRepository(db);
   const ids = (changes: Partial<ProductSearch>) =>
-    catalogue.search({ ...everything, limit: 100, ...changes }).records.map((r) => r.id);
+    catalogue.search({ ...everything, limit: 100, ...changes }).ids;
 
   /** The plain reading of a search: every condition on every product, in the sort's order. */
   const expected = (q: ProductSearch) => {
@@ -126,7 +126,7 @@ describe('product search', async () => {
           for (const offset of [0, 10]) {
             const page = catalogue.search({ ...query, offset });
             assert.deepEqual(
-              page.records.map((r) => r.id),
+              page.ids,
               all.slice(offset, offset + 10),
             );
             assert.equal(page.hasNext, all.length > offset + 10);
@@ -154,7 +154,7 @@ describe('product search', async () => {
       for (const sort of sorts) {
         const query = { ...everything, ...area, sort };
         assert.deepEqual(
-          catalogue.search(query).records.map((r) => r.id),
+          catalogue.search(query).ids,
           expected(query).slice(0, 10),
           `${JSON.stringify(area)} ${sort}`,
         );
@@ -170,7 +170,7 @@ describe('product search', async () => {
       )
       .run();
     const id = Number(row.lastInsertRowid);
-    const first = (changes: Partial<ProductSearch>) => catalogue.search({ ...everything, ...changes }).records[0]?.id;
+    const first = (changes: Partial<ProductSearch>) => catalogue.search({ ...everything, ...changes }).ids[0];
 
     const deliver = db.prepare('INSERT INTO product_delivery (product_id, state_id, city_id) VALUES (?, 8, 45)');
     deliver.run(id);
@@ -225,25 +225,25 @@ describe('product search', async () => {
     assert.deepEqual(
       fresh()
         .search({ ...everything, words: 'لعاب' })
-        .records.map((r) => r.id),
+        .ids,
       [id],
     );
     // a short word at the very end of a text is in no part that begins with it
     assert.ok(
       fresh()
         .search({ ...everything, words: 'ار', limit: 100 })
-        .records.some((r) => r.id === id),
+        .ids.includes(id),
     );
     db.prepare("UPDATE products SET search_text = 'آجر نسوز' WHERE id = ?").run(id);
-    assert.deepEqual(fresh().search({ ...everything, words: 'لعاب' }).records, []);
+    assert.deepEqual(fresh().search({ ...everything, words: 'لعاب' }).ids, []);
     assert.deepEqual(
       fresh()
         .search({ ...everything, words: 'نسو' })
-        .records.map((r) => r.id),
+        .ids,
       [id],
     );
     db.prepare('DELETE FROM products WHERE id = ?').run(id);
-    assert.deepEqual(fresh().search({ ...everything, words: 'نسوز' }).records, []);
+    assert.deepEqual(fresh().search({ ...everything, words: 'نسوز' }).ids, []);
   });
 });
 

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
+import { AnswerCache } from '../domain/answer-cache.ts';
 import { foldPersian } from '../domain/persian.ts';
 
 export type ProductSort = 'position' | 'name_desc' | 'name_asc' | 'created_on';
@@ -38,7 +39,15 @@ export interface ProductRow {
   default_picture: string | null;
 }
 
-export type PriceRow = Pick<ProductRow, 'id' | 'price' | 'call_for_price' | 'stock'>;
+/** What a cart line and a price quote read of a product besides its stock. */
+export interface ProductPricing {
+  id: number;
+  name: string;
+  default_picture: string | null;
+  price: number;
+  call_for_price: number;
+  attributes: ProductAttribute[];
+}
 
 export interface SummaryRow {
   id: number;
@@ -87,7 +96,7 @@ const jsonArrayOf = (item: string, columns: string, from: string, order: string)
  * a cart is then read by one statement rather than one per part. `product` is the SQL of the
  * product's id.
  */
-export const attributesJson = (product: string) =>
+const attributesJson = (product: string) =>
   jsonArrayOf(
     'json_array(id, attribute_id, name, is_required, value_id, value_name, is_preselected, unit_price, price_adjustment, unit_name)',
     `a.id, a.attribute_id, a.name, a.is_required, v.id AS value_id, v.name AS value_name, v.is_preselected,
@@ -268,15 +277,21 @@ const sources = {
   },
 } satisfies Record<string, Source>;
 
-const COLUMNS = ['id', 'name', 'price', 'call_for_price', 'hide_prices', 'default_picture'];
+/** A page of a search: the products' ids in the page's order. */
+export interface SearchPage {
+  ids: number[];
+  hasNext: boolean;
+}
 
 /** Products, their attributes and delivery areas, sellers, banners. */
 export class CatalogueRepository {
   // prepared once per shape of search, built from the fixed SQL pieces above only
   private readonly statements = new Map<string, Statement>();
   private readonly productById;
-  private readonly priceById;
-  private readonly attributesById;
+  private readonly pricingById;
+  private readonly stockById;
+  private readonly summariesByIds;
+  private readonly pricings;
   private readonly deliveryOf;
   private readonly manufacturerList;
   private readonly bannerList;
@@ -289,7 +304,10 @@ export class CatalogueRepository {
   private readonly productCount;
   private parts?: { version: number; parts: Map<string, number>; products: number };
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    productsKept = 10_000,
+  ) {
     // changes whenever another connection (the seed command) writes to the file
     this.externalVersion = db.prepare('PRAGMA data_version').pluck();
     this.productById = db.prepare(`
@@ -309,10 +327,16 @@ export class CatalogueRepository {
       LEFT JOIN vendors v ON v.id = p.vendor_id
       LEFT JOIN manufacturers m ON m.id = p.manufacturer_id
       WHERE p.id = ?`);
-    this.priceById = db.prepare(
-      `SELECT p.id, p.price, p.call_for_price, p.stock, ${attributesJson('p.id')} AS attributes FROM products p WHERE p.id = ?`,
+    this.pricingById = db.prepare(
+      `SELECT p.id, p.name, p.default_picture, p.price, p.call_for_price, ${attributesJson('p.id')} AS attributes
+       FROM products p WHERE p.id = ?`,
     );
-    this.attributesById = db.prepare(`SELECT ${attributesJson('?')}`).pluck();
+    this.stockById = db.prepare('SELECT stock FROM products WHERE id = ?').pluck();
+    this.summariesByIds = db.prepare(`
+      SELECT p.id, p.name, p.price, p.call_for_price, p.hide_prices, p.default_picture
+      FROM json_each(?) c CROSS JOIN products p ON p.id = c.value`);
+    // the stock changes with every order, so it is read each time; the rest with the catalogue only
+    this.pricings = new AnswerCache<ProductPricing, number>(() => this.version(), productsKept);
     this.deliveryOf = db.prepare(`
       SELECT d.state_id, c.name AS city FROM product_delivery d
       LEFT JOIN cities c ON c.id = d.city_id WHERE d.product_id = ?`);
@@ -400,8 +424,8 @@ export class CatalogueRepository {
    * found in many products fill the page from the first products of that order; others are found
    * by the word index. A filter that lets nothing through answers at once.
    */
-  search(query: ProductSearch): { records: SummaryRow[]; hasNext: boolean } {
-    const none = { records: [], hasNext: false };
+  search(query: ProductSearch): SearchPage {
+    const none = { ids: [], hasNext: false };
     const words = searchWords(query.words);
     const filters: Filter[] = [];
     const params: Record<string, number | string> = { limit: query.limit + 1, offset: query.offset };
@@ -480,14 +504,14 @@ export class CatalogueRepository {
     tests: string[],
     params: Record<string, number | string>,
     windowed?: string[],
-  ): { records: SummaryRow[]; hasNext: boolean } {
+  ): SearchPage {
     const { column, desc } = sortKeys[sort];
     const dir = desc ? ' DESC' : '';
     const where = (conditions: string[]) => (conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '');
-    const select = `SELECT ${source.distinct ? 'DISTINCT ' : ''}${COLUMNS.map((c) => `p.${c}`).join(', ')}`;
+    const select = `SELECT ${source.distinct ? 'DISTINCT ' : ''}p.id`;
     const sql = () =>
       windowed
-        ? `SELECT ${COLUMNS.join(', ')} FROM (
+        ? `SELECT id FROM (
            ${select}, p.search_text, ${source.key(column)} AS k, ${source.id} AS k_id FROM ${source.from} ${where([...source.where, ...tests])}
            ORDER BY ${source.order(column, dir)} LIMIT @window) p
          ${where(windowed)}
@@ -495,20 +519,44 @@ export class CatalogueRepository {
         : `${select} FROM ${source.from} ${where([...source.where, ...tests])}
          ORDER BY ${source.order(column, dir)} LIMIT @limit OFFSET @offset`;
     const key = [source.name, sort, ...tests, ...(windowed ? ['window', ...windowed] : [])].join('|');
-    const rows = this.statement(key, sql).all(params) as SummaryRow[];
+    const ids = this.statement(key, sql).pluck().all(params) as number[];
     // one more than the page is asked for
-    const hasNext = rows.length === params['limit'];
-    return { records: hasNext ? rows.slice(0, -1) : rows, hasNext };
+    const hasNext = ids.length === params['limit'];
+    return { ids: hasNext ? ids.slice(0, -1) : ids, hasNext };
   }
 
-  /** What pricing a product for the cart reads, without its texts: its price, stock and attributes. */
-  priceOf(id: number): (PriceRow & { attributes: ProductAttribute[] }) | undefined {
-    const row = this.priceById.get(id) as (PriceRow & { attributes: string }) | undefined;
-    return row && { ...row, attributes: parseAttributes(row.attributes) };
+  /** What a list shows of each product found, in no particular order; unknown ids are left out. */
+  summaries(ids: number[]): SummaryRow[] {
+    return this.summariesByIds.all(JSON.stringify(ids)) as SummaryRow[];
+  }
+
+  /** A product's name, picture, price and attributes, kept until the catalogue changes. */
+  pricingOf(id: number): ProductPricing | undefined {
+    let pricing = this.pricings.peek(id);
+    if (pricing === undefined) {
+      const row = this.pricingById.get(id) as (Omit<ProductPricing, 'attributes'> & { attributes: string }) | undefined;
+      if (!row) return undefined;
+      pricing = { ...row, attributes: parseAttributes(row.attributes) };
+      this.pricings.set(id, pricing);
+    }
+    return pricing;
+  }
+
+  /** A product's stock now; undefined for an unknown product. */
+  stockOf(id: number): number | undefined {
+    return this.stockById.get(id) as number | undefined;
+  }
+
+  /** What pricing a product for the cart reads: its price, attributes and stock. */
+  priceOf(id: number): (ProductPricing & { stock: number }) | undefined {
+    const stock = this.stockOf(id);
+    if (stock === undefined) return undefined;
+    const pricing = this.pricingOf(id);
+    return pricing && { ...pricing, stock };
   }
 
   attributes(productId: number): ProductAttribute[] {
-    return parseAttributes(this.attributesById.get(productId) as string);
+    return this.pricingOf(productId)?.attributes ?? [];
   }
 
   productDetail(id: number): ProductDetail | undefined {
@@ -555,6 +603,14 @@ export class CatalogueRepository {
     return this.externalSeen * 1_000_000 + this.localWrites;
   }
 
+  /**
+   * Makes the next `version` ask SQLite whether another process wrote, where an answer must not
+   * be built on what was kept before such a write: placing an order.
+   */
+  seeOtherWrites(): void {
+    this.externalCheckedAt = Number.NEGATIVE_INFINITY;
+  }
+
   /** Ranks the names in Persian alphabetical order, which SQLite's byte order does not follow. */
   rankNames(): void {
     const rows = this.db.prepare('SELECT id, name FROM products').all() as { id: number; name: string }[];
@@ -574,7 +630,7 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('catalogue', new CatalogueRepository(app.db));
+    app.decorate('catalogue', new CatalogueRepository(app.db, app.config.productCacheEntries));
   },
   { name: 'catalogue', dependencies: ['db'] },
 );

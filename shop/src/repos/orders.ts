@@ -98,6 +98,8 @@ export class OrdersRepository {
 
   private placeNow(customerId: number, now: number): number | undefined {
     return this.db.transaction((): number | undefined => {
+      // the prices are the catalogue's as it is now, whoever changed it a moment ago
+      this.catalogue.seeOtherWrites();
       const lines = this.carts.lines(customerId);
       if (lines.length === 0) return undefined;
       const choices = this.carts.choices(customerId);

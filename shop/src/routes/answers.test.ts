@@ -11,7 +11,10 @@ import productRoutes from './products.ts';
 
 type Path = (string | number)[];
 
-/** The answers that send text the routes wrote themselves: a JSON string, or a product page checked as it is built. */
+/**
+ * The answers that send text the routes wrote themselves: a JSON string, or products' lists and
+ * pages, checked as they are built.
+ */
 const answeredAsText = ['/cart/getpricebyattributes', '/orders/getpaymentmethodurl/:id', '/products/get'];
 
 /** The field the next answer loses before it is written, as a route that stopped sending it. */
@@ -50,11 +53,6 @@ describe('the answers the app reads', () => {
     const cases: [string, () => ReturnType<Shop['call']>, Path][] = [
       ['the token of a login', () => shop.call('POST', '/account/login', { body: ali }), ['AccessToken']],
       ['the logged-in customer', () => shop.call('GET', '/account/currentcustomer', { token }), ['UserName']],
-      [
-        'a product’s attribute values',
-        () => shop.call('GET', '/products/getbyid/1'),
-        ['ProductAttributes', 0, 'Values', 0, 'IsPreSelected'],
-      ],
       ['a seller’s picture', () => shop.call('GET', '/category/getmanufactures'), [0, 'ImageUrl']],
       ['the site logo', () => shop.call('GET', '/common/logo'), ['LogoPath']],
       ['the cart’s total', () => shop.call('GET', '/cart/ordertotals', { token }), ['OrderTotal']],
@@ -108,20 +106,38 @@ describe('the answers the app reads', () => {
   });
 });
 
-test('a product page that lost a field the app reads is a server fault', async (t) => {
+test('a product list or page that lost a field the app reads is a server fault', async (t) => {
   const app = Fastify();
   t.after(() => app.close());
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   app.decorate('config', loadConfig({}));
+  let version = 1;
   let name: string | undefined = 'سیمان تیپ ۲';
   const row = () => ({ id: 1, name, price: 100, call_for_price: 0, hide_prices: 0, default_picture: null });
+  const detail = () => ({
+    ...row(),
+    ...{ short_description: '', description: '', stock: 5, pictures: [], attributes: [], specifications: [] },
+    ...{ vendor_id: null, vendor_name: null, manufacturer_id: null, manufacturer_name: null },
+    ...{ delivery_upper_amount: null, delivery_other_time: null, conditions: [] },
+  });
   app.decorate('catalogue', {
-    version: () => 1,
-    search: () => ({ records: [row()], hasNext: false }),
+    version: () => version,
+    search: () => ({ ids: [1], hasNext: false }),
+    summaries: () => [row()],
+    stockOf: () => 5,
+    productDetail: detail,
   } as unknown as CatalogueRepository);
   await app.register(productRoutes);
-  assert.equal((await app.inject({ url: '/products/get?Limit=10&Offset=0' })).statusCode, 200);
+  const statuses = async () =>
+    Promise.all(
+      ['/products/get?Limit=10&Offset=0', '/products/getbyid/1'].map(
+        async (url) => (await app.inject({ url })).statusCode,
+      ),
+    );
+  assert.deepEqual(await statuses(), [200, 200]);
   name = undefined;
-  assert.equal((await app.inject({ url: '/products/get?Limit=10&Offset=1' })).statusCode, 500);
+  // what was kept is built again once the catalogue changes
+  version = 2;
+  assert.deepEqual(await statuses(), [500, 500]);
 });

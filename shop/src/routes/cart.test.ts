@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../db/open.ts';
 import { build, packingValue, type Shop } from '../test/helpers.ts';
 
 const PACKING = 'نوع بسته بندی';
@@ -18,6 +22,25 @@ describe('cart', async () => {
     Attributes: valueId === undefined ? [] : [{ Name: PACKING, SelectedValue: '', SelectedValueId: valueId }],
   });
   const json = async (shop: Shop, ...args: Parameters<Shop['call']>) => (await shop.call(...args)).json();
+  /** A new customer with a line of product 1 and an address in Karaj chosen: ready to place the order. */
+  const buyer = async (own: Shop, valueId: number, quantity: number) => {
+    const { token } = await own.newCustomer();
+    await own.call('POST', '/cart/add', { token, body: item(1, valueId, quantity) });
+    const address = await json(own, 'POST', '/address/add', {
+      token,
+      body: {
+        FirstName: 'ا',
+        LastName: 'ب',
+        Email: 'e@example.com',
+        StateProvinceId: 5,
+        City: 'کرج',
+        Address1: 'خیابان',
+        PhoneNumber: '02612345678',
+      },
+    });
+    await own.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
+    return token;
+  };
 
   test('adding lines: the same choice adds up, another packing is its own line', async () => {
     const { token } = await shop.newCustomer();
@@ -362,26 +385,12 @@ describe('cart', async () => {
 
   test('a gift card spent by another order first: the order is refused, the cart stays for its new totals', async (t) => {
     const own = await build(t);
-    const buyer = async () => {
-      const { token } = await own.newCustomer();
-      await own.call('POST', '/cart/add', { token, body: item(1, bulk1, 1) });
-      const address = await json(own, 'POST', '/address/add', {
-        token,
-        body: {
-          FirstName: 'ا',
-          LastName: 'ب',
-          Email: 'e@example.com',
-          StateProvinceId: 5,
-          City: 'کرج',
-          Address1: 'خیابان',
-          PhoneNumber: '02612345678',
-        },
-      });
-      await own.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
+    const withCard = async () => {
+      const token = await buyer(own, bulk1, 1);
       await own.call('POST', '/cart/applygiftcard/GIFT-1000', { token });
       return token;
     };
-    const [first, second] = [await buyer(), await buyer()];
+    const [first, second] = [await withCard(), await withCard()];
     const shown = await json(own, 'GET', '/cart/ordertotals', { token: second });
     assert.equal(shown.GiftCards[0].Amount, '1,000,000 تومان');
     assert.equal((await own.call('POST', '/cart/placeorder', { token: first })).statusCode, 200);
@@ -403,6 +412,29 @@ describe('cart', async () => {
       (await json(own, 'GET', `/orders/getbyid/${placed.json()}`, { token: second })).OrderTotal,
       now.OrderTotal,
     );
+  });
+
+  test('what the shop keeps of its products follows the stock orders take and prices changed elsewhere', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-kept-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'shop.sqlite');
+    const own = await build(t, { ZELMORA_DB: file });
+    const stock = async () => (await json(own, 'GET', '/products/getbyid/1')).StockQuantity as number;
+    const first = await buyer(own, bulk1, 2);
+    const before = await stock();
+    assert.equal((await own.call('POST', '/cart/placeorder', { token: first })).statusCode, 200);
+    assert.equal(await stock(), before - 2, 'the page shows what the order left');
+
+    // another process (the seed command) raises the price of the bulk packing
+    const second = await buyer(own, bulk1, 1);
+    const shown = (await json(own, 'GET', '/cart/getitems', { token: second }))[0].UnitPrice;
+    const elsewhere = openDatabase(file);
+    t.after(() => elsewhere.close());
+    elsewhere.prepare('UPDATE attribute_values SET unit_price = unit_price + 1000 WHERE id = ?').run(bulk1);
+    const placed = await own.call('POST', '/cart/placeorder', { token: second });
+    assert.equal(placed.statusCode, 200);
+    const order = await json(own, 'GET', `/orders/getbyid/${placed.json()}`, { token: second });
+    assert.notEqual(order.Items[0].UnitPrice, shown, 'the order is priced as the catalogue is now');
   });
 
   test('an order is refused for an address its products are not delivered to', async () => {

@@ -209,7 +209,7 @@ test('a search answer is built once, whatever ignored parameters come with it', 
     version: () => 1,
     search: (q: ProductSearch) => {
       searches.push(q);
-      return { records: [], hasNext: false };
+      return { ids: [], hasNext: false };
     },
   } as unknown as CatalogueRepository);
   await app.register(productRoutes);

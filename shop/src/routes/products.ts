@@ -5,7 +5,7 @@ import { count, flag, id, optionalId, text } from '../domain/fields.ts';
 import { searchWords, type ProductSearch } from '../repos/catalogue.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { checkAnswer } from '../plugins/zod.ts';
-import { answers, productAnswer, productPageAnswer } from '../views/answers.ts';
+import { answers, productAnswer, productPageAnswer, productSummaryAnswer } from '../views/answers.ts';
 import { productSummaryView, productView } from '../views/product.ts';
 import { notFound } from './reply.ts';
 
@@ -53,6 +53,30 @@ export default async function productRoutes(app: FastifyInstance) {
   const queryText = (request: FastifyRequest) => request.url.slice(request.url.indexOf('?') + 1);
   const send = (reply: FastifyReply, answer: Buffer) => reply.type('application/json; charset=utf-8').send(answer);
 
+  // What each product shows in a list, as JSON text: a search the answers do not hold reads only
+  // the ids of the products it finds, and builds the rest of its answer from these.
+  const summaries = new AnswerCache<string, number>(version, app.config.productCacheEntries);
+  const summaryTexts = (ids: number[]): string[] => {
+    const texts = new Map(ids.map((id) => [id, summaries.peek(id)]));
+    const missing = ids.filter((id) => texts.get(id) === undefined);
+    if (missing.length > 0) {
+      for (const row of app.catalogue.summaries(missing)) {
+        const summary = checkAnswer(productSummaryAnswer, productSummaryView(deployment, row), 'a product summary');
+        const text = JSON.stringify(summary);
+        summaries.set(row.id, text);
+        texts.set(row.id, text);
+      }
+    }
+    return ids.flatMap((id) => texts.get(id) ?? []);
+  };
+
+  // A product page changes with the catalogue and with its stock (each order takes from it), which
+  // is read every time; kept as the bytes sent, it is checked against its schema when built.
+  const productPages = new AnswerCache<{ stock: number; answer: Buffer }, number>(
+    version,
+    app.config.productCacheEntries,
+  );
+
   r.get(
     '/products/get',
     {
@@ -80,12 +104,10 @@ export default async function productRoutes(app: FastifyInstance) {
       };
       const answer = bySearch.get(JSON.stringify(search), () => {
         const page = app.catalogue.search(search);
-        // kept as text, so checked here rather than by a response schema
-        const found = {
-          Records: page.records.map((row) => productSummaryView(deployment, row)),
-          Metadata: { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset },
-        };
-        return Buffer.from(JSON.stringify(checkAnswer(productPageAnswer, found, 'a product page')));
+        // sent as text, so checked here rather than by a response schema: each record when built
+        const Metadata = { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset };
+        checkAnswer(productPageAnswer, { Records: [], Metadata }, 'a product page');
+        return Buffer.from(`{"Records":[${summaryTexts(page.ids).join(',')}],"Metadata":${JSON.stringify(Metadata)}}`);
       });
       byText.set(queryText(request), answer);
       return send(reply, answer);
@@ -96,9 +118,19 @@ export default async function productRoutes(app: FastifyInstance) {
     '/products/getbyid/:id',
     { schema: { params: z.object({ id }), response: answers(productAnswer) } },
     async (request, reply) => {
-      const product = app.catalogue.productDetail(request.params.id);
-      if (!product) return notFound(reply, 'محصول مورد نظر یافت نشد');
-      return productView(deployment, product);
+      const { id } = request.params;
+      const stock = app.catalogue.stockOf(id);
+      let page = stock === undefined ? undefined : productPages.peek(id);
+      if (stock !== undefined && page?.stock !== stock) {
+        const product = app.catalogue.productDetail(id);
+        page = product && {
+          stock: product.stock,
+          answer: Buffer.from(JSON.stringify(checkAnswer(productAnswer, productView(deployment, product), 'a product'))),
+        };
+        if (page) productPages.set(id, page);
+      }
+      if (!page) return notFound(reply, 'محصول مورد نظر یافت نشد');
+      return send(reply, page.answer);
     },
   );
 }

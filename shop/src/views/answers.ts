@@ -52,10 +52,16 @@ const price = z.object({
   HidePrices: z.boolean(),
 });
 
+export const productSummaryAnswer = z.object({
+  Id: z.number(),
+  Name: z.string(),
+  DefaultPicture: picture,
+  Price: price,
+  CustomProperties: none,
+});
+
 export const productPageAnswer = z.object({
-  Records: z.array(
-    z.object({ Id: z.number(), Name: z.string(), DefaultPicture: picture, Price: price, CustomProperties: none }),
-  ),
+  Records: z.array(productSummaryAnswer),
   Metadata: z.object({ HasNext: z.boolean(), HasPrevious: z.boolean(), Limit: z.number(), Offset: z.number() }),
 });
 
