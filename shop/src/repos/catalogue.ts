@@ -176,10 +176,6 @@ const FEW = 300;
  */
 const WINDOW = 40;
 
-function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** The words a search looks for: folded as the products' search texts are, the first few only. */
 export function searchWords(text: string): string[] {
   return foldPersian(text).split(' ').filter(Boolean).slice(0, MAX_WORDS);
@@ -445,9 +441,11 @@ export class CatalogueRepository {
     if (!found) return none;
     const { match } = found;
     if (match !== '') params['words'] = match;
+    // instr rather than LIKE: SQLite prepares a statement again for each new LIKE pattern bound
+    // to it, and the search texts are folded to lower case as the words are
     const wordTests = words.map((word, index) => {
-      params[`w${index}`] = likePattern(word);
-      return `p.search_text LIKE @w${index} ESCAPE '\\'`;
+      params[`w${index}`] = word;
+      return `instr(p.search_text, @w${index}) > 0`;
     });
     const testsBut = (driver?: Filter) => filters.filter((f) => f !== driver).map((f) => f.test);
 
@@ -509,15 +507,16 @@ export class CatalogueRepository {
     const dir = desc ? ' DESC' : '';
     const where = (conditions: string[]) => (conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '');
     const select = `SELECT ${source.distinct ? 'DISTINCT ' : ''}p.id`;
+    // a bare bound LIMIT would have SQLite plan the statement again for each value bound to it
     const sql = () =>
       windowed
         ? `SELECT id FROM (
            ${select}, p.search_text, ${source.key(column)} AS k, ${source.id} AS k_id FROM ${source.from} ${where([...source.where, ...tests])}
-           ORDER BY ${source.order(column, dir)} LIMIT @window) p
+           ORDER BY ${source.order(column, dir)} LIMIT +@window) p
          ${where(windowed)}
-         ORDER BY k${dir}, k_id${dir} LIMIT @limit OFFSET @offset`
+         ORDER BY k${dir}, k_id${dir} LIMIT +@limit OFFSET +@offset`
         : `${select} FROM ${source.from} ${where([...source.where, ...tests])}
-         ORDER BY ${source.order(column, dir)} LIMIT @limit OFFSET @offset`;
+         ORDER BY ${source.order(column, dir)} LIMIT +@limit OFFSET +@offset`;
     const key = [source.name, sort, ...tests, ...(windowed ? ['window', ...windowed] : [])].join('|');
     const ids = this.statement(key, sql).pluck().all(params) as number[];
     // one more than the page is asked for
