@@ -253,14 +253,22 @@ test("another process's writes change the catalogue's version within a tenth of 
   const file = path.join(dir, 'shop.sqlite');
   const [shop, seedCommand] = [openDatabase(file), openDatabase(file)];
   t.after(() => [shop, seedCommand].forEach((db) => db.close()));
+  await seed(shop);
   const catalogue = new CatalogueRepository(shop);
   const before = catalogue.version(1000);
-  seedCommand.prepare("INSERT INTO vendors (name) VALUES ('x')").run();
+  const vendor = Number(seedCommand.prepare("INSERT INTO vendors (name) VALUES ('x')").run().lastInsertRowid);
   assert.equal(catalogue.version(1050), before, 'not asked again so soon');
   const seen = catalogue.version(1100);
   assert.notEqual(seen, before);
   catalogue.rankNames();
   assert.notEqual(catalogue.version(1101), seen, 'its own writes count at once');
+
+  // what the search kept of the new vendor's products (none) goes with the version
+  const byVendor = () => catalogue.search({ ...everything, vendorId: vendor }).ids;
+  assert.deepEqual(byVendor(), []);
+  seedCommand.prepare('UPDATE products SET vendor_id = ? WHERE id = 1').run(vendor);
+  catalogue.seeOtherWrites();
+  assert.deepEqual(byVendor(), [1]);
 });
 
 test("a product's pictures, attributes, specifications and delivery conditions come in their order", async (t) => {

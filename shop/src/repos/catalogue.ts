@@ -288,6 +288,8 @@ export class CatalogueRepository {
   private readonly stockById;
   private readonly summariesByIds;
   private readonly pricings;
+  /** How many products each filter and value lets through, up to FEW. */
+  private readonly filterCounts = new AnswerCache<number>(() => this.version(), 1000);
   private readonly deliveryOf;
   private readonly manufacturerList;
   private readonly bannerList;
@@ -455,8 +457,10 @@ export class CatalogueRepository {
     for (const filter of filters) {
       // the area is read in the page's order, whatever its size; words would be looked for in all of it
       if (filter === area && words.length === 0) continue;
-      const count = this.statement(`count ${filter.name}`, () => `SELECT count(*) FROM (${filter.list} LIMIT ${FEW})`);
-      const n = count.pluck().get(params) as number;
+      const n = this.filterCounts.get(`${filter.name} ${params[filter.name] ?? ''}`, () => {
+        const count = this.statement(`count ${filter.name}`, () => `SELECT count(*) FROM (${filter.list} LIMIT ${FEW})`);
+        return count.pluck().get(params) as number;
+      });
       if (n === 0) return none;
       if (n < fewest) [few, fewest] = [filter, n];
     }
