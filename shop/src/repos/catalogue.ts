@@ -266,7 +266,7 @@ const sources = {
   byName: {
     name: 'by name',
     from: `products_words_by_name w CROSS JOIN products p ON p.id = w.rowid % ${NAME_STEP}`,
-    where: ['products_words_by_name MATCH @words'],
+    where: ['products_words_by_name MATCH @scan'],
     key: () => 'w.rowid',
     id: 'p.id',
     order: (_column: string, dir: string) => `w.rowid${dir}`,
@@ -352,23 +352,28 @@ export class CatalogueRepository {
    * many to help) with at most how many products can, or undefined when none can: a word of
    * three letters or more is looked up itself, a shorter one by the three-letter parts that hold
    * it. A word that most products hold is left to the test on each product, unless every word is
-   * such: it would narrow nothing and slow the index down.
+   * such: it would narrow nothing and slow the index down. `scan` asks for each word's rarest
+   * part only: read in the order of the names until a page is full, each part asked for costs
+   * more than the products it lets through, which are tested for the words anyway.
    */
-  private wordMatch(words: string[]): { match: string; most: number } | undefined {
+  private wordMatch(words: string[]): { match: string; scan: string; most: number } | undefined {
     const { parts, products } = this.wordParts();
-    const groups: { match: string; products: number }[] = [];
+    const groups: { match: string; scan: string; products: number }[] = [];
     for (const word of words) {
       const letters = [...word];
       if (letters.length >= 3) {
         // a product holding the word holds each of its three-letter parts; the index finds the
         // few that cover the word sooner than the word itself
         const at = (i: number) => letters.slice(i, i + 3).join('');
-        let most = Number.POSITIVE_INFINITY;
-        for (let i = 0; i + 3 <= letters.length; i++) most = Math.min(most, parts.get(at(i)) ?? 0);
+        let [rarest, most] = ['', Number.POSITIVE_INFINITY];
+        for (let i = 0; i + 3 <= letters.length; i++) {
+          const holding = parts.get(at(i)) ?? 0;
+          if (holding < most) [rarest, most] = [at(i), holding];
+        }
         if (most === 0) return undefined;
         const cover = new Set<string>();
         for (let i = 0; i < letters.length; i += 3) cover.add(at(Math.min(i, letters.length - 3)));
-        groups.push({ match: [...cover].map(quoted).join(' AND '), products: most });
+        groups.push({ match: [...cover].map(quoted).join(' AND '), scan: quoted(rarest), products: most });
         continue;
       }
       const holding = [...parts.keys()].filter((part) => part.includes(word));
@@ -376,7 +381,8 @@ export class CatalogueRepository {
       // a word in that many parts is in many products: it is checked on each product only
       if (holding.length <= MAX_PARTS) {
         const most = holding.reduce((sum, part) => sum + parts.get(part)!, 0);
-        groups.push({ match: `(${holding.map(quoted).join(' OR ')})`, products: most });
+        const match = `(${holding.map(quoted).join(' OR ')})`;
+        groups.push({ match, scan: match, products: most });
       }
     }
     const narrowing = groups.filter((group) => group.products * 2 < products);
@@ -387,6 +393,7 @@ export class CatalogueRepository {
     const used = narrowing.length > 0 ? narrowing : rarest ? [rarest] : [];
     return {
       match: used.map((group) => group.match).join(' AND '),
+      scan: used.map((group) => group.scan).join(' AND '),
       most: Math.min(products, ...used.map((group) => group.products)),
     };
   }
@@ -439,10 +446,10 @@ export class CatalogueRepository {
     if (query.stateId > 0) use('state', query.stateId);
     if (query.cityId > 0) use('city', query.cityId);
     if (query.specOptionId > 0) use('spec', query.specOptionId);
-    const found = words.length > 0 ? this.wordMatch(words) : { match: '', most: 0 };
+    const found = words.length > 0 ? this.wordMatch(words) : { match: '', scan: '', most: 0 };
     if (!found) return none;
     const { match } = found;
-    if (match !== '') params['words'] = match;
+    if (match !== '') [params['words'], params['scan']] = [match, found.scan];
     // instr rather than LIKE: SQLite prepares a statement again for each new LIKE pattern bound
     // to it, and the search texts are folded to lower case as the words are
     const wordTests = words.map((word, index) => {
