@@ -260,6 +260,12 @@ async function searchFigures(catalogue: string, database: string, shapes: Record
     figures[name] = await searchRun(uncached.base, queries, true);
   }
   await uncached.stop();
+
+  // what a search costs when not even the products' list entries are kept
+  const bare = await shop(database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0', ZELMORA_PRODUCT_CACHE_ENTRIES: '0' });
+  await warmUp({ url: bare.base, requests: [{ setupRequest: cycle(every, (q) => ({ path: searchPath(q, true) })) }] });
+  print(`search, nothing kept (${catalogue})`, await searchRun(bare.base, every, true));
+  await bare.stop();
   return figures;
 }
 
