@@ -38,8 +38,7 @@ describe('product search', async () => {
   after(() => db.close());
   await seed(db, Date.UTC(2026, 0, 1), 2500);
   const catalogue = new CatalogueRepository(db);
-  const ids = (changes: Partial<ProductSearch>) =>
-    catalogue.search({ ...everything, limit: 100, ...changes }).ids;
+  const ids = (changes: Partial<ProductSearch>) => catalogue.search({ ...everything, limit: 100, ...changes }).ids;
 
   /** The plain reading of a search: every condition on every product, in the sort's order. */
   const expected = (q: ProductSearch) => {
@@ -125,10 +124,7 @@ describe('product search', async () => {
           const all = expected(query);
           for (const offset of [0, 10]) {
             const page = catalogue.search({ ...query, offset });
-            assert.deepEqual(
-              page.ids,
-              all.slice(offset, offset + 10),
-            );
+            assert.deepEqual(page.ids, all.slice(offset, offset + 10));
             assert.equal(page.hasNext, all.length > offset + 10);
           }
         });
@@ -153,11 +149,7 @@ describe('product search', async () => {
     for (const area of areas) {
       for (const sort of sorts) {
         const query = { ...everything, ...area, sort };
-        assert.deepEqual(
-          catalogue.search(query).ids,
-          expected(query).slice(0, 10),
-          `${JSON.stringify(area)} ${sort}`,
-        );
+        assert.deepEqual(catalogue.search(query).ids, expected(query).slice(0, 10), `${JSON.stringify(area)} ${sort}`);
       }
     }
   };
@@ -222,12 +214,7 @@ describe('product search', async () => {
       .run();
     const id = Number(row.lastInsertRowid);
     const fresh = () => new CatalogueRepository(db);
-    assert.deepEqual(
-      fresh()
-        .search({ ...everything, words: 'لعاب' })
-        .ids,
-      [id],
-    );
+    assert.deepEqual(fresh().search({ ...everything, words: 'لعاب' }).ids, [id]);
     // a short word at the very end of a text is in no part that begins with it
     assert.ok(
       fresh()
@@ -236,12 +223,7 @@ describe('product search', async () => {
     );
     db.prepare("UPDATE products SET search_text = 'آجر نسوز' WHERE id = ?").run(id);
     assert.deepEqual(fresh().search({ ...everything, words: 'لعاب' }).ids, []);
-    assert.deepEqual(
-      fresh()
-        .search({ ...everything, words: 'نسو' })
-        .ids,
-      [id],
-    );
+    assert.deepEqual(fresh().search({ ...everything, words: 'نسو' }).ids, [id]);
     db.prepare('DELETE FROM products WHERE id = ?').run(id);
     assert.deepEqual(fresh().search({ ...everything, words: 'نسوز' }).ids, []);
   });

@@ -465,7 +465,10 @@ export class CatalogueRepository {
       // the area is read in the page's order, whatever its size; words would be looked for in all of it
       if (filter === area && words.length === 0) continue;
       const n = this.filterCounts.get(`${filter.name} ${params[filter.name] ?? ''}`, () => {
-        const count = this.statement(`count ${filter.name}`, () => `SELECT count(*) FROM (${filter.list} LIMIT ${FEW})`);
+        const count = this.statement(
+          `count ${filter.name}`,
+          () => `SELECT count(*) FROM (${filter.list} LIMIT ${FEW})`,
+        );
         return count.pluck().get(params) as number;
       });
       if (n === 0) return none;

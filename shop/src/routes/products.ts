@@ -125,7 +125,9 @@ export default async function productRoutes(app: FastifyInstance) {
         const product = app.catalogue.productDetail(id);
         page = product && {
           stock: product.stock,
-          answer: Buffer.from(JSON.stringify(checkAnswer(productAnswer, productView(deployment, product), 'a product'))),
+          answer: Buffer.from(
+            JSON.stringify(checkAnswer(productAnswer, productView(deployment, product), 'a product')),
+          ),
         };
         if (page) productPages.set(id, page);
       }
