@@ -238,34 +238,51 @@ const searchRun = (base: string, queries: Query[], varyInclude: boolean) =>
     (body) => body.startsWith('{"Records":'),
   );
 
-/** The search with the answer cache at work (a few popular queries) and without it (every shape). */
-async function searchFigures(catalogue: string, database: string, shapes: Record<string, Query[]>) {
-  const figures: Record<string, Figure> = {};
-  const cached = await shop(database);
-  const popular = Object.values(shapes).flatMap((queries) => queries.slice(0, 2));
-  await warmUp({ url: cached.base, requests: [{ setupRequest: cycle(popular, (q) => ({ path: searchPath(q) })) }] });
-  figures['search, cached'] = await searchRun(cached.base, popular, false);
-  print(`search, cached (${catalogue})`, figures['search, cached']);
-  await cached.stop();
+interface Catalogue {
+  name: string;
+  database: string;
+  shapes: Record<string, Query[]>;
+}
 
-  const uncached = await shop(database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0' });
-  const every = Object.values(shapes).flat();
-  await warmUp({
-    url: uncached.base,
-    requests: [{ setupRequest: cycle(every, (q) => ({ path: searchPath(q, true) })) }],
-  });
-  figures['search, uncached'] = await searchRun(uncached.base, every, true);
-  print(`search, uncached (${catalogue})`, figures['search, uncached']);
-  for (const [name, queries] of Object.entries(shapes)) {
-    figures[name] = await searchRun(uncached.base, queries, true);
+/**
+ * The search with the answer cache at work (a few popular queries), without it (every shape) and
+ * with nothing kept, for each catalogue. The two catalogues' figures for a shape are taken one
+ * right after the other, so that the machine's load drifting over the run does not show as the
+ * cost of a catalogue's size.
+ */
+async function searchFigures(catalogues: Catalogue[]) {
+  const every = (c: Catalogue) => Object.values(c.shapes).flat();
+  const warmUpUncached = (base: string, queries: Query[]) =>
+    warmUp({ url: base, requests: [{ setupRequest: cycle(queries, (q) => ({ path: searchPath(q, true) })) }] });
+  for (const c of catalogues) {
+    const cached = await shop(c.database);
+    const popular = Object.values(c.shapes).flatMap((queries) => queries.slice(0, 2));
+    await warmUp({ url: cached.base, requests: [{ setupRequest: cycle(popular, (q) => ({ path: searchPath(q) })) }] });
+    print(`search, cached (${c.name})`, await searchRun(cached.base, popular, false));
+    await cached.stop();
+
+    // what a search costs when not even the products' list entries are kept
+    const bare = await shop(c.database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0', ZELMORA_PRODUCT_CACHE_ENTRIES: '0' });
+    await warmUpUncached(bare.base, every(c));
+    print(`search, nothing kept (${c.name})`, await searchRun(bare.base, every(c), true));
+    await bare.stop();
   }
-  await uncached.stop();
 
-  // what a search costs when not even the products' list entries are kept
-  const bare = await shop(database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0', ZELMORA_PRODUCT_CACHE_ENTRIES: '0' });
-  await warmUp({ url: bare.base, requests: [{ setupRequest: cycle(every, (q) => ({ path: searchPath(q, true) })) }] });
-  print(`search, nothing kept (${catalogue})`, await searchRun(bare.base, every, true));
-  await bare.stop();
+  const uncached = [];
+  for (const c of catalogues) {
+    const server = await shop(c.database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0' });
+    await warmUpUncached(server.base, every(c));
+    uncached.push(server);
+  }
+  const figures: Record<string, Figure[]> = { 'search, uncached': [] };
+  for (const [i, c] of catalogues.entries())
+    figures['search, uncached']!.push(await searchRun(uncached[i]!.base, every(c), true));
+  for (const name of Object.keys(catalogues[0]!.shapes)) {
+    figures[name] = [];
+    for (const [i, c] of catalogues.entries())
+      figures[name].push(await searchRun(uncached[i]!.base, c.shapes[name]!, true));
+  }
+  for (const server of uncached) await server.stop();
   return figures;
 }
 
@@ -441,8 +458,6 @@ console.log(
 );
 await small.stop();
 
-const demo = await searchFigures('12 products', 'demo.sqlite', demoShapes);
-
 console.log(`seeding ${largeCatalogue} products ...`);
 await new Promise<void>((resolve, reject) =>
   spawn(process.execPath, ['--import', 'tsx', 'src/seed/cli.ts', `--products=${largeCatalogue}`], {
@@ -458,11 +473,13 @@ await new Promise<void>((resolve, reject) =>
 const largeServer = await shop('large.sqlite');
 const largeShapes = await searchShapes(largeServer.base, states, cities);
 await largeServer.stop();
-const large = await searchFigures(`${largeCatalogue} products`, 'large.sqlite', largeShapes);
+const byShape = await searchFigures([
+  { name: '12 products', database: 'demo.sqlite', shapes: demoShapes },
+  { name: `${largeCatalogue} products`, database: 'large.sqlite', shapes: largeShapes },
+]);
 
 console.log(`\nuncached search by shape: 12 products | ${largeCatalogue} products | req/s of the large over the small`);
-for (const name of Object.keys(demo)) {
-  const [a, b] = [demo[name]!, large[name]!];
+for (const [name, [a, b]] of Object.entries(byShape) as [string, [Figure, Figure]][]) {
   console.log(`${name.padEnd(28)} ${figure(a)}${faults(a)} | ${figure(b)}${faults(b)} | ${(b.rps / a.rps).toFixed(2)}`);
 }
 

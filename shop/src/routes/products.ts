@@ -76,6 +76,20 @@ export default async function productRoutes(app: FastifyInstance) {
     version,
     app.config.productCacheEntries,
   );
+  /** The product's page as sent; undefined for an unknown product. */
+  const productPage = (id: number): Buffer | undefined => {
+    const stock = app.catalogue.stockOf(id);
+    if (stock === undefined) return undefined;
+    const kept = productPages.peek(id);
+    if (kept?.stock === stock) return kept.answer;
+    const product = app.catalogue.productDetail(id);
+    if (!product) return undefined;
+    const answer = Buffer.from(
+      JSON.stringify(checkAnswer(productAnswer, productView(deployment, product), 'a product')),
+    );
+    productPages.set(id, { stock: product.stock, answer });
+    return answer;
+  };
 
   r.get(
     '/products/get',
@@ -116,23 +130,11 @@ export default async function productRoutes(app: FastifyInstance) {
 
   r.get(
     '/products/getbyid/:id',
+    // the page itself is sent as bytes, checked when built; the schema checks the refusal
     { schema: { params: z.object({ id }), response: answers(productAnswer) } },
     async (request, reply) => {
-      const { id } = request.params;
-      const stock = app.catalogue.stockOf(id);
-      let page = stock === undefined ? undefined : productPages.peek(id);
-      if (stock !== undefined && page?.stock !== stock) {
-        const product = app.catalogue.productDetail(id);
-        page = product && {
-          stock: product.stock,
-          answer: Buffer.from(
-            JSON.stringify(checkAnswer(productAnswer, productView(deployment, product), 'a product')),
-          ),
-        };
-        if (page) productPages.set(id, page);
-      }
-      if (!page) return notFound(reply, 'محصول مورد نظر یافت نشد');
-      return send(reply, page.answer);
+      const page = productPage(request.params.id);
+      return page ? send(reply, page) : notFound(reply, 'محصول مورد نظر یافت نشد');
     },
   );
 }
