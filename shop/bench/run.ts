@@ -252,18 +252,18 @@ interface Catalogue {
  */
 async function searchFigures(catalogues: Catalogue[]) {
   const every = (c: Catalogue) => Object.values(c.shapes).flat();
-  const warmUpUncached = (base: string, queries: Query[]) =>
-    warmUp({ url: base, requests: [{ setupRequest: cycle(queries, (q) => ({ path: searchPath(q, true) })) }] });
+  const warmUpSearch = (base: string, queries: Query[], varyInclude: boolean) =>
+    warmUp({ url: base, requests: [{ setupRequest: cycle(queries, (q) => ({ path: searchPath(q, varyInclude) })) }] });
   for (const c of catalogues) {
     const cached = await shop(c.database);
     const popular = Object.values(c.shapes).flatMap((queries) => queries.slice(0, 2));
-    await warmUp({ url: cached.base, requests: [{ setupRequest: cycle(popular, (q) => ({ path: searchPath(q) })) }] });
+    await warmUpSearch(cached.base, popular, false);
     print(`search, cached (${c.name})`, await searchRun(cached.base, popular, false));
     await cached.stop();
 
     // what a search costs when not even the products' list entries are kept
     const bare = await shop(c.database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0', ZELMORA_PRODUCT_CACHE_ENTRIES: '0' });
-    await warmUpUncached(bare.base, every(c));
+    await warmUpSearch(bare.base, every(c), true);
     print(`search, nothing kept (${c.name})`, await searchRun(bare.base, every(c), true));
     await bare.stop();
   }
@@ -271,7 +271,7 @@ async function searchFigures(catalogues: Catalogue[]) {
   const uncached = [];
   for (const c of catalogues) {
     const server = await shop(c.database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0' });
-    await warmUpUncached(server.base, every(c));
+    await warmUpSearch(server.base, every(c), true);
     uncached.push(server);
   }
   const figures: Record<string, Figure[]> = { 'search, uncached': [] };
