@@ -70,7 +70,7 @@ test.describe('a product in detail', () => {
       await expect(modal.locator('ion-title')).toHaveText(title);
       await modalSettled(page);
       if (tag === 'page-product-specification') {
-        await expect(modal.locator('.name')).toHaveText('سیمان پرتلند تیپ 2 زاگرس نو');
+        await expect(modal.locator('.name')).toHaveText('سیمان پرتلند تیپ ۲ زاگرس نو');
         await expect(modal.locator('product-specification tr').first()).toBeVisible();
       }
       if (tag === 'page-product-description') {
@@ -106,6 +106,6 @@ test.describe('a product in detail', () => {
     await screenshot(page, 'product-detail-failed');
     refuse = false;
     await detail.locator('.load-failed ion-button').click();
-    await expect(detail.locator('.details .name')).toHaveText('سیمان پرتلند تیپ 2 زاگرس نو');
+    await expect(detail.locator('.details .name')).toHaveText('سیمان پرتلند تیپ ۲ زاگرس نو');
   });
 });

@@ -7,12 +7,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { injectViewHandle } from '../../shell/view-handle';
 
 /** The product's expert review, over the detail screen. */
 @Component({
   selector: 'page-product-description',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, LocalDigitsPipe],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -26,7 +27,7 @@ import { injectViewHandle } from '../../shell/view-handle';
     </ion-header>
     <ion-content class="ion-padding">
       <div dir="rtl">
-        <h1 class="name">{{ name() }}</h1>
+        <h1 class="name">{{ name() | localDigits }}</h1>
         <hr />
         <div class="description" [innerHTML]="description() ?? ''"></div>
       </div>

@@ -497,7 +497,7 @@ describe('ProductDetailPage', () => {
     http.expectOne(priceUrl).flush('x');
     await fixture.whenStable();
     expect(element().querySelector('.load-failed')).toBeNull();
-    expect(element().querySelector('.details .name')?.textContent).toBe('سیمان تیپ 2');
+    expect(element().querySelector('.details .name')?.textContent).toBe('سیمان تیپ ۲');
   });
 
   it('hands the information screens their parameters', async () => {

@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 
 import { Bag } from '../../server/records';
+import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 
 export interface ProductSpecificationRow extends Bag {
   SpecificationAttributeName?: string;
@@ -10,13 +11,14 @@ export interface ProductSpecificationRow extends Bag {
 /** A product's specification table: one row per record, name and value in equal columns. */
 @Component({
   selector: 'product-specification',
+  imports: [LocalDigitsPipe],
   template: `
     <table class="specifications">
       <tbody>
         @for (row of items(); track $index) {
           <tr>
-            <th scope="row">{{ row.SpecificationAttributeName }}</th>
-            <td>{{ row.ValueRaw }}</td>
+            <th scope="row">{{ row.SpecificationAttributeName | localDigits }}</th>
+            <td>{{ row.ValueRaw | localDigits }}</td>
           </tr>
         }
       </tbody>

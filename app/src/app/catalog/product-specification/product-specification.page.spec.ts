@@ -42,14 +42,14 @@ describe('the product information screens', () => {
         ],
       });
       expect(page.querySelector('ion-title')?.textContent).toBe('مشخصات فنی');
-      expect(page.querySelector('.name')?.textContent).toBe('سیمان تیپ 2');
+      expect(page.querySelector('.name')?.textContent).toBe('سیمان تیپ ۲');
       expectHarmless(page.querySelector('.short-description')!);
       const rows = Array.from(page.querySelectorAll('product-specification tr')).map((row) =>
         Array.from(row.children).map((cell) => cell.textContent),
       );
       expect(rows).toEqual([
-        ['نوع سیمان', 'پرتلند تیپ 2'],
-        ['وزن هر پاکت', '50 کیلوگرم'],
+        ['نوع سیمان', 'پرتلند تیپ ۲'],
+        ['وزن هر پاکت', '۵۰ کیلوگرم'],
       ]);
     });
 
@@ -68,7 +68,7 @@ describe('the product information screens', () => {
       await fixture.whenStable();
       const page: HTMLElement = fixture.nativeElement;
       expect(page.querySelector('ion-title')?.textContent).toBe('مشخصات فنی');
-      expect(page.querySelector('.name')?.textContent).toBe('سیمان تیپ 2');
+      expect(page.querySelector('.name')?.textContent).toBe('سیمان تیپ ۲');
       const description = page.querySelector('.description')!;
       expect(description.textContent).not.toContain('<');
       expectHarmless(description);

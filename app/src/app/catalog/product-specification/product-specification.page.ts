@@ -8,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Product } from '../../server/records';
+import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { injectViewHandle } from '../../shell/view-handle';
 import {
   ProductSpecificationComponent,
@@ -17,7 +18,17 @@ import {
 /** The product's technical specification, over the detail screen. */
 @Component({
   selector: 'page-product-specification',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, ProductSpecificationComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    ProductSpecificationComponent,
+    LocalDigitsPipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
@@ -32,7 +43,7 @@ import {
     <ion-content class="ion-padding">
       @if (item(); as product) {
         <div dir="rtl">
-          <h1 class="name">{{ product.Name }}</h1>
+          <h1 class="name">{{ product.Name | localDigits }}</h1>
           <div class="short-description" [innerHTML]="product.ShortDescription ?? ''"></div>
           <hr />
           @if (rows.length > 0) {
