@@ -2,13 +2,19 @@ import { Component, Type, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent, IonNav } from '@ionic/angular';
 
+import type { ToastOptions } from '@ionic/core';
+
+import { failureTexts } from '../server/request-error';
 import { PageBase } from './page-base';
 import { RootNavService } from './root-nav.service';
+import { ScreenName } from './screen-loader';
 import { provideIonicForTests, screenShown, until } from './testing/ionic-testing';
+import { provideRecordedToasts } from './testing/recorded-toasts';
 import { provideScreenStandIns } from './testing/screen-stand-ins';
 
 /** Every screen made, in order, so that a test can act from inside a given one. */
 let screens: StackPage[] = [];
+let toasts: ToastOptions[] = [];
 
 @Component({ selector: 'page-stack', imports: [IonContent], template: `<ion-content>{{ label() }}</ion-content>` })
 class StackPage extends PageBase {
@@ -45,10 +51,14 @@ class NavHost {
   readonly root = StackPage;
 }
 
-async function setup() {
+async function setup(unreachable?: ScreenName) {
   screens = [];
   TestBed.configureTestingModule({
-    providers: [provideIonicForTests(), provideScreenStandIns({ AreaPage: OtherPage })],
+    providers: [
+      provideIonicForTests(),
+      provideScreenStandIns({ AreaPage: OtherPage }, unreachable),
+      provideRecordedToasts(toasts),
+    ],
   });
   const fixture = TestBed.createComponent(NavHost);
   await fixture.whenStable();
@@ -123,6 +133,18 @@ describe('PageBase', () => {
       await expect(top().pushPage('CartPage')).rejects.toThrow('CartPage is not in the screen table');
       expect(await stackOf(nav)).toEqual(['Stack:']);
     });
+
+    it.each(['pushPage', 'setRootPage', 'replaceCurrentPage', 'popTo'] as const)(
+      '%s opens nothing and says so when the screen cannot be fetched',
+      async (helper) => {
+        toasts = [];
+        const { nav, top } = await setup('CartPage');
+        await pushAll(nav, 'two');
+        expect(await top()[helper]('CartPage')).toBe(false);
+        expect(await stackOf(nav)).toEqual(['Stack:', 'Stack:two']);
+        expect(toasts.map((shown) => shown.message)).toEqual([failureTexts.offline]);
+      },
+    );
 
     it('replaceCurrentPage from the third screen leaves three screens, the new one on top', async () => {
       const { nav, top } = await setup();

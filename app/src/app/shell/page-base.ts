@@ -1,4 +1,4 @@
-import { Directive, Type, inject } from '@angular/core';
+import { Directive, inject } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
 
 import { ActionComponent } from './action.component';
@@ -33,12 +33,14 @@ export abstract class PageBase extends ActionComponent {
 
   async pushPage(screen: Screen, params?: NavParams, opts?: NavOptions): Promise<boolean> {
     const component = await this.screens.load(screen);
+    if (!component) return false;
     return (await this._nav?.push(component, params, opts)) ?? false;
   }
 
   /** Pushes on the root stack, even from a screen shown inside a modal. */
   async pushRootPage(screen: Screen, params?: NavParams, opts?: NavOptions): Promise<boolean> {
     const component = await this.screens.load(screen);
+    if (!component) return false;
     return (await this.rootNav.nav?.push(component, params, opts)) ?? false;
   }
 
@@ -50,6 +52,7 @@ export abstract class PageBase extends ActionComponent {
     const nav = this._nav;
     if (!nav) return false;
     const component = await this.screens.load(screen);
+    if (!component) return false;
     const length = await nav.getLength();
     for (let index = length - 1; index >= 0; index--) {
       const view = await nav.getByIndex(index);
@@ -60,6 +63,7 @@ export abstract class PageBase extends ActionComponent {
 
   async setRootPage(screen: Screen): Promise<boolean> {
     const component = await this.screens.load(screen);
+    if (!component) return false;
     return (await this._nav?.setRoot(component)) ?? false;
   }
 
@@ -68,6 +72,7 @@ export abstract class PageBase extends ActionComponent {
     const nav = this._nav;
     if (!nav) return false;
     const component = await this.screens.load(screen);
+    if (!component) return false;
     const length = await nav.getLength();
     if (length <= 1) return nav.setRoot(component, params, opts);
     await nav.pop({ animated: false });
@@ -83,7 +88,8 @@ export abstract class PageBase extends ActionComponent {
    * The label names the dialog for screen readers (the modal's title, say).
    */
   async openModal(screen: Screen, params?: NavParams, label?: string): Promise<unknown[] | undefined> {
-    const root: Type<unknown> = await this.screens.load(screen);
+    const root = await this.screens.load(screen);
+    if (!root) return undefined;
     const modal = await this.modals.create({
       component: ModalStackComponent,
       componentProps: { root, rootParams: params },

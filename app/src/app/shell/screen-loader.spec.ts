@@ -35,7 +35,7 @@ describe('ScreenLoader', () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(LoadedPage);
     const screens = loaderWith({ CartPage: load });
 
-    await expect(screens.load('CartPage')).rejects.toThrow('chunk failed');
+    expect(await screens.load('CartPage')).toBeUndefined();
     await vi.waitFor(() => expect(toasts.map((shown) => shown.message)).toEqual([failureTexts.offline]));
     expect(await screens.load('CartPage')).toBe(LoadedPage);
     expect(toasts).toHaveLength(1);

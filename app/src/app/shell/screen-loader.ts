@@ -45,23 +45,27 @@ export type ScreenTable = { readonly [name in ScreenName]: () => Promise<Type<un
  */
 export const SCREENS = new InjectionToken<ScreenTable>('SCREENS');
 
-/** Turns a screen's name into its class, fetching its code the first time, with the icons the screens after the home screen draw. */
+/**
+ * Turns a screen's name into its class, fetching its code the first time, with the icons the
+ * screens after the home screen draw. On the web a screen's code comes from the shop: when it
+ * cannot be fetched the customer is told so and the answer is `undefined`, so that the tap
+ * opens nothing and the next one tries again.
+ */
 @Injectable({ providedIn: 'root' })
 export class ScreenLoader {
   // Optional: a screen's spec renders the screen without the app's table (opening one by name then fails).
   private readonly table = inject(SCREENS, { optional: true });
   private readonly notices = inject(NoticeService);
 
-  load(screen: Screen): Promise<Type<unknown>> {
+  load(screen: Screen): Promise<Type<unknown> | undefined> {
     if (typeof screen !== 'string') return Promise.resolve(screen);
     const load = this.table?.[screen];
     if (!load) return Promise.reject(new Error(`${screen} is not in the screen table`));
     return Promise.all([load(), registerAppIcons()]).then(
       ([loaded]) => loaded,
-      (failure: unknown) => {
-        // On the web a screen's code comes from the shop: a tap that opens nothing says why.
+      () => {
         void this.notices.toast(failureTexts.offline, 'error');
-        throw failure;
+        return undefined;
       },
     );
   }

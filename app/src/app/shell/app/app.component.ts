@@ -95,6 +95,7 @@ export class AppComponent implements AfterViewInit {
 
   async openPage(page: MenuEntry): Promise<void> {
     const component = await this.screens.load(page.component);
+    if (!component) return;
     if (page.asRoot) await this.nav.setRoot(component, page.params);
     else await this.nav.push(component, page.params);
   }

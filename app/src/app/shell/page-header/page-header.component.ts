@@ -48,6 +48,6 @@ export class PageHeaderComponent {
 
   async openCart(): Promise<void> {
     const cartPage = await this.screens.load('CartPage');
-    await this.view.nav?.push(cartPage);
+    if (cartPage) await this.view.nav?.push(cartPage);
   }
 }
