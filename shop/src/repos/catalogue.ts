@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
+import { OtherWrites } from '../db/other-writes.ts';
 import { AnswerCache } from '../domain/answer-cache.ts';
 import { foldPersian } from '../domain/persian.ts';
 
@@ -167,7 +168,6 @@ const sortKeys: Record<ProductSort, { column: string; desc: boolean }> = {
 };
 
 const MAX_WORDS = 5;
-const EXTERNAL_CHECK_MS = 100;
 /** A filter letting fewer products through than this drives the search; counting stops there. */
 const FEW = 300;
 /**
@@ -293,9 +293,7 @@ export class CatalogueRepository {
   private readonly deliveryOf;
   private readonly manufacturerList;
   private readonly bannerList;
-  private readonly externalVersion;
-  private externalSeen = 0;
-  private externalCheckedAt = Number.NEGATIVE_INFINITY;
+  private readonly otherWrites;
   private localWrites = 0;
   private readonly partList;
   private readonly wordList;
@@ -306,8 +304,7 @@ export class CatalogueRepository {
     private readonly db: Db,
     productsKept = 10_000,
   ) {
-    // changes whenever another connection (the seed command) writes to the file
-    this.externalVersion = db.prepare('PRAGMA data_version').pluck();
+    this.otherWrites = new OtherWrites(db);
     this.productById = db.prepare(`
       SELECT p.id, p.name, p.short_description, p.description, p.price, p.call_for_price, p.hide_prices,
              p.vendor_id, v.name AS vendor_name, p.manufacturer_id, m.name AS manufacturer_name, p.stock,
@@ -605,23 +602,15 @@ export class CatalogueRepository {
 
   /**
    * Changes whenever what the catalogue answers may have changed: at once for this process's own
-   * writes; another process's (the seed command's) are seen within EXTERNAL_CHECK_MS, as asking
-   * SQLite costs a read transaction.
+   * writes, within a moment for another process's (the seed command's).
    */
   version(now = performance.now()): number {
-    if (now - this.externalCheckedAt >= EXTERNAL_CHECK_MS) {
-      this.externalSeen = this.externalVersion.get() as number;
-      this.externalCheckedAt = now;
-    }
-    return this.externalSeen * 1_000_000 + this.localWrites;
+    return this.otherWrites.version(now) * 1_000_000 + this.localWrites;
   }
 
-  /**
-   * Makes the next `version` ask SQLite whether another process wrote, where an answer must not
-   * be built on what was kept before such a write: placing an order.
-   */
+  /** Where an answer must not be built on what was kept before another process's write: placing an order. */
   seeOtherWrites(): void {
-    this.externalCheckedAt = Number.NEGATIVE_INFINITY;
+    this.otherWrites.seeNow();
   }
 
   /** Ranks the names in Persian alphabetical order, which SQLite's byte order does not follow. */
