@@ -1,6 +1,8 @@
 import fp from 'fastify-plugin';
 import type { LoginLimitSettings, TextLimits } from '../config.ts';
 import { statementsOf, type Db } from '../db/open.ts';
+import { OtherWrites } from '../db/other-writes.ts';
+import { AnswerCache } from '../domain/answer-cache.ts';
 import {
   hashPassword,
   newNumericCode,
@@ -89,6 +91,13 @@ const defaultLoginLimit: LoginLimitSettings = {
   forgetAfterMs: 24 * 60 * 60_000,
 };
 
+interface Session {
+  customer_id: number;
+  expires_at: number;
+}
+
+const SESSIONS_KEPT = 10_000;
+
 /** Accounts, their sessions (hashed tokens) and password-recovery codes. */
 export class CustomersRepository {
   private readonly sql;
@@ -96,6 +105,14 @@ export class CustomersRepository {
   private readonly byUserName;
   private readonly passwordOf;
   private readonly sessionCustomer;
+  private readonly otherWrites;
+  /** How many times this process has ended sessions before their time. */
+  private sessionsEnded = 0;
+  /**
+   * Sessions found, by token hash: every cart request carries its token. Kept until this
+   * process ends sessions or another process writes; an expired one is not used.
+   */
+  private readonly sessionsFound;
 
   constructor(
     private readonly db: Db,
@@ -107,7 +124,14 @@ export class CustomersRepository {
     this.byId = db.prepare(`SELECT ${customerColumns} FROM customers WHERE id = ?`);
     this.byUserName = db.prepare(`SELECT ${customerColumns} FROM customers WHERE username = ?`);
     this.passwordOf = db.prepare('SELECT id, password_hash FROM customers WHERE username = ?');
-    this.sessionCustomer = db.prepare('SELECT customer_id FROM sessions WHERE token_hash = ? AND expires_at > ?');
+    this.sessionCustomer = db.prepare(
+      'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    );
+    this.otherWrites = new OtherWrites(db);
+    this.sessionsFound = new AnswerCache<Session>(
+      () => this.otherWrites.version() * 1_000_000 + this.sessionsEnded,
+      SESSIONS_KEPT,
+    );
   }
 
   find(id: number): Customer | undefined {
@@ -217,9 +241,15 @@ export class CustomersRepository {
     return token;
   }
 
-  customerIdForToken(token: string): number | undefined {
-    const row = this.sessionCustomer.get(tokenHash(token), Date.now()) as { customer_id: number } | undefined;
-    return row?.customer_id;
+  customerIdForToken(token: string, now = Date.now()): number | undefined {
+    const hash = tokenHash(token);
+    let session = this.sessionsFound.peek(hash);
+    if (session === undefined) {
+      session = this.sessionCustomer.get(hash, now) as Session | undefined;
+      // unknown tokens are not kept: anybody can send as many as they like
+      if (session) this.sessionsFound.set(hash, session);
+    }
+    return session && session.expires_at > now ? session.customer_id : undefined;
   }
 
   private guard(customerId: number): RecoveryGuard {
@@ -386,6 +416,7 @@ export class CustomersRepository {
       if (used.changes !== 1) return false;
       this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
       this.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
+      this.sessionsEnded += 1;
       this.db.prepare('UPDATE recovery_guards SET failed_guesses = 0 WHERE customer_id = ?').run(customerId);
       this.db.prepare('DELETE FROM recovery_failures_by_address WHERE customer_id = ?').run(customerId);
       return true;

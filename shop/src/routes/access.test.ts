@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, describe, test } from 'node:test';
+import { setTimeout } from 'node:timers/promises';
+import { openDatabase } from '../db/open.ts';
 import { ali, build, packingValue, sara } from '../test/helpers.ts';
 
 /** Every customer action of the app, cart, codes, methods, addresses and orders. */
@@ -44,9 +49,25 @@ describe('access', async () => {
         });
       }
     }
+    assert.equal((await shop.call('GET', '/cart/getitems', { token: fresh })).statusCode, 200, 'known');
     t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 31 * 24 * 60 * 60_000 });
     assert.equal((await shop.call('GET', '/cart/getitems', { token: fresh })).statusCode, 401, 'expired');
     assert.equal((await json('GET', '/account/currentcustomer', { token: fresh })).Id, 0);
+  });
+
+  test('a session another process ends is refused here within a moment', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-sessions-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'shop.sqlite');
+    const own = await build(t, { ZELMORA_DB: file });
+    const token = await own.loginAs(ali);
+    assert.equal((await own.call('GET', '/cart/getitems', { token })).statusCode, 200);
+
+    const elsewhere = openDatabase(file);
+    t.after(() => elsewhere.close());
+    elsewhere.prepare('DELETE FROM sessions').run();
+    await setTimeout(150);
+    assert.equal((await own.call('GET', '/cart/getitems', { token })).statusCode, 401);
   });
 
   test('a guest sees prices and the totals of an empty cart', async () => {

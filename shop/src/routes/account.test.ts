@@ -84,6 +84,7 @@ describe('account', async () => {
 
   test('password recovery: a texted code, confirmed, then a new password that ends old sessions', async () => {
     const old = await shop.loginAs({ UserName: '09120000002', Password: 'demo5678' });
+    assert.notEqual((await shop.call('GET', '/account/currentcustomer', { token: old })).json().Id, 0);
     const sent = (
       await shop.call('POST', '/account/passwordrecoverysend', { body: { UserName: '09120000002' } })
     ).json();
