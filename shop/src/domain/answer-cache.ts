@@ -30,6 +30,11 @@ export class AnswerCache<Answer = string, Key = string> {
     this.entries.set(key, answer);
   }
 
+  /** Drops every kept answer, for a change the data version does not count. */
+  clear(): void {
+    this.entries.clear();
+  }
+
   get(key: Key, build: () => Answer): Answer {
     let answer = this.peek(key);
     if (answer === undefined) {

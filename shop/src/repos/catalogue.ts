@@ -288,6 +288,7 @@ export class CatalogueRepository {
   private readonly stockById;
   private readonly summariesByIds;
   private readonly pricings;
+  private readonly stocks;
   /** How many products each filter and value lets through, up to FEW. */
   private readonly filterCounts = new AnswerCache<number>(() => this.version(), 1000);
   private readonly deliveryOf;
@@ -330,8 +331,9 @@ export class CatalogueRepository {
     this.summariesByIds = db.prepare(`
       SELECT p.id, p.name, p.price, p.call_for_price, p.hide_prices, p.default_picture
       FROM json_each(?) c CROSS JOIN products p ON p.id = c.value`);
-    // the stock changes with every order, so it is read each time; the rest with the catalogue only
     this.pricings = new AnswerCache<ProductPricing, number>(() => this.version(), productsKept);
+    // besides the catalogue, orders change it: they say so (`stockChanged`)
+    this.stocks = new AnswerCache<number, number>(() => this.version(), productsKept);
     this.deliveryOf = db.prepare(`
       SELECT d.state_id, c.name AS city FROM product_delivery d
       LEFT JOIN cities c ON c.id = d.city_id WHERE d.product_id = ?`);
@@ -554,7 +556,17 @@ export class CatalogueRepository {
 
   /** A product's stock now; undefined for an unknown product. */
   stockOf(id: number): number | undefined {
-    return this.stockById.get(id) as number | undefined;
+    let stock = this.stocks.peek(id);
+    if (stock === undefined) {
+      stock = this.stockById.get(id) as number | undefined;
+      if (stock !== undefined) this.stocks.set(id, stock);
+    }
+    return stock;
+  }
+
+  /** Called once an order has taken from the stock, or failed to: the next read asks SQLite. */
+  stockChanged(): void {
+    this.stocks.clear();
   }
 
   /** What pricing a product for the cart reads: its price, attributes and stock. */

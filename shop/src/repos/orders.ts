@@ -93,6 +93,9 @@ export class OrdersRepository {
       // the cart stays as it was; its totals from now on show what the cards still hold
       if (error instanceof GiftCardsSpentElsewhere) this.carts.giftCardsSeen(customerId);
       throw error;
+    } finally {
+      // only once the transaction has ended: what was read inside it may have been rolled back
+      this.catalogue.stockChanged();
     }
   }
 

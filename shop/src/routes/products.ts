@@ -70,8 +70,8 @@ export default async function productRoutes(app: FastifyInstance) {
     return ids.flatMap((id) => texts.get(id) ?? []);
   };
 
-  // A product page changes with the catalogue and with its stock (each order takes from it), which
-  // is read every time; kept as the bytes sent, it is checked against its schema when built.
+  // A product page changes with the catalogue and with its stock (each order takes from it); kept
+  // as the bytes sent, it is checked against its schema when built.
   const productPages = new AnswerCache<{ stock: number; answer: Buffer }, number>(
     version,
     app.config.productCacheEntries,
