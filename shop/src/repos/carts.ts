@@ -58,7 +58,6 @@ interface CartItemRow {
   product_id: number;
   value_ids: string;
   quantity: number;
-  stock: number;
 }
 
 /** Carts: lines, codes, chosen methods and address, and their totals. Every call is scoped to one customer. */
@@ -82,11 +81,9 @@ export class CartsRepository {
       'INSERT INTO cart_items (customer_id, product_id, value_ids, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
     );
     this.setLineQuantity = db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?');
-    // a line whose product is gone is left out
-    this.itemsOf = db.prepare(`
-      SELECT i.id, i.product_id, i.value_ids, i.quantity, p.stock
-      FROM cart_items i JOIN products p ON p.id = i.product_id
-      WHERE i.customer_id = ? ORDER BY i.id`);
+    this.itemsOf = db.prepare(
+      'SELECT id, product_id, value_ids, quantity FROM cart_items WHERE customer_id = ? ORDER BY id',
+    );
     this.addLine = db.transaction(
       (customerId: number, productId: number, key: string, quantity: number, stock: number, unit: string): Outcome => {
         const same = this.sameLine.get(customerId, productId, key) as { id: number; quantity: number } | undefined;
@@ -107,13 +104,14 @@ export class CartsRepository {
   // ---- lines
 
   /**
-   * One read, whatever the number of lines: the lines with their products' stock. The rest of
-   * each product (name, price, attributes) is the catalogue's, kept until it changes.
+   * One read, whatever the number of lines. Each product's name, price, attributes and stock are
+   * the catalogue's, kept until they change; a line whose product is gone is left out.
    */
   lines(customerId: number): CartLine[] {
     return (this.itemsOf.all(customerId) as CartItemRow[]).flatMap((row) => {
       const product = this.catalogue.pricingOf(row.product_id);
-      if (!product) return [];
+      const stock = this.catalogue.stockOf(row.product_id);
+      if (!product || stock === undefined) return [];
       const { choices } = resolveChoices(product.attributes, JSON.parse(row.value_ids) as number[]);
       return [
         {
@@ -125,7 +123,7 @@ export class CartsRepository {
           unitPrice: unitPrice(product.price, choices),
           unitName: unitName(choices),
           attributeInfo: attributeInfo(choices),
-          stock: row.stock,
+          stock,
         },
       ];
     });
