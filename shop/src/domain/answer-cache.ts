@@ -35,6 +35,11 @@ export class AnswerCache<Answer = string, Key = string> {
     this.entries.clear();
   }
 
+  /** Drops one kept answer, for a change the data version does not count. */
+  forget(key: Key): void {
+    this.entries.delete(key);
+  }
+
   get(key: Key, build: () => Answer): Answer {
     let answer = this.peek(key);
     if (answer === undefined) {

@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 import { statementsOf, type Db } from '../db/open.ts';
+import { OtherWrites } from '../db/other-writes.ts';
+import { AnswerCache } from '../domain/answer-cache.ts';
 import { persianDigits } from '@zelmora/contract/digits';
 import { attributeInfo, checkQuantity, resolveChoices, unitName, unitPrice } from '../domain/pricing.ts';
 import { computeTotals, type DiscountRule, type GiftCardBalance, type Totals } from '../domain/totals.ts';
@@ -60,6 +62,8 @@ interface CartItemRow {
   quantity: number;
 }
 
+const CARTS_KEPT = 10_000;
+
 /** Carts: lines, codes, chosen methods and address, and their totals. Every call is scoped to one customer. */
 export class CartsRepository {
   private readonly sql;
@@ -68,12 +72,20 @@ export class CartsRepository {
   private readonly insertLine;
   private readonly setLineQuantity;
   private readonly addLine;
+  /**
+   * Each cart's rows as read, by customer: its screens read them again and again. Only this
+   * repository writes them, and each of its writes forgets the customer's; another process's
+   * write forgets them all.
+   */
+  private readonly rowsKept;
 
   constructor(
     private readonly db: Db,
     private readonly catalogue: CatalogueRepository,
   ) {
     this.sql = statementsOf(db);
+    const otherWrites = new OtherWrites(db);
+    this.rowsKept = new AnswerCache<CartItemRow[], number>(() => otherWrites.version(), CARTS_KEPT);
     this.sameLine = db.prepare(
       'SELECT id, quantity FROM cart_items WHERE customer_id = ? AND product_id = ? AND value_ids = ?',
     );
@@ -108,7 +120,8 @@ export class CartsRepository {
    * the catalogue's, kept until they change; a line whose product is gone is left out.
    */
   lines(customerId: number): CartLine[] {
-    return (this.itemsOf.all(customerId) as CartItemRow[]).flatMap((row) => {
+    const rows = this.rowsKept.get(customerId, () => this.itemsOf.all(customerId) as CartItemRow[]);
+    return rows.flatMap((row) => {
       const product = this.catalogue.pricingOf(row.product_id);
       const stock = this.catalogue.stockOf(row.product_id);
       if (!product || stock === undefined) return [];
@@ -153,7 +166,11 @@ export class CartsRepository {
     if ('error' in checked) return refused(checked.error);
 
     const key = JSON.stringify(choices.map((c) => c.value.id).sort((a, b) => a - b));
-    return this.addLine(customerId, productId, key, checked.quantity, product.stock, unitName(choices));
+    try {
+      return this.addLine(customerId, productId, key, checked.quantity, product.stock, unitName(choices));
+    } finally {
+      this.rowsKept.forget(customerId);
+    }
   }
 
   updateQuantity(customerId: number, lineId: number, typedQuantity: string): Outcome | 'not-found' {
@@ -166,11 +183,14 @@ export class CartsRepository {
       lineId,
       customerId,
     );
+    this.rowsKept.forget(customerId);
     return done;
   }
 
   remove(customerId: number, lineId: number): boolean {
-    return this.sql('DELETE FROM cart_items WHERE id = ? AND customer_id = ?').run(lineId, customerId).changes > 0;
+    const removed = this.sql('DELETE FROM cart_items WHERE id = ? AND customer_id = ?').run(lineId, customerId);
+    this.rowsKept.forget(customerId);
+    return removed.changes > 0;
   }
 
   // ---- discount codes
@@ -374,6 +394,7 @@ export class CartsRepository {
   /** Empties the cart after an order: lines and codes go, the chosen address and methods stay. */
   clearAfterOrder(customerId: number): void {
     this.sql('DELETE FROM cart_items WHERE customer_id = ?').run(customerId);
+    this.rowsKept.forget(customerId);
     this.sql('DELETE FROM cart_discounts WHERE customer_id = ?').run(customerId);
     this.sql('DELETE FROM cart_gift_cards WHERE customer_id = ?').run(customerId);
     this.sql('UPDATE cart_state SET affiliate_id = NULL WHERE customer_id = ?').run(customerId);
