@@ -55,6 +55,8 @@ export type Outcome = { ok: true } | { ok: false; errors: string[] };
 const refused = (...errors: string[]): Outcome => ({ ok: false, errors });
 const done: Outcome = { ok: true };
 
+type PricedLine = Pick<CartLine, 'productName' | 'picture' | 'unitPrice' | 'unitName' | 'attributeInfo'>;
+
 interface CartItemRow {
   id: number;
   product_id: number;
@@ -78,6 +80,7 @@ export class CartsRepository {
    * write forgets them all.
    */
   private readonly rowsKept;
+  private readonly pricedLines;
 
   constructor(
     private readonly db: Db,
@@ -86,6 +89,7 @@ export class CartsRepository {
     this.sql = statementsOf(db);
     const otherWrites = new OtherWrites(db);
     this.rowsKept = new AnswerCache<CartItemRow[], number>(() => otherWrites.version(), CARTS_KEPT);
+    this.pricedLines = new AnswerCache<PricedLine>(() => catalogue.version(), CARTS_KEPT);
     this.sameLine = db.prepare(
       'SELECT id, quantity FROM cart_items WHERE customer_id = ? AND product_id = ? AND value_ids = ?',
     );
@@ -122,24 +126,31 @@ export class CartsRepository {
   lines(customerId: number): CartLine[] {
     const rows = this.rowsKept.get(customerId, () => this.itemsOf.all(customerId) as CartItemRow[]);
     return rows.flatMap((row) => {
-      const product = this.catalogue.pricingOf(row.product_id);
+      const priced = this.pricedLine(row.product_id, row.value_ids);
       const stock = this.catalogue.stockOf(row.product_id);
-      if (!product || stock === undefined) return [];
-      const { choices } = resolveChoices(product.attributes, JSON.parse(row.value_ids) as number[]);
-      return [
-        {
-          id: row.id,
-          productId: row.product_id,
-          productName: product.name,
-          picture: product.default_picture,
-          quantity: row.quantity,
-          unitPrice: unitPrice(product.price, choices),
-          unitName: unitName(choices),
-          attributeInfo: attributeInfo(choices),
-          stock,
-        },
-      ];
+      if (!priced || stock === undefined) return [];
+      return [{ id: row.id, productId: row.product_id, quantity: row.quantity, stock, ...priced }];
     });
+  }
+
+  /** What a line of the product with these values shows, the same for every cart until the catalogue changes. */
+  private pricedLine(productId: number, valueIds: string): PricedLine | undefined {
+    const key = `${productId} ${valueIds}`;
+    let priced = this.pricedLines.peek(key);
+    if (priced === undefined) {
+      const product = this.catalogue.pricingOf(productId);
+      if (!product) return undefined;
+      const { choices } = resolveChoices(product.attributes, JSON.parse(valueIds) as number[]);
+      priced = {
+        productName: product.name,
+        picture: product.default_picture,
+        unitPrice: unitPrice(product.price, choices),
+        unitName: unitName(choices),
+        attributeInfo: attributeInfo(choices),
+      };
+      this.pricedLines.set(key, priced);
+    }
+    return priced;
   }
 
   /**
