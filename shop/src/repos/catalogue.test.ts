@@ -245,12 +245,14 @@ test("another process's writes change the catalogue's version within a tenth of 
   catalogue.rankNames();
   assert.notEqual(catalogue.version(1101), seen, 'its own writes count at once');
 
-  // what the search kept of the new vendor's products (none) goes with the version
+  // what the search kept of the new vendor's products (none) and of a short word goes with the version
   const byVendor = () => catalogue.search({ ...everything, vendorId: vendor }).ids;
-  assert.deepEqual(byVendor(), []);
+  const byShortWord = () => catalogue.search({ ...everything, words: 'qj' }).ids;
+  assert.deepEqual([byVendor(), byShortWord()], [[], []]);
   seedCommand.prepare('UPDATE products SET vendor_id = ? WHERE id = 1').run(vendor);
+  seedCommand.prepare("UPDATE products SET search_text = search_text || ' qjx' WHERE id = 2").run();
   catalogue.seeOtherWrites();
-  assert.deepEqual(byVendor(), [1]);
+  assert.deepEqual([byVendor(), byShortWord()], [[1], [2]]);
 });
 
 test("a product's pictures, attributes, specifications and delivery conditions come in their order", async (t) => {

@@ -182,6 +182,14 @@ export function searchWords(text: string): string[] {
 }
 
 const MAX_PARTS = 30;
+const SHORT_WORDS_KEPT = 1000;
+
+interface WordParts {
+  parts: Map<string, number>;
+  products: number;
+  /** by word of one or two letters, the parts holding it */
+  holding: Map<string, string[]>;
+}
 /** The name index numbers a product by its name's rank times this, plus its id. */
 const NAME_STEP = 2 ** 32;
 const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
@@ -299,7 +307,7 @@ export class CatalogueRepository {
   private readonly partList;
   private readonly wordList;
   private readonly productCount;
-  private parts?: { version: number; parts: Map<string, number>; products: number };
+  private parts?: WordParts & { version: number };
 
   constructor(
     private readonly db: Db,
@@ -375,7 +383,7 @@ export class CatalogueRepository {
         groups.push({ match: [...cover].map(quoted).join(' AND '), scan: quoted(rarest), products: most });
         continue;
       }
-      const holding = [...parts.keys()].filter((part) => part.includes(word));
+      const holding = this.partsHolding(word);
       if (holding.length === 0) return undefined;
       // a word in that many parts is in many products: it is checked on each product only
       if (holding.length <= MAX_PARTS) {
@@ -398,7 +406,7 @@ export class CatalogueRepository {
   }
 
   /** The index's three-letter parts with the number of products holding each, read again after the catalogue changes. */
-  private wordParts(): { parts: Map<string, number>; products: number } {
+  private wordParts(): WordParts {
     const version = this.version();
     if (this.parts?.version !== version) {
       const rows = this.partList.all() as { term: string; doc: number }[];
@@ -406,9 +414,21 @@ export class CatalogueRepository {
         version,
         parts: new Map(rows.map((row) => [row.term, row.doc])),
         products: this.productCount.get() as number,
+        holding: new Map(),
       };
     }
     return this.parts;
+  }
+
+  /** The parts that hold a word of one or two letters: looking means going through every part, so it is kept with them. */
+  private partsHolding(word: string): string[] {
+    const { parts, holding } = this.wordParts();
+    let found = holding.get(word);
+    if (found === undefined) {
+      found = [...parts.keys()].filter((part) => part.includes(word));
+      if (holding.size < SHORT_WORDS_KEPT) holding.set(word, found);
+    }
+    return found;
   }
 
   private statement(key: string, sql: () => string): Statement {
