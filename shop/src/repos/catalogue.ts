@@ -513,7 +513,8 @@ export class CatalogueRepository {
       if (!rare) {
         params['window'] = WINDOW * (query.offset + query.limit + 1);
         const first = this.page(ordered, query.sort, testsBut(area), params, wordTests);
-        if (first.hasNext) return first;
+        // a window as large as the catalogue has looked at every product
+        if (first.hasNext || params['window'] >= this.wordParts().products) return first;
       }
       const ids = this.wordList.all(params) as number[];
       if (ids.length === 0) return none;
