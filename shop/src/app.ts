@@ -60,7 +60,7 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   });
   await app.register(rateLimitPlugin);
   await app.register(passwordChecksPlugin);
-  await app.register(securityHeadersPlugin, securityHeaders(opts.config));
+  await app.register(securityHeadersPlugin, { pages: securityHeaders(opts.config), apiPrefix: API_PREFIX });
   await app.register(dbPlugin);
   await app.register(customersRepository);
   await app.register(catalogueRepository);

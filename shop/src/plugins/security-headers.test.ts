@@ -55,6 +55,16 @@ test('every answer says nosniff, sends no referrer and cannot be framed', async 
   assert.equal(page.headers['strict-transport-security'], undefined, 'no HSTS for a plain-HTTP site');
 });
 
+test("the API's answers load nothing, whatever the pages may", async (t) => {
+  const shop = await build(t);
+  for (const url of ['/api/v2/common/logo', '/api/v2/nothing', '/api/v2/products/getbyid/1']) {
+    const policy = policyOf((await shop.app.inject({ url })).headers['content-security-policy']);
+    assert.deepEqual(Object.fromEntries(policy), { 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] }, url);
+  }
+  const page = policyOf((await shop.app.inject({ url: '/' })).headers['content-security-policy']);
+  assert.deepEqual(page.get('default-src'), ["'self'"]);
+});
+
 test('the payment page keeps its stricter policy', async (t) => {
   const shop = await build(t);
   const answer = await shop.app.inject({ url: '/payment/1/not-a-key' });

@@ -44,8 +44,27 @@ export function securityHeaders(config: ShopConfig): HelmetOptions {
   };
 }
 
+/**
+ * A JSON answer loads nothing: opened as a page, it may run, show and frame nothing. The
+ * policy is also a tenth of the page's in bytes, on every answer of the API.
+ */
+const answerPolicy: HelmetOptions['contentSecurityPolicy'] = {
+  useDefaults: false,
+  directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+};
+
+export interface SecurityHeadersOptions {
+  pages: HelmetOptions;
+  /** where the API's answers are, which get `answerPolicy` */
+  apiPrefix: string;
+}
+
 /** Sets the headers on every answer, from headers that helmet builds once rather than for each answer. */
-export const securityHeadersPlugin = fp(async (app, options: HelmetOptions) => {
-  const setHeaders = helmet(options);
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, () => done()));
+export const securityHeadersPlugin = fp(async (app, { pages, apiPrefix }: SecurityHeadersOptions) => {
+  const pageHeaders = helmet(pages);
+  const answerHeaders = helmet({ ...pages, contentSecurityPolicy: answerPolicy });
+  const api = `${apiPrefix}/`;
+  app.addHook('onRequest', (request, reply, done) =>
+    (request.url.startsWith(api) ? answerHeaders : pageHeaders)(request.raw, reply.raw, () => done()),
+  );
 });
