@@ -105,7 +105,6 @@ export class CustomersRepository {
   private readonly byUserName;
   private readonly passwordOf;
   private readonly sessionCustomer;
-  private readonly otherWrites;
   /** How many times this process has ended sessions before their time. */
   private sessionsEnded = 0;
   /**
@@ -127,9 +126,9 @@ export class CustomersRepository {
     this.sessionCustomer = db.prepare(
       'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
     );
-    this.otherWrites = new OtherWrites(db);
+    const otherWrites = new OtherWrites(db);
     this.sessionsFound = new AnswerCache<Session>(
-      () => this.otherWrites.version() * 1_000_000 + this.sessionsEnded,
+      () => otherWrites.version() * 1_000_000 + this.sessionsEnded,
       SESSIONS_KEPT,
     );
   }
