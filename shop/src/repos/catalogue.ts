@@ -420,12 +420,16 @@ export class CatalogueRepository {
     return this.parts;
   }
 
-  /** The parts that hold a word of one or two letters: looking means going through every part, so it is kept with them. */
+  /**
+   * The parts that hold a word of one or two letters, up to one more than MAX_PARTS (beyond
+   * those the word is tested on each product): looking means going through every part, so
+   * what was found is kept with them.
+   */
   private partsHolding(word: string): string[] {
     const { parts, holding } = this.wordParts();
     let found = holding.get(word);
     if (found === undefined) {
-      found = [...parts.keys()].filter((part) => part.includes(word));
+      found = [...parts.keys()].filter((part) => part.includes(word)).slice(0, MAX_PARTS + 1);
       if (holding.size < SHORT_WORDS_KEPT) holding.set(word, found);
     }
     return found;
