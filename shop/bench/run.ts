@@ -112,6 +112,8 @@ interface Figure {
    * machine, which takes CPU from the load generator as well as from the server.
    */
   cpu: number;
+  /** The ceiling's req/s sampled right before and after this figure, the mean of the two. */
+  ceiling?: number;
 }
 
 /** Runs autocannon; an answer that is not 2xx, or a 2xx that `ok` refuses, counts as a fault. */
@@ -151,11 +153,26 @@ function cycle<T>(items: T[], make: (item: T) => Request) {
 }
 
 let ceiling = 0;
+let ceilingBase = '';
+/** The figure's req/s over the ceiling beside it. */
+const share = (f: Figure) => f.rps / (f.ceiling ?? ceiling);
 const faults = (f: Figure) => (f.faults > 0 ? `   (${f.faults} faults)` : '');
 const figure = (f: Figure) =>
-  `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms  ${(f.rps / ceiling).toFixed(2)}` +
+  `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms  ${share(f).toFixed(2)}` +
   (Number.isNaN(f.cpu) ? '' : `  ${f.cpu.toFixed(0).padStart(4)} µs CPU`);
 const print = (name: string, f: Figure) => console.log(`${name.padEnd(34)} ${figure(f)}${faults(f)}`);
+
+/**
+ * Runs a figure between two short samples of the ceiling, which it is then a share of: the
+ * machine's speed drifts over a run (in one, the ceiling fell from 63k to 42k req/s between the
+ * start and the end), and the later figures would otherwise carry that drift as their cost.
+ */
+async function beside(run: () => Promise<Figure>): Promise<Figure> {
+  const sample = async () => (await measure({ url: `${ceilingBase}/`, duration: 2 })).rps;
+  const before = await sample();
+  const f = await run();
+  return { ...f, ceiling: (before + (await sample())) / 2 };
+}
 
 // ---- the product search as the app sends it
 
@@ -258,17 +275,17 @@ async function searchFigures(catalogues: Catalogue[]) {
     const cached = await shop(c.database);
     const popular = Object.values(c.shapes).flatMap((queries) => queries.slice(0, 2));
     await warmUpSearch(cached.base, popular, false);
-    print(`search, cached (${c.name})`, await searchRun(cached.base, popular, false));
+    print(`search, cached (${c.name})`, await beside(() => searchRun(cached.base, popular, false)));
     await cached.stop();
 
     // what a search costs when not even the products' list entries are kept
     const bare = await shop(c.database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0', ZELMORA_PRODUCT_CACHE_ENTRIES: '0' });
     await warmUpSearch(bare.base, every(c), true);
-    print(`search, nothing kept (${c.name})`, await searchRun(bare.base, every(c), true));
+    print(`search, nothing kept (${c.name})`, await beside(() => searchRun(bare.base, every(c), true)));
     await bare.stop();
   }
 
-  const uncached = [];
+  const uncached: Server[] = [];
   for (const c of catalogues) {
     const server = await shop(c.database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0' });
     await warmUpSearch(server.base, every(c), true);
@@ -276,11 +293,11 @@ async function searchFigures(catalogues: Catalogue[]) {
   }
   const figures: Record<string, Figure[]> = { 'search, uncached': [] };
   for (const [i, c] of catalogues.entries())
-    figures['search, uncached']!.push(await searchRun(uncached[i]!.base, every(c), true));
+    figures['search, uncached']!.push(await beside(() => searchRun(uncached[i]!.base, every(c), true)));
   for (const name of Object.keys(catalogues[0]!.shapes)) {
     figures[name] = [];
     for (const [i, c] of catalogues.entries())
-      figures[name].push(await searchRun(uncached[i]!.base, c.shapes[name]!, true));
+      figures[name].push(await beside(() => searchRun(uncached[i]!.base, c.shapes[name]!, true)));
   }
   for (const server of uncached) await server.stop();
   return figures;
@@ -296,8 +313,10 @@ console.log(
     "then the server's CPU time per answer",
 );
 // One sample of the ceiling swings with the machine's load (by 2× and more on a shared one):
-// the shares use the median of three, and the run ends with one more to show the drift.
+// the median of three is printed first, and the run ends with one more to show the drift; each
+// share is of the samples taken beside its own figure.
 const plain = await start('bench/ceiling.ts', '/');
+ceilingBase = plain.base;
 const ceilingRun = () => measure({ url: `${plain.base}/` });
 await warmUp({ url: `${plain.base}/` });
 const ceilings = [await ceilingRun(), await ceilingRun(), await ceilingRun()].sort((a, b) => a.rps - b.rps);
@@ -371,51 +390,60 @@ const demoShapes = await searchShapes(base, states, cities);
 await warmUp({ url: `${base}/api/v2/products/getbyid/1` });
 print(
   'product page',
-  await measure({
-    url: base,
-    requests: [{ setupRequest: cycle(addable, (item) => ({ path: `/api/v2/products/getbyid/${item.ProductId}` })) }],
-  }),
+  await beside(() =>
+    measure({
+      url: base,
+      requests: [{ setupRequest: cycle(addable, (item) => ({ path: `/api/v2/products/getbyid/${item.ProductId}` })) }],
+    }),
+  ),
 );
 print(
   'price quote',
-  await measure(
-    {
-      url: base,
-      requests: [
-        {
-          method: 'POST',
-          headers: form,
-          setupRequest: cycle(addable, (item) => ({ path: '/api/v2/cart/getpricebyattributes', body: addBody(item) })),
-        },
-      ],
-    },
-    (body) => body.startsWith('"'),
+  await beside(() =>
+    measure(
+      {
+        url: base,
+        requests: [
+          {
+            method: 'POST',
+            headers: form,
+            setupRequest: cycle(addable, (item) => ({
+              path: '/api/v2/cart/getpricebyattributes',
+              body: addBody(item),
+            })),
+          },
+        ],
+      },
+      (body) => body.startsWith('"'),
+    ),
   ),
 );
-print('cart read, 3 lines', await measure({ url: `${base}/api/v2/cart/getitems`, headers: threeLines }));
-print('cart read, 10 lines', await measure({ url: `${base}/api/v2/cart/getitems`, headers: tenLines }));
+print('cart read, 3 lines', await beside(() => measure({ url: `${base}/api/v2/cart/getitems`, headers: threeLines })));
+print('cart read, 10 lines', await beside(() => measure({ url: `${base}/api/v2/cart/getitems`, headers: tenLines })));
 let adds = 0;
 print(
   'add to cart',
-  await measure(
-    {
-      url: base,
-      requests: [
-        {
-          method: 'POST',
-          path: '/api/v2/cart/add',
-          setupRequest: (request) => {
-            const turn = adds++;
-            return {
-              ...request,
-              headers: adders[turn % customers]!,
-              body: addBody(addable[Math.floor(turn / customers) % addable.length]!),
-            };
+  await beside(() =>
+    measure(
+      {
+        url: base,
+        requests: [
+          {
+            method: 'POST',
+            path: '/api/v2/cart/add',
+            setupRequest: (request) => {
+              const turn = adds++;
+              return {
+                ...request,
+                headers: adders[turn % customers]!,
+                body: addBody(addable[Math.floor(turn / customers) % addable.length]!),
+              };
+            },
           },
-        },
-      ],
-    },
-    succeeded,
+        ],
+      },
+      succeeded,
+    ),
   ),
 );
 
@@ -480,7 +508,9 @@ const byShape = await searchFigures([
 
 console.log(`\nuncached search by shape: 12 products | ${largeCatalogue} products | req/s of the large over the small`);
 for (const [name, [a, b]] of Object.entries(byShape) as [string, [Figure, Figure]][]) {
-  console.log(`${name.padEnd(28)} ${figure(a)}${faults(a)} | ${figure(b)}${faults(b)} | ${(b.rps / a.rps).toFixed(2)}`);
+  console.log(
+    `${name.padEnd(28)} ${figure(a)}${faults(a)} | ${figure(b)}${faults(b)} | ${(share(b) / share(a)).toFixed(2)}`,
+  );
 }
 
 console.log(`\n${'ceiling again, at the end'.padEnd(34)} ${(await ceilingRun()).rps.toFixed(0).padStart(7)} req/s`);
