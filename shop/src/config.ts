@@ -75,7 +75,7 @@ export interface ShopConfig {
   seedOnEmpty: boolean;
   /** Product search answers kept until the catalogue changes; 0 keeps none. */
   searchCacheEntries: number;
-  /** Products whose unchanging parts (all but the stock) are kept, for pages, lists, carts and quotes; 0 keeps none. */
+  /** Products whose pages, list entries, pricing and stock are kept, for pages, lists, carts and quotes; 0 keeps none. */
   productCacheEntries: number;
   deployment: Deployment;
 }

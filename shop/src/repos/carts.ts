@@ -64,6 +64,7 @@ interface CartItemRow {
   quantity: number;
 }
 
+/** Carts whose rows are kept, and as many products-with-values whose line is. */
 const CARTS_KEPT = 10_000;
 
 /** Carts: lines, codes, chosen methods and address, and their totals. Every call is scoped to one customer. */

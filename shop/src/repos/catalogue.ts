@@ -512,13 +512,13 @@ export class CatalogueRepository {
       if (!area && sortKeys[query.sort].column === 'name_rank') {
         return this.page(sources.byName, query.sort, [...testsBut(), ...wordTests], params);
       }
+      const { products } = this.wordParts();
       // too few products may hold the words for the first ones of the order to fill the page
-      const rare = found.most * WINDOW < this.wordParts().products;
-      if (!rare) {
+      if (found.most * WINDOW >= products) {
         params['window'] = WINDOW * (query.offset + query.limit + 1);
         const first = this.page(ordered, query.sort, testsBut(area), params, wordTests);
         // a window as large as the catalogue has looked at every product
-        if (first.hasNext || params['window'] >= this.wordParts().products) return first;
+        if (first.hasNext || params['window'] >= products) return first;
       }
       const ids = this.wordList.all(params) as number[];
       if (ids.length === 0) return none;

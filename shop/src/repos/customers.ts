@@ -240,7 +240,8 @@ export class CustomersRepository {
     return token;
   }
 
-  customerIdForToken(token: string, now = Date.now()): number | undefined {
+  customerIdForToken(token: string): number | undefined {
+    const now = Date.now();
     const hash = tokenHash(token);
     let session = this.sessionsFound.peek(hash);
     if (session === undefined) {

@@ -1,4 +1,4 @@
-import { Directive, inject } from '@angular/core';
+import { Directive, Type, inject } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
 
 import { ActionComponent } from './action.component';
@@ -32,16 +32,12 @@ export abstract class PageBase extends ActionComponent {
   }
 
   async pushPage(screen: Screen, params?: NavParams, opts?: NavOptions): Promise<boolean> {
-    const component = await this.screens.load(screen);
-    if (!component) return false;
-    return (await this._nav?.push(component, params, opts)) ?? false;
+    return this.moveTo(screen, (component) => this._nav?.push(component, params, opts));
   }
 
   /** Pushes on the root stack, even from a screen shown inside a modal. */
   async pushRootPage(screen: Screen, params?: NavParams, opts?: NavOptions): Promise<boolean> {
-    const component = await this.screens.load(screen);
-    if (!component) return false;
-    return (await this.rootNav.nav?.push(component, params, opts)) ?? false;
+    return this.moveTo(screen, (component) => this.rootNav.nav?.push(component, params, opts));
   }
 
   async pop(): Promise<boolean> {
@@ -51,32 +47,39 @@ export abstract class PageBase extends ActionComponent {
   async popTo(screen: Screen, opts?: NavOptions): Promise<boolean> {
     const nav = this._nav;
     if (!nav) return false;
-    const component = await this.screens.load(screen);
-    if (!component) return false;
-    const length = await nav.getLength();
-    for (let index = length - 1; index >= 0; index--) {
-      const view = await nav.getByIndex(index);
-      if (view?.component === component) return nav.popTo(index, opts);
-    }
-    return false;
+    return this.moveTo(screen, async (component) => {
+      const length = await nav.getLength();
+      for (let index = length - 1; index >= 0; index--) {
+        const view = await nav.getByIndex(index);
+        if (view?.component === component) return nav.popTo(index, opts);
+      }
+      return false;
+    });
   }
 
   async setRootPage(screen: Screen): Promise<boolean> {
-    const component = await this.screens.load(screen);
-    if (!component) return false;
-    return (await this._nav?.setRoot(component)) ?? false;
+    return this.moveTo(screen, (component) => this._nav?.setRoot(component));
   }
 
   /** Closes this screen and, once that has finished, opens the given one in its place. */
   async replaceCurrentPage(screen: Screen, params?: NavParams, opts?: NavOptions): Promise<boolean> {
     const nav = this._nav;
     if (!nav) return false;
+    return this.moveTo(screen, async (component) => {
+      const length = await nav.getLength();
+      if (length <= 1) return nav.setRoot(component, params, opts);
+      await nav.pop({ animated: false });
+      return nav.push(component, params, opts);
+    });
+  }
+
+  /** Moves with the screen once its code is there; false, moving nothing, when it could not be fetched. */
+  private async moveTo(
+    screen: Screen,
+    move: (component: Type<unknown>) => Promise<boolean> | undefined,
+  ): Promise<boolean> {
     const component = await this.screens.load(screen);
-    if (!component) return false;
-    const length = await nav.getLength();
-    if (length <= 1) return nav.setRoot(component, params, opts);
-    await nav.pop({ animated: false });
-    return nav.push(component, params, opts);
+    return (component && (await move(component))) ?? false;
   }
 
   dismiss(...values: unknown[]): Promise<boolean> {
