@@ -74,6 +74,67 @@ describe('CheckoutPage', () => {
     page.withdrawDiscount({ Id: 3 });
     http.expectOne(`${cartUrl}/withdrawdiscountcoupon/3`).flush('');
     expect(page.appliedDiscounts()?.length).toBe(2);
+    http.match(`${cartUrl}/ordertotals`).forEach((totals) => totals.flush({ GiftCards: [], OrderTotal: '900' }));
+  });
+
+  describe('after any code is applied or withdrawn, the footer shows the total the shop gives then', () => {
+    const footerPrice = () => element().querySelector('.price-text')?.textContent?.trim();
+    it.each([
+      ['a discount code applied', () => page.applyDiscount('ZEL10'), `${cartUrl}/applydiscountcoupon/ZEL10`],
+      ['a discount code withdrawn', () => page.withdrawDiscount({ Id: 1 }), `${cartUrl}/withdrawdiscountcoupon/1`],
+      ['a credit code applied', () => page.applyGift('G1'), `${cartUrl}/applygiftcard/G1`],
+      ['a credit code withdrawn', () => page.withdrawGift({ Id: 5 }), `${cartUrl}/withdrawgiftcard/5`],
+      ['a marketer code applied', () => page.applyAffiliate('CEMENT500'), `${cartUrl}/applyaffiliate/CEMENT500`],
+      [
+        'a marketer code withdrawn',
+        () => page.withdrawAffiliate(Object.assign(new Affiliate(), marketer)),
+        `${cartUrl}/withdrawaffiliate/2`,
+      ],
+    ])('%s', async (_, act, url) => {
+      act();
+      await fixture.whenStable();
+      // The old total goes as soon as the code is on its way.
+      expect(footerPrice()).toBe('در حال محاسبه …');
+      http.expectOne(url).flush({});
+      await fixture.whenStable();
+      expect(footerPrice()).toBe('در حال محاسبه …');
+      http
+        .match(`${cartUrl}/ordertotals`)
+        .forEach((totals) => totals.flush({ GiftCards: [], OrderTotal: '27,515,000' }));
+      await fixture.whenStable();
+      expect(footerPrice()).toBe('۲۷,۵۱۵,۰۰۰');
+    });
+
+    it('a code whose answer was lost asks for the totals all the same; failing, they are offered again', async () => {
+      page.applyDiscount('ZEL10');
+      http.expectOne(`${cartUrl}/applydiscountcoupon/ZEL10`).error(new ProgressEvent('error'), { status: 0 });
+      http.expectOne(`${cartUrl}/ordertotals`).error(new ProgressEvent('error'), { status: 0 });
+      await fixture.whenStable();
+      expect(footerPrice()).toBeUndefined();
+      expect(element().querySelector('.total-failed .message')?.textContent?.trim()).toBe(
+        'دریافت جمع کل خرید انجام نشد. اتصال اینترنت را بررسی کنید.',
+      );
+      // The codes stay on show: only the total is unknown.
+      expect(shownCodes('discount-card')).toEqual(['OFF10']);
+
+      (element().querySelector('.total-failed .retry') as HTMLElement).click();
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ GiftCards: [], OrderTotal: '27,515,000' });
+      await fixture.whenStable();
+      expect(element().querySelector('.total-failed')).toBeNull();
+      expect(footerPrice()).toBe('۲۷,۵۱۵,۰۰۰');
+    });
+
+    it('an older totals answer arriving last is not the total', async () => {
+      page.applyDiscount('A');
+      http.expectOne(`${cartUrl}/applydiscountcoupon/A`).flush({});
+      const first = http.expectOne(`${cartUrl}/ordertotals`);
+      page.applyDiscount('B');
+      http.expectOne(`${cartUrl}/applydiscountcoupon/B`).flush({});
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ GiftCards: [], OrderTotal: '800' });
+      first.flush({ GiftCards: [], OrderTotal: '900' });
+      await fixture.whenStable();
+      expect(footerPrice()).toBe('۸۰۰');
+    });
   });
 
   it('shows the reloaded credit codes and total after a credit code is withdrawn', () => {
@@ -93,6 +154,7 @@ describe('CheckoutPage', () => {
     page.applyAffiliate('M1');
     http.expectOne({ method: 'POST', url: `${cartUrl}/applyaffiliate/M1` }).flush(answer);
     expect(page.affiliate()).toEqual(shown);
+    answerTotals({ GiftCards: [], OrderTotal: '900' });
   });
 
   const said = () => toasts.map((shown) => [shown.message, shown.duration, shown.position, shown.color]);

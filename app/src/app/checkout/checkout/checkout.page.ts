@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -24,6 +24,7 @@ import { PageHeaderComponent } from '../../shell/page-header/page-header.compone
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
 import { DiscountAnswer, DiscountService, boxOf, codeNoticeMs } from '../discount.service';
+import { FigureState, figurePendingText } from '../figure-state';
 import { ForwardStep } from '../forward-step';
 
 export const codeNotAppliedText = 'کد ثبت نشد. لطفا دوباره تلاش کنید.';
@@ -62,7 +63,10 @@ export class CheckoutPage extends PageBase {
   readonly appliedGifts = signal<GiftCardLine[] | undefined>(undefined);
   readonly affiliate = signal<Affiliate | null | undefined>(undefined);
   readonly affiliateCode = signal<string | undefined>(undefined);
-  readonly total = signal<OrderTotals['OrderTotal']>(undefined);
+  /** The shop's total for the codes on show; none while a code change is being worked out. */
+  protected readonly totalFigure = new FigureState<OrderTotals['OrderTotal']>('جمع کل خرید');
+  readonly total = computed(() => this.totalFigure.value());
+  protected readonly pendingText = figurePendingText;
 
   /** The code lists keep what was typed: nothing is ever sent on these. */
   readonly discountSubject = new Subject<string>();
@@ -92,47 +96,31 @@ export class CheckoutPage extends PageBase {
   }
 
   applyDiscount(code: string): void {
-    this.coupon.applyDiscount(code).subscribe({
-      next: (answer) => this.takeDiscounts(answer),
-      error: (failure: unknown) => this.tellFailure(failure, codeNotAppliedText),
-    });
+    this.changeCodes(this.coupon.applyDiscount(code), codeNotAppliedText, (answer) => this.takeDiscounts(answer));
   }
 
   withdrawDiscount(discount: Bag): void {
-    this.coupon.withdrawDiscount(discount['Id'] as number).subscribe({
-      next: (answer) => this.takeDiscounts(answer),
-      error: (failure: unknown) => this.tellFailure(failure, codeNotWithdrawnText),
-    });
+    const request = this.coupon.withdrawDiscount(discount['Id'] as number);
+    this.changeCodes(request, codeNotWithdrawnText, (answer) => this.takeDiscounts(answer));
   }
 
   applyGift(code: string): void {
-    this.coupon.applyGift(code).subscribe({
-      next: () => this.loadTotals(),
-      error: (failure: unknown) => this.tellFailure(failure, codeNotAppliedText),
-    });
+    this.changeCodes(this.coupon.applyGift(code), codeNotAppliedText);
   }
 
   withdrawGift(gift: GiftCardLine): void {
-    this.coupon.withdrawGift(gift['Id'] as number).subscribe({
-      next: () => this.loadTotals(),
-      error: (failure: unknown) => this.tellFailure(failure, codeNotWithdrawnText),
-    });
+    this.changeCodes(this.coupon.withdrawGift(gift['Id'] as number), codeNotWithdrawnText);
   }
 
   applyAffiliate(code: string | undefined): Observable<DiscountAnswer> {
     const request = this.coupon.applyAffiliate(code ?? '');
-    request.subscribe({
-      next: (answer) => this.takeAffiliate(answer),
-      error: (failure: unknown) => this.tellFailure(failure, codeNotAppliedText),
-    });
+    this.changeCodes(request, codeNotAppliedText, (answer) => this.takeAffiliate(answer));
     return request;
   }
 
   withdrawAffiliate(affiliate: Affiliate): void {
-    this.coupon.withdrawAffiliate(affiliate['Id'] as number | undefined).subscribe({
-      next: (answer) => this.takeAffiliate(answer),
-      error: (failure: unknown) => this.tellFailure(failure, codeNotWithdrawnText),
-    });
+    const request = this.coupon.withdrawAffiliate(affiliate['Id'] as number | undefined);
+    this.changeCodes(request, codeNotWithdrawnText, (answer) => this.takeAffiliate(answer));
   }
 
   next(): Promise<boolean | undefined> {
@@ -141,16 +129,33 @@ export class CheckoutPage extends PageBase {
 
   /**
    * The step's own copy of the totals, for the credit codes and the footer. Failing on the
-   * step's first load, it is the load that failed; later, the code lists keep what they had.
+   * step's first load, it is the load that failed; later, the footer offers to ask again.
    */
-  private loadTotals(first = false): void {
-    this.cart.getTotal().subscribe({
-      next: (totals) => {
-        if (!isRecord<OrderTotals>(totals)) return;
-        this.appliedGifts.set(totals.GiftCards);
-        this.total.set(totals.OrderTotal);
+  loadTotals(first = false): void {
+    const request = this.totalFigure.ask(this.cart.getTotal(), (totals) => {
+      if (!isRecord<OrderTotals>(totals)) return undefined;
+      this.appliedGifts.set(totals.GiftCards);
+      return totals.OrderTotal;
+    });
+    if (first) request.subscribe({ error: (failure: unknown) => this.failLoad(failure) });
+  }
+
+  /**
+   * A code changes what the cart costs, whatever kind it is: the shown total goes at once, and
+   * once the shop has answered (or the answer was lost, when it may still have taken the code)
+   * the totals are asked for again.
+   */
+  private changeCodes(request: Observable<DiscountAnswer>, notDone: string, take?: (answer: unknown) => void): void {
+    this.totalFigure.forget();
+    request.subscribe({
+      next: (answer) => {
+        take?.(answer);
+        this.loadTotals();
       },
-      error: (failure: unknown) => (first ? this.failLoad(failure) : undefined),
+      error: (failure: unknown) => {
+        this.tellFailure(failure, notDone);
+        this.loadTotals();
+      },
     });
   }
 

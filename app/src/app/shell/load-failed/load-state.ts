@@ -7,7 +7,7 @@ import { RequestError, failureText } from '../../server/request-error';
  * connection asks the customer to check it; anything else gives the shop's reason or what
  * happened at the shop.
  */
-function loadFailedText(subject: string, failure: unknown): string {
+export function loadFailedText(subject: string, failure: unknown): string {
   const lost = failure instanceof RequestError && (failure.kind === 'offline' || failure.kind === 'timeout');
   return `دریافت ${subject} انجام نشد. ${lost ? 'اتصال اینترنت را بررسی کنید.' : failureText(failure)}`;
 }
