@@ -246,6 +246,7 @@ export class OrderDetails extends RecordBase {
   OrderNotes: Bag[] = [];
   Shipments: Bag[] = [];
   TaxRates: TaxRateLine[] = [];
+  declare CustomOrderNumber?: string;
   declare CheckoutAttributeInfo?: string;
   declare DisplayTaxShippingInfo?: boolean;
   declare CanRePostProcessPayment?: boolean;

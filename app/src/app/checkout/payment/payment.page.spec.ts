@@ -67,6 +67,7 @@ describe('PaymentPage', () => {
     const request = http.expectOne(`${cartUrl}/paymentmethods`);
     expect(loading.created.length).toBe(1);
     request.flush({ PaymentMethods: methods });
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '1,250 تومان' });
     await fixture.whenStable();
   });
 
@@ -76,6 +77,7 @@ describe('PaymentPage', () => {
     fixture.destroy();
     fixture = TestBed.createComponent(PaymentPage);
     http.expectOne(`${cartUrl}/paymentmethods`).error(new ProgressEvent('error'), { status: 0 });
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '1,250 تومان' });
     await fixture.whenStable();
     expect(element().querySelector('.load-failed .message')?.textContent?.trim()).toBe(
       'دریافت روش های پرداخت انجام نشد. اتصال اینترنت را بررسی کنید.',
@@ -84,6 +86,7 @@ describe('PaymentPage', () => {
 
     (element().querySelector('.load-failed .retry') as HTMLElement).click();
     http.expectOne(`${cartUrl}/paymentmethods`).flush({ PaymentMethods: methods });
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '1,250 تومان' });
     await fixture.whenStable();
     expect(element().querySelector('.load-failed')).toBeNull();
     expect(radios()).toHaveLength(2);
@@ -102,18 +105,15 @@ describe('PaymentPage', () => {
   const footerTotal = () => element().querySelector('ion-footer .price-text')?.textContent?.trim();
 
   it('applies a new choice at once, once, then asks for the totals again and the footer follows them', async () => {
-    const cart = TestBed.inject(CartService);
-    cart.getTotal();
-    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '111,600,000 تومان' });
-    await fixture.whenStable();
-    expect(footerTotal()).toBe('111,600,000 تومان');
+    expect(footerTotal()).toBe('1,250 تومان');
 
     fixture.componentInstance.changeMethod('Payments.Cod');
     const request = http.expectOne(`${cartUrl}/applypaymentmethod?args=Payments.Cod`);
     expect(request.request.method).toBe('PUT');
     await fixture.whenStable();
     // The total held is not the one to pay with the new method until the shop says.
-    expect(footerTotal()).toBeUndefined();
+    expect(footerTotal()).toBe('در حال محاسبه …');
+    expect(element().querySelector('.next-button')).toBeNull();
     request.flush({ Success: true, Errors: [] });
     http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '111,750,000 تومان' });
     await fixture.whenStable();
@@ -149,53 +149,93 @@ describe('PaymentPage', () => {
     expect((element().querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe('Payments.Online');
   });
 
-  it('shows the total as the cart holds it, digits unconverted, beside "ثبت خرید"', async () => {
-    const cart = TestBed.inject(CartService);
-    cart.getTotal();
-    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '1,250 تومان' });
-    await fixture.whenStable();
+  it('shows the total as the shop gives it, digits unconverted, beside "ثبت خرید"', () => {
     expect(element().querySelector('.price-text')?.textContent?.trim()).toBe('1,250 تومان');
     expect(element().querySelector('.next-button')?.textContent?.trim()).toBe('ثبت خرید');
   });
 
+  it('after a failed change, asks again for the total of the method the shop holds, with a retry, and offers "ثبت خرید" only beside it', async () => {
+    fixture.componentInstance.changeMethod('Payments.Cod');
+    http.expectOne(`${cartUrl}/applypaymentmethod?args=Payments.Cod`).error(new ProgressEvent('error'), { status: 0 });
+    http.expectOne(`${cartUrl}/ordertotals`).error(new ProgressEvent('error'), { status: 0 });
+    await fixture.whenStable();
+    expect(footerTotal()).toBeUndefined();
+    expect(element().querySelector('.next-button')).toBeNull();
+    expect(element().querySelector('.total-failed .message')?.textContent?.trim()).toBe(
+      'دریافت مبلغ قابل پرداخت انجام نشد. اتصال اینترنت را بررسی کنید.',
+    );
+
+    (element().querySelector('.total-failed .retry') as HTMLElement).click();
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '1,250 تومان' });
+    await fixture.whenStable();
+    expect(element().querySelector('.total-failed')).toBeNull();
+    expect([footerTotal(), fixture.componentInstance.selected]).toEqual(['1,250 تومان', 'Payments.Online']);
+    expect(element().querySelector('.next-button')).not.toBeNull();
+  });
+
   describe('placing the order', () => {
-    function place(): ReturnType<HttpTestingController['expectOne']> {
-      fixture.componentInstance.next();
+    /** The root nav as the payment step sees it: home, the checkout chain, then what is pushed. */
+    let stack: unknown[];
+    beforeEach(() => {
+      stack = ['home', 'cart', 'shipping', 'checkout', 'review', 'payment'];
+      const chain = {
+        push: async (component: unknown, params?: unknown) => {
+          log.push('push');
+          pushed.push([component, params]);
+          stack.push(component);
+          return true;
+        },
+        getLength: async () => stack.length,
+        removeIndex: async (start: number, count: number) => void stack.splice(start, count),
+      };
+      Object.defineProperty(fixture.componentInstance, '_nav', { get: () => chain });
+    });
+
+    function place(): TestRequest {
+      void fixture.componentInstance.next();
       const request = http.expectOne({ method: 'POST', url: `${cartUrl}/placeorder` });
-      expect(log).toEqual(['root']);
+      // The step stays, under the busy indicator, until the outcome is known.
+      expect(log).toEqual([]);
       return request;
     }
 
-    it('opens the payment page of the new order and stays on the root screen', async () => {
+    it.each([
+      ['its payment page opened', 'payment/17/key', [`${AppConfig.mainUrl}payment/17/key?device=app`], 'opened'],
+      ['nothing to pay online', '', [], 'none'],
+    ])('shows the new order over the root screen, with %s', async (_, path, browsed, payment) => {
       place().flush(17);
-      http.expectOne(`${AppConfig.baseUrl}/orders/getpaymentmethodurl/17`).flush('payment/17/key');
-      await vi.waitFor(() => expect(opened).toEqual([`${AppConfig.mainUrl}payment/17/key?device=app`]));
-      expect(log).toEqual(['root', 'root']);
+      expect(log).toEqual([]);
+      http.expectOne(`${AppConfig.baseUrl}/orders/getpaymentmethodurl/17`).flush(path);
+      await vi.waitFor(() => expect(pushed).toEqual([[OrderDetailPage, { id: 17, placed: payment }]]));
+      expect(opened).toEqual(browsed);
+      // Back from the order leads to the root, not to a checkout step nor an emptied cart.
+      await vi.waitFor(() => expect(stack).toEqual(['home', OrderDetailPage]));
       expect(TestBed.inject(CartService).empty).toBe(true);
     });
 
-    it('opens the order detail on top of the root screen when there is nothing to pay online', async () => {
-      place().flush(18);
-      http.expectOne(`${AppConfig.baseUrl}/orders/getpaymentmethodurl/18`).flush('');
-      await vi.waitFor(() => expect(log.length).toBe(3));
-      expect(log).toEqual(['root', 'root', 'push']);
-      expect(pushed).toEqual([[OrderDetailPage, { id: 18 }]]);
-      expect(opened).toEqual([]);
+    it('shows the new order, saying its payment page did not open, when its address did not come', async () => {
+      place().flush(19);
+      http.expectOne(`${AppConfig.baseUrl}/orders/getpaymentmethodurl/19`).error(new ProgressEvent('error'));
+      await vi.waitFor(() => expect(pushed).toEqual([[OrderDetailPage, { id: 19, placed: 'not-opened' }]]));
     });
 
-    it('sends one order however fast "ثبت خرید" is tapped', async () => {
+    it('sends one order however fast "ثبت خرید" is tapped, and hides it meanwhile', async () => {
+      await fixture.whenStable();
       const next = element().querySelector('.next-button') as HTMLElement;
       next.click();
       next.click();
-      http.expectOne({ method: 'POST', url: `${cartUrl}/placeorder` }).flush('');
+      const request = http.expectOne({ method: 'POST', url: `${cartUrl}/placeorder` });
       await fixture.whenStable();
-      expect(log).toEqual(['root']);
+      expect(element().querySelector('.next-button')).toBeNull();
+      request.flush(20);
+      http.expectOne(`${AppConfig.baseUrl}/orders/getpaymentmethodurl/20`).flush('');
+      await vi.waitFor(() => expect(pushed.length).toBe(1));
     });
 
     it.each([
       [409, 'ارسال «سیمان تیپ ۲» به آدرس انتخاب شده ممکن نیست'],
       [429, 'تعداد درخواست ها زیاد است. لطفا کمی بعد دوباره تلاش کنید'],
-    ])("when the shop refuses it (%s), tells the shop's reason and keeps the cart", async (status, reason) => {
+    ])("when the shop refuses it (%s), tells the shop's reason and stays with the cart", async (status, reason) => {
       const cart = TestBed.inject(CartService);
       cart.get(true, false);
       http.expectOne(`${cartUrl}/getitems`).flush([{ Id: 1, Quantity: 2 }]);
@@ -205,31 +245,36 @@ describe('PaymentPage', () => {
       // Kept, and asked for again: its totals may have changed meanwhile.
       http.expectOne(`${cartUrl}/getitems`).flush([{ Id: 1, Quantity: 2 }]);
       http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '900 تومان' });
-      expect([cart.count, cart.total]).toEqual([2, '900 تومان']);
-    });
-
-    it('does nothing more for an empty answer', async () => {
-      place().flush('');
       await fixture.whenStable();
-      expect([log, opened, toasts]).toEqual([['root'], [], []]);
+      expect([cart.count, cart.total, pushed]).toEqual([2, '900 تومان', []]);
+      expect(element().querySelector('.price-text')?.textContent?.trim()).toBe('900 تومان');
     });
 
     it.each([
-      ['the cart still holds its lines', [{ Id: 1, Quantity: 2 }], orderNotPlacedText, false],
-      ['the cart is now empty', [], orderAnswerLostText, true],
-    ])('when placing fails and %s, says so', async (_case, lines, message, offersOrders) => {
-      place().flush('down', { status: 502, statusText: 'Bad Gateway' });
+      ['the cart still holds its lines', 'down', [{ Id: 1, Quantity: 2 }], orderNotPlacedText, []],
+      ['the cart is now empty', 'down', [], orderAnswerLostText, [[OrderPage, undefined]]],
+      ['an empty answer, and the cart holds its lines', '', [{ Id: 1, Quantity: 2 }], orderNotPlacedText, []],
+    ])('when placing fails and %s, says so', async (_case, answer, lines, message, screens) => {
+      const request = place();
+      if (answer) request.flush(answer, { status: 502, statusText: 'Bad Gateway' });
+      else request.flush(answer);
       http.expectOne(`${cartUrl}/getitems`).flush(lines);
-      http.expectOne(`${cartUrl}/ordertotals`).flush({});
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '900 تومان' });
       await vi.waitFor(() => expect(toasts.length).toBe(1));
       expect([toasts[0].message, toasts[0].color]).toEqual([message, 'danger']);
+      await vi.waitFor(() => expect(pushed).toEqual(screens));
+      http.match(`${cartUrl}/ordertotals`).forEach((totals) => totals.flush({ OrderTotal: '900 تومان' }));
+    });
+
+    it('when placing fails and the cart cannot be read either, offers the orders list and stays', async () => {
+      place().flush('down', { status: 502, statusText: 'Bad Gateway' });
+      http.expectOne(`${cartUrl}/getitems`).error(new ProgressEvent('error'));
+      http.expectOne(`${cartUrl}/ordertotals`).error(new ProgressEvent('error'));
+      await vi.waitFor(() => expect(toasts.length).toBe(1));
+      expect(toasts[0].message).toBe(orderAnswerLostText);
       const orders = toasts[0].buttons?.find((button) => typeof button === 'object' && button.text === 'سفارش ها');
-      expect(orders !== undefined).toBe(offersOrders);
-      if (typeof orders === 'object' && orders.handler) {
-        await orders.handler();
-        await vi.waitFor(() => expect(pushed.length).toBe(1));
-        expect(pushed[0][0]).toBe(OrderPage);
-      }
+      expect(typeof orders === 'object' && orders.handler).toBeTruthy();
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '900 تومان' });
     });
   });
 });

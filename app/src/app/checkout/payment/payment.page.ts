@@ -14,22 +14,23 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { OrderService } from '../../orders/order.service';
 import { PaymentMethod } from '../../server/records';
 import { RequestError, failureText } from '../../server/request-error';
+import { PlacedOrder } from '../../orders/placed-order';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { NoticeService } from '../../shell/notice.service';
 import { LoadState } from '../../shell/load-failed/load-state';
-import { PageBase } from '../../shell/page-base';
+import { NavParams, PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
 import { refusalsOf } from '../failures';
+import { FigureState, figurePendingText } from '../figure-state';
+import { ForwardStep } from '../forward-step';
 import { PaymentMethodService } from '../payment-method.service';
 
 export const orderNotPlacedText = 'سفارش شما ثبت نشد. سبد خرید شما بدون تغییر باقی مانده است.';
 export const orderAnswerLostText = 'پاسخ ثبت سفارش دریافت نشد. لطفا وضعیت سفارش را در سفارش های خود ببینید.';
 export const ordersButtonText = 'سفارش ها';
-export const paymentPageNotOpenedText =
-  'سفارش شما ثبت شد اما صفحه پرداخت باز نشد. لطفا پرداخت را از سفارش های خود انجام دهید.';
 export const methodNotChosenText = 'روش پرداخت ثبت نشد. لطفا دوباره انتخاب کنید.';
 
 /** The last step of the checkout: the payment method, and placing the order. */
@@ -64,10 +65,12 @@ export class PaymentPage extends PageBase {
   readonly canContinue = true;
   /** The notice of a failed load of the methods; no empty list is shown for it. */
   protected readonly loadState = new LoadState();
-  /** While a chosen method's totals are on their way, the held total is not the one to pay. */
-  protected readonly totalPending = signal(false);
-  /** One order however often "ثبت خرید" is tapped. */
-  private placing = false;
+  /** The total of the method the shop holds: none while a choice is on its way, a retry when it failed. */
+  protected readonly totalFigure = new FigureState<string | undefined>('مبلغ قابل پرداخت');
+  protected readonly pendingText = figurePendingText;
+  /** One order however often "ثبت خرید" is tapped; the step stays until the outcome is known. */
+  private readonly placing = new ForwardStep();
+  protected readonly busyPlacing = signal(false);
 
   /** Back to the root screen of the app, wherever this screen was shown from. */
   readonly goToRoot = (): Promise<boolean> => this.rootNav.nav?.popToRoot() ?? Promise.resolve(false);
@@ -77,11 +80,13 @@ export class PaymentPage extends PageBase {
     this.load();
   }
 
+  /** The methods, and the total to pay with the one the shop holds. */
   load(): void {
     this.loadState.start();
     this.payment.get(false).subscribe({
       error: (failure: unknown) => this.loadState.fail(failure, 'روش های پرداخت'),
     });
+    this.loadTotal();
   }
 
   get selected(): string {
@@ -97,17 +102,23 @@ export class PaymentPage extends PageBase {
   }
 
   get total(): string | undefined {
-    return this.cart.total;
+    return this.totalFigure.value();
+  }
+
+  /** "ثبت خرید" is offered only beside a total the shop gave for the method it holds. */
+  get canPlace(): boolean {
+    return !this.loadState.failed() && this.totalFigure.shown() && !this.busyPlacing();
   }
 
   /**
    * Applies the method, then asks for the totals again: a method may carry a fee, and the
-   * footer shows what the order will cost. A method the shop did not take is unticked again.
+   * footer shows what the order will cost. A method the shop did not take is unticked again,
+   * and the total asked for is then the one of the method it kept.
    */
   changeMethod(systemName: string): void {
     const before = this.selected;
     this.selected = systemName;
-    this.totalPending.set(true);
+    this.totalFigure.forget();
     const refused = (tell: () => unknown) => {
       if (this.selected === systemName) this.selected = before;
       void tell();
@@ -125,69 +136,92 @@ export class PaymentPage extends PageBase {
     });
   }
 
-  /**
-   * Places the order and goes to the root screen at once; the busy indicator stays over it
-   * until the shop answers. Then the payment page opens, or the order's detail screen.
-   */
-  next(): void {
-    if (this.placing) return;
-    this.placing = true;
-    const placing = this.cart.placeOrder();
-    void this.goToRoot();
-    placing.subscribe({
-      next: (orderId) => {
-        this.placing = false;
-        if (orderId === null || orderId === undefined || orderId === '') return;
-        this.order.pay(orderId, this.goToRoot).subscribe({
-          complete: () => void this.showOrder(orderId),
-          error: () => void this.showToast(paymentPageNotOpenedText, true),
-        });
-      },
-      error: (failure: unknown) => {
-        this.placing = false;
-        this.reportFailedOrder(failure);
-      },
-    });
-  }
-
-  private loadTotal(): void {
-    this.cart.getTotal().subscribe({
-      next: () => this.totalPending.set(false),
-      error: (failure: unknown) => void this.notices.failure(failure),
-    });
-  }
-
-  private async showOrder(orderId: number | string): Promise<void> {
-    await this.goToRoot();
-    await this.pushRootPage('OrderDetailPage', { id: orderId });
+  loadTotal(): void {
+    this.totalFigure.ask(this.cart.getTotal(), (totals) => totals?.OrderTotal);
   }
 
   /**
-   * A refusal is the shop's answer, so nothing was stored: its reason is told. Without an
-   * answer (or with a fault at the shop) the cart, loaded again, tells whether the order was
-   * stored: a cart that still holds its lines was not ordered; an empty one most likely was.
+   * Places the order and stays, under the busy indicator, until the outcome is known: then the
+   * order's screen takes the place of the checkout, saying whether its payment page opened.
    */
-  private reportFailedOrder(failure: unknown): void {
+  next(): Promise<void | undefined> {
+    return this.placing.run(async () => {
+      this.busyPlacing.set(true);
+      try {
+        const outcome = await this.place();
+        if (outcome) await this.showOutcome('OrderDetailPage', { id: outcome.id, placed: outcome.payment });
+      } finally {
+        this.busyPlacing.set(false);
+      }
+    });
+  }
+
+  /** The placed order and what became of its payment page; nothing when no order came of it. */
+  private place(): Promise<PlacedOrder | undefined> {
+    return new Promise((resolve) => {
+      this.cart.placeOrder().subscribe({
+        next: (orderId) => {
+          if (orderId === null || orderId === undefined || orderId === '') {
+            void this.reportFailedOrder(undefined).then(() => resolve(undefined));
+            return;
+          }
+          const placed = (payment: PlacedOrder['payment']) => resolve({ id: orderId, payment });
+          this.order
+            .pay(orderId, () => placed('opened'))
+            .subscribe({
+              complete: () => placed('none'),
+              error: () => placed('not-opened'),
+            });
+        },
+        error: (failure: unknown) => void this.reportFailedOrder(failure).then(() => resolve(undefined)),
+      });
+    });
+  }
+
+  /**
+   * Opens the screen over the root and takes the checkout chain out from beneath it, so that
+   * going back leads to the root screen and no cart screen flashes on the way.
+   */
+  private async showOutcome(screen: 'OrderDetailPage' | 'OrderPage', params?: NavParams): Promise<void> {
+    const nav = this._nav;
+    if (!nav || !(await this.pushPage(screen, params))) return;
+    const length = await nav.getLength();
+    if (length > 2) await nav.removeIndex(1, length - 2);
+  }
+
+  /**
+   * A refusal is the shop's answer, so nothing was stored: its reason is told and the step
+   * stays. Without an answer (or with a fault at the shop) the cart, loaded again, tells
+   * whether the order was stored: a cart that still holds its lines was not ordered; an
+   * empty one most likely was, and the orders list shows it.
+   */
+  private async reportFailedOrder(failure: unknown): Promise<void> {
     if (failure instanceof RequestError && (failure.kind === 'refused' || failure.kind === 'unauthorized')) {
-      void this.showToast(failureText(failure, orderNotPlacedText), false);
+      void this.showToast(failureText(failure, orderNotPlacedText));
       // The cart stays, but its totals may have changed (a gift card spent by another order).
-      this.cart.reload(true);
+      this.cart.get(true, false);
+      this.loadTotal();
       return;
     }
-    this.cart.reload(true).subscribe({
-      next: () => {
-        if (this.cart.empty) void this.showToast(orderAnswerLostText, true);
-        else void this.showToast(orderNotPlacedText, false);
-      },
-      error: () => void this.showToast(orderAnswerLostText, true),
-    });
+    const emptied = await new Promise<boolean | undefined>((resolve) =>
+      this.cart.reload(true).subscribe({ next: () => resolve(this.cart.empty), error: () => resolve(undefined) }),
+    );
+    if (emptied === true) {
+      void this.showToast(orderAnswerLostText);
+      await this.showOutcome('OrderPage');
+      return;
+    }
+    // Still unknown: the orders list will tell, once the shop can be reached.
+    if (emptied === undefined) void this.showToast(orderAnswerLostText, true);
+    else void this.showToast(orderNotPlacedText);
+    this.loadTotal();
   }
 
-  private showToast(message: string, offerOrders: boolean): Promise<void> {
+  private showToast(message: string, offerOrders = false): Promise<void> {
     return this.notices.toast(message, 'error', {
       duration: offerOrders ? 8000 : 5000,
       buttons: offerOrders
-        ? [{ text: ordersButtonText, handler: () => void this.pushRootPage('OrderPage') }]
+        ? [{ text: ordersButtonText, handler: () => void this.pushPage('OrderPage') }]
         : [{ text: 'باشه', role: 'cancel' }],
     });
   }

@@ -69,10 +69,11 @@ describe('OrderDetailPage', () => {
 
     const element = (): HTMLElement => fixture.nativeElement;
 
-    async function open(answer: object, status = 200): Promise<void> {
+    async function open(answer: object, status = 200, placed?: string): Promise<void> {
       fixture = TestBed.createComponent(OrderDetailPage);
       page = fixture.componentInstance;
       fixture.componentRef.setInput('id', 5);
+      if (placed) fixture.componentRef.setInput('placed', placed);
       await fixture.whenStable();
       http
         .expectOne({ method: 'GET', url: `${url}/getbyid/5` })
@@ -182,6 +183,48 @@ describe('OrderDetailPage', () => {
       await vi.waitFor(() => expect(withdraw).toHaveBeenCalledTimes(2));
       expect(opened).toEqual([`${AppConfig.mainUrl}payment/5/k3y?device=app`]);
       http.expectNone(`${url}/getbyid/5`);
+    });
+
+    describe('an order the checkout has just placed', () => {
+      const placedText = () => element().querySelector('.placed')?.textContent?.replace(/\s+/g, ' ').trim();
+      const reopen = () => element().querySelector<HTMLElement>('.placed .reopen-payment');
+
+      it.each([
+        ['its payment page opened', 'opened', 'سفارش شماره ۱۰۰۰۰۵ ثبت شد صفحه پرداخت در مرورگر باز شد', true],
+        ['its payment page not opened', 'not-opened', 'سفارش شماره ۱۰۰۰۰۵ ثبت شد صفحه پرداخت باز نشد', true],
+        ['nothing to pay online', 'none', 'سفارش شماره ۱۰۰۰۰۵ ثبت شد', false],
+      ])('says its number and, with %s, what became of the payment page', async (_, placed, said, offered) => {
+        await open(order({ CustomOrderNumber: '100005' }), 200, placed);
+        expect(placedText()).toContain(said);
+        expect(reopen() !== null).toBe(offered);
+      });
+
+      it('opens the payment page again on a tap, and stays', async () => {
+        await open(order({ CustomOrderNumber: '100005' }), 200, 'not-opened');
+        const withdraw = vi.spyOn(page, 'withdraw');
+        reopen()!.click();
+        http.expectOne(`${url}/getpaymentmethodurl/5`).flush('payment/5/k3y');
+        await vi.waitFor(() => expect(opened).toEqual([`${AppConfig.mainUrl}payment/5/k3y?device=app`]));
+        await fixture.whenStable();
+        expect(placedText()).toContain('صفحه پرداخت در مرورگر باز شد');
+        expect(withdraw).not.toHaveBeenCalled();
+      });
+
+      it('an order no longer to pay online is loaded again, and the offer goes', async () => {
+        await open(order({ CustomOrderNumber: '100005' }), 200, 'opened');
+        reopen()!.click();
+        http.expectOne(`${url}/getpaymentmethodurl/5`).flush('');
+        http
+          .expectOne(`${url}/getbyid/5`)
+          .flush(order({ CustomOrderNumber: '100005', CanRePostProcessPayment: false }));
+        await fixture.whenStable();
+        expect(reopen()).toBeNull();
+      });
+
+      it('an order opened from the list says nothing of being placed', async () => {
+        await open(order());
+        expect(element().querySelector('.placed')).toBeNull();
+      });
     });
   });
 });

@@ -15,12 +15,17 @@ import { isRecord } from '../../server/answers';
 import { OrderDetails } from '../../server/records';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LoadState } from '../../shell/load-failed/load-state';
+import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { NoticeService } from '../../shell/notice.service';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { injectViewHandle } from '../../shell/view-handle';
 import { OrderService } from '../order.service';
+import { PlacedOrder } from '../placed-order';
 
 export const payFailedText = 'صفحه پرداخت باز نشد. لطفا دوباره تلاش کنید.';
+export const paymentOpenedText = 'صفحه پرداخت در مرورگر باز شد. پس از پرداخت، وضعیت پرداخت در همین صفحه دیده می شود.';
+export const paymentNotOpenedText = 'صفحه پرداخت باز نشد. برای پرداخت، آن را از اینجا باز کنید.';
+export const reopenPaymentText = 'باز کردن صفحه پرداخت';
 
 /** Which of the order's optional rows show. */
 export interface OrderDetailRows {
@@ -56,6 +61,7 @@ export function orderDetailRows(order: OrderDetails): OrderDetailRows {
     ShoppingCartItemComponent,
     OrderSummaryCardComponent,
     LoadFailedComponent,
+    LocalDigitsPipe,
   ],
   templateUrl: './order-detail.page.html',
   styleUrl: './order-detail.page.scss',
@@ -66,6 +72,14 @@ export class OrderDetailPage implements OnInit {
   private readonly notices = inject(NoticeService);
 
   readonly id = input<number | string | undefined>(undefined);
+  /** Set when the checkout has just placed this order: what became of its payment page. */
+  readonly placed = input<PlacedOrder['payment'] | undefined>(undefined);
+  /** A payment page being opened from the placed-order notice. */
+  protected readonly opening = signal(false);
+  /** What the customer last tried of the payment page here, once they have. */
+  protected readonly reopened = signal<PlacedOrder['payment'] | undefined>(undefined);
+  protected readonly paymentState = computed(() => this.reopened() ?? this.placed());
+  protected readonly texts = { paymentOpenedText, paymentNotOpenedText, reopenPaymentText };
 
   private readonly _item = signal<OrderDetails>(new OrderDetails());
   protected readonly load = new LoadState();
@@ -116,6 +130,33 @@ export class OrderDetailPage implements OnInit {
         error: (failure: unknown) => void this.notices.failure(failure, payFailedText),
       });
     void this.withdraw();
+  }
+
+  /**
+   * Opens the just-placed order's payment page again, staying on this screen: the customer
+   * may have closed the browser before paying. With nothing left to pay the order is reloaded.
+   */
+  openPaymentPage(): void {
+    const id = this.id();
+    if (id === undefined || id === null || id === '' || this.opening()) return;
+    this.opening.set(true);
+    this.order
+      .pay(id, () => {
+        this.opening.set(false);
+        this.reopened.set('opened');
+      })
+      .subscribe({
+        complete: () => {
+          this.opening.set(false);
+          this.reopened.set('none');
+          this.get();
+        },
+        error: (failure: unknown) => {
+          this.opening.set(false);
+          this.reopened.set('not-opened');
+          void this.notices.failure(failure, payFailedText);
+        },
+      });
   }
 
   /** Back to the root screen of the stack that holds this one; nothing once it has left. */
