@@ -223,30 +223,68 @@ describe('CartService', () => {
         [toast('حداکثر ۱۰ تن', 'danger'), toast('موجودی کافی نیست', 'danger')],
       ],
     ])(
-      'quietly sends only Id, ProductId and Quantity, then reloads lines and totals and reports %j',
-      (answer, shown) => {
+      'quietly sends only Id, ProductId and Quantity, reloads lines and totals, gives the line what the shop holds, then reports %j',
+      async (answer, shown) => {
         const cart = cartWith([line(7, 2)]);
         const edited = { ...line(7, 2), Quantity: 12 };
-        cart.setQuantity(edited);
+        const heard: unknown[] = [];
+        cart.setQuantity(edited).subscribe((outcome) => heard.push(outcome));
+        expect(cart.updating).toBe(true);
 
         const request = http.expectOne({ url: `${cartUrl}/updatequantity`, method: 'PUT' });
         expect(request.request.body).toBe('Id=7&ProductId=70&Quantity=12');
         expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
         request.flush(answer);
+        // Nothing is told beside the old figures.
+        await Promise.resolve();
+        expect([toasts, heard, cart.updating]).toEqual([[], [], true]);
 
-        http.expectOne({ url: itemsUrl, method: 'GET' }).flush([line(7, 10)]);
+        http.expectOne({ url: itemsUrl, method: 'GET' }).flush([{ ...line(7, 10), SubTotal: '12,000' }]);
         http.expectOne({ url: totalsUrl, method: 'GET' }).flush({ SubTotal: '12,000' });
+        await vi.waitFor(() => expect(toasts).toEqual(shown));
         expect(loading.created).toHaveLength(0);
-        expect(cart.count).toBe(10);
-        expect(toasts).toEqual(shown);
+        expect([cart.count, cart.updating, cart.netTotal, heard]).toEqual([10, false, '12,000', [answer]]);
+        expect([edited.Quantity, edited.SubTotal]).toEqual([10, '12,000']);
       },
     );
 
-    it('reloads nothing and shows nothing when the request fails', () => {
+    it('leaves a quantity typed since on show', async () => {
       const cart = cartWith([line(7, 2)]);
-      cart.setQuantity(line(7, 3)).subscribe({ error: () => undefined });
+      const edited = { ...line(7, 2), Quantity: 12 };
+      cart.setQuantity(edited);
+      http.expectOne(`${cartUrl}/updatequantity`).flush({ Success: true });
+      edited.Quantity = 13;
+      http.expectOne(itemsUrl).flush([line(7, 12)]);
+      http.expectOne(totalsUrl).flush({});
+      await vi.waitFor(() => expect(cart.updating).toBe(false));
+      expect(edited.Quantity).toBe(13);
+    });
+
+    it('without an answer, reloads all the same (the shop may have stored it), then fails the caller', async () => {
+      const cart = cartWith([line(7, 2)]);
+      const edited = { ...line(7, 2), Quantity: 5 };
+      const failures: unknown[] = [];
+      cart.setQuantity(edited).subscribe({ error: (failure: unknown) => failures.push(failure) });
       fail(http.expectOne(`${cartUrl}/updatequantity`));
-      expect(toasts).toEqual([]);
+      await Promise.resolve();
+      expect(failures).toEqual([]);
+      http.expectOne(itemsUrl).flush([line(7, 5)]);
+      http.expectOne(totalsUrl).flush({});
+      await vi.waitFor(() => expect(failures).toHaveLength(1));
+      expect([edited.Quantity, cart.figuresLost, toasts]).toEqual([5, false, []]);
+    });
+
+    it('a reload that fails after the change leaves the figures marked lost until the cart is loaded again', async () => {
+      const cart = cartWith([line(7, 2)]);
+      cart.setQuantity({ ...line(7, 2), Quantity: 5 }).subscribe({ error: () => undefined });
+      http.expectOne(`${cartUrl}/updatequantity`).flush({ Success: true });
+      fail(http.expectOne(itemsUrl));
+      fail(http.expectOne(totalsUrl));
+      await vi.waitFor(() => expect(cart.updating).toBe(false));
+      expect([cart.figuresLost, toasts]).toEqual([true, []]);
+      cart.get(true, false);
+      http.expectOne(itemsUrl).flush([line(7, 5)]);
+      expect(cart.figuresLost).toBe(false);
     });
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, forkJoin } from 'rxjs';
+import { Observable, ReplaySubject, forkJoin } from 'rxjs';
 
 import { AccountService } from '../account/account.service';
 import { isRecord, sendNow } from '../server/answers';
@@ -24,6 +24,10 @@ export class CartService extends ListResourceService<CartItem> {
   private readonly notices = inject(NoticeService);
 
   private readonly _orderTotal = signal<OrderTotals>(new OrderTotals());
+  /** Quantity changes on their way (typed, sent, or waiting for the reload after their answer). */
+  private readonly _changing = signal(0);
+  /** The reload after a quantity change failed: the held figures may not be the shop's. */
+  private readonly _figuresLost = signal(false);
 
   constructor() {
     super('cart');
@@ -62,6 +66,30 @@ export class CartService extends ListResourceService<CartItem> {
     return this.orderTotal.GiftCards;
   }
 
+  /** While true, the held lines and totals are not yet those of the quantities on show. */
+  get updating(): boolean {
+    return this._changing() > 0;
+  }
+
+  /** True from a failed reload after a quantity change until the cart is loaded again. */
+  get figuresLost(): boolean {
+    return this._figuresLost();
+  }
+
+  /**
+   * Marks a quantity change the customer has begun (typed, not yet sent): until the returned
+   * release runs, the cart counts as updating. Releasing twice counts once.
+   */
+  holdFigures(): () => void {
+    this._changing.update((count) => count + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._changing.update((count) => count - 1);
+    };
+  }
+
   /**
    * Forgets the held lines and totals, so that a customer who logs out leaves no cart (nor
    * badge) for the next one on the same phone. The server keeps the cart.
@@ -69,13 +97,17 @@ export class CartService extends ListResourceService<CartItem> {
   clear(): void {
     this._result = [];
     this._orderTotal.set(new OrderTotals());
+    this._figuresLost.set(false);
   }
 
   /** Loads the lines; with totals, the quiet totals request follows at once without waiting. */
   get(background = false, withTotals = true): Observable<CartItem[]> {
     const request = this.common.getHttpGetRequest<CartItem[]>(`${this._url}/getitems`, null, { background });
     // An empty answer is an empty cart.
-    sendNow(request, (answer) => (this._result = Array.isArray(answer) ? answer : []));
+    sendNow(request, (answer) => {
+      this._result = Array.isArray(answer) ? answer : [];
+      this._figuresLost.set(false);
+    });
     if (withTotals) this.getTotal(true);
     return request;
   }
@@ -119,17 +151,30 @@ export class CartService extends ListResourceService<CartItem> {
 
   /**
    * Sends the line's quantity (quietly by default); the lines and totals then reload whatever
-   * the answer. The line sent, which the cart screen keeps on show as typed, takes the shop's
-   * price and total from the reload once the shop holds the quantity it shows.
+   * the answer, or without one, since the shop may have stored it all the same. Then the line
+   * on show takes the quantity, price and sum the shop holds (unless the customer has typed
+   * again meanwhile), the answer is told, and only then does the caller hear of it: so a
+   * success is never told beside the old figures, nor a refused quantity left on show.
    */
   setQuantity(line: CartItem, background = true): Observable<ActionResult | null> {
     if (this.indexOf(line) === -1) return this.common.resolveLocal(null);
-    const body = { Id: line.Id, ProductId: line.ProductId, Quantity: line.Quantity };
+    const sent = line.Quantity;
+    const body = { Id: line.Id, ProductId: line.ProductId, Quantity: sent };
     const request = this.common.getHttpPutRequest<ActionResult>(`${this._url}/updatequantity`, body, { background });
-    return sendNow(request, (answer) => {
-      this.get(true).subscribe({ next: () => this.takeFigures(line), error: () => undefined });
-      this.handleError(answer, cartUpdatedText);
+    const release = this.holdFigures();
+    const outcome = new ReplaySubject<ActionResult | null>(1);
+    request.subscribe({
+      next: (answer) =>
+        void this.settle(line, sent, release).then((shown) => {
+          // A success is told beside the new figures; without them, only a refusal's reasons.
+          if (shown || !isRecord<ActionResult>(answer) || answer.Success !== true)
+            this.handleError(answer, cartUpdatedText);
+          outcome.next(answer);
+          outcome.complete();
+        }),
+      error: (failure: unknown) => void this.settle(line, sent, release).then(() => outcome.error(failure)),
     });
+    return outcome.asObservable();
   }
 
   /** Shows an action answer: the success text, or each of the server's error texts. */
@@ -177,10 +222,29 @@ export class CartService extends ListResourceService<CartItem> {
     return formatAttributes(text);
   }
 
-  /** The held line's price and total, when it holds the quantity the given line shows. */
-  private takeFigures(line: CartItem): void {
+  /** Reloads the lines and totals, then gives the line on show what the shop holds of it; false when they did not come. */
+  private settle(line: CartItem, sent: CartItem['Quantity'], release: () => void): Promise<boolean> {
+    return new Promise((done) =>
+      this.reload(true).subscribe({
+        next: () => {
+          this.takeHeld(line, sent);
+          release();
+          done(true);
+        },
+        error: () => {
+          this._figuresLost.set(true);
+          release();
+          done(false);
+        },
+      }),
+    );
+  }
+
+  /** The held line's quantity, price and total, unless the customer has typed another quantity since. */
+  private takeHeld(line: CartItem, sent: CartItem['Quantity']): void {
     const held = this.items[this.indexOf(line)];
-    if (!held || held === line || String(held.Quantity) !== String(line.Quantity)) return;
+    if (!held || held === line || String(line.Quantity) !== String(sent)) return;
+    line.Quantity = held.Quantity;
     line.UnitPrice = held.UnitPrice;
     line.SubTotal = held.SubTotal;
   }

@@ -113,11 +113,14 @@ describe('CartPage', () => {
       expect(element().querySelector('.login-prompt')).not.toBeNull();
     });
 
-    it('shows nothing but the busy indicator while the stored token is being looked up', async () => {
+    it('shows that the cart is being fetched, and nothing else, while the stored token is being looked up', async () => {
       page.ionViewWillEnter();
       await render();
-      expect(element().querySelector('.login-prompt, .empty-cart, .load-failed')).toBeNull();
+      expect(element().querySelector('.login-prompt, .empty-cart, .load-failed, ion-footer')).toBeNull();
+      expect(text('.cart-waiting')).toBe('در حال دریافت سبد خرید ...');
       http.expectOne(customerUrl).flush('');
+      await render();
+      expect(element().querySelector('.cart-waiting')).toBeNull();
     });
 
     it('the login button pushes the login screen on the root stack', async () => {
@@ -126,6 +129,18 @@ describe('CartPage', () => {
       (element().querySelector('.login-button') as HTMLElement).click();
       expect(push).toHaveBeenCalledWith('LoginPage');
     });
+  });
+
+  it('shows that the cart is being fetched, never a blank screen, until the lines of a customer come', async () => {
+    page.ionViewWillEnter();
+    http.expectOne(customerUrl).flush({ Id: 5, UserName: '09120000001' });
+    await render();
+    expect(text('.cart-waiting')).toBe('در حال دریافت سبد خرید ...');
+    expect(element().querySelector('.empty-cart, .totals-row, ion-footer')).toBeNull();
+    http.expectOne(`${cartUrl}/getitems`).flush([line(1, 2)]);
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '2,400' });
+    await render();
+    expect([element().querySelector('.cart-waiting'), text('.totals-row .amount')]).toEqual([null, '۲,۴۰۰']);
   });
 
   describe('on every show', () => {
@@ -280,22 +295,48 @@ describe('CartPage', () => {
       });
     });
 
-    it('keeps the quantity as typed on show while the cart reloads the shop quantities', async () => {
-      vi.useFakeTimers();
-      try {
-        const field = element().querySelector('shopping-cart-item ion-input')!;
-        field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '0' } }));
-        vi.advanceTimersByTime(700);
-        http.expectOne(`${cartUrl}/updatequantity`).flush({ Success: false, Errors: ['تعداد نادرست است'] });
-        http.expectOne(`${cartUrl}/getitems`).flush([line(1, 2), line(2, 3)]);
-        http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '4,800' });
-      } finally {
-        vi.useRealTimers();
-      }
+    it('while a quantity change is worked out, shows no total and does not move on; then line, total and field agree', async () => {
+      const field = () => element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement;
+      const next = () => element().querySelector('ion-footer .next-button');
+      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: '0' } }));
       await render();
-      expect((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value).toBe('0');
-      expect(TestBed.inject(CartService).count).toBe(5);
-      expect(toasts.map((toast) => toast.message)).toEqual(['تعداد نادرست است']);
+      expect([text('.totals-row .amount'), next()]).toEqual(['در حال محاسبه …', null]);
+      const update = await vi.waitFor(() => http.expectOne(`${cartUrl}/updatequantity`), { timeout: 2000 });
+      update.flush({ Success: false, Errors: ['تعداد نادرست است'] });
+      await render();
+      expect([text('.totals-row .amount'), toasts]).toEqual(['در حال محاسبه …', []]);
+      http.expectOne(`${cartUrl}/getitems`).flush([line(1, 2), line(2, 3)]);
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '4,800' });
+      await vi.waitFor(() => expect(toasts.map((toast) => toast.message)).toEqual(['تعداد نادرست است']));
+      await render();
+      // The refused quantity goes: the field shows what the shop holds, beside the shop's sums.
+      expect(String(field().value)).toBe('2');
+      expect([TestBed.inject(CartService).count, text('.totals-row .amount')]).toEqual([5, '۴,۸۰۰']);
+      expect(next()).not.toBeNull();
+    });
+
+    it('a reload lost after a quantity change offers to ask again, and does not move on meanwhile', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      typeQuantity('4');
+      http.expectOne(`${cartUrl}/updatequantity`).flush({ Success: true });
+      http.expectOne(`${cartUrl}/getitems`).error(new ProgressEvent('error'), { status: 0 });
+      http.expectOne(`${cartUrl}/ordertotals`).error(new ProgressEvent('error'), { status: 0 });
+      await vi.waitFor(() => expect(TestBed.inject(CartService).updating).toBe(false));
+      await render();
+      expect(text('.figures-failed .message')).toBe('دریافت جمع کل خرید انجام نشد. اتصال اینترنت را بررسی کنید.');
+      expect([element().querySelector('.totals-row'), element().querySelector('ion-footer .next-button')]).toEqual([
+        null,
+        null,
+      ]);
+      // No "updated" beside figures that did not come.
+      expect(toasts).toEqual([]);
+
+      (element().querySelector('.figures-failed .retry') as HTMLElement).click();
+      http.expectOne(`${cartUrl}/getitems`).flush([line(1, 4), line(2, 3)]);
+      http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '8,400' });
+      await render();
+      expect(text('.totals-row .amount')).toBe('۸,۴۰۰');
+      expect(element().querySelector('ion-footer .next-button')).not.toBeNull();
     });
 
     /** Types a quantity into the first line and lets the quiet time pass, so that it is sent. */
@@ -328,45 +369,47 @@ describe('CartPage', () => {
       await render();
       expect(lineTotals()).toEqual(totals);
       expect(text('.totals-row .amount')).toBe(held === 25 ? '۳۷,۲۰۰' : '۴,۸۰۰');
-      expect((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value).toBe('25');
+      expect(String((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value)).toBe(
+        String(held),
+      );
     });
 
+    const notStored = 'پاسخ فروشگاه نرسید و مقدار جدید ثبت نشد: مقدار «سیمان ۱» در سبد خرید شما همچنان ۲ است.';
     it.each([
-      [
-        'no connection',
-        { status: 0, statusText: 'Unknown Error' },
-        undefined,
-        'ارتباط با فروشگاه برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
-      ],
-      [
-        'a fault at the shop',
-        { status: 500, statusText: 'Server Error' },
-        '',
-        'خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
-      ],
+      ['no connection', { status: 0, statusText: 'Unknown Error' }, undefined, notStored, 5000],
+      ['a fault at the shop', { status: 500, statusText: 'Server Error' }, '', notStored, 5000],
       [
         'a refusal with a reason',
         { status: 429, statusText: 'Too Many Requests' },
         { Message: 'لطفا کمی صبر کنید' },
         'لطفا کمی صبر کنید',
+        3000,
       ],
       [
         'a refusal in English',
         { status: 400, statusText: 'Bad Request' },
         { Message: 'body/Quantity must be a number' },
         quantityNotSavedText,
+        3000,
       ],
-    ])('a quantity change lost to %s says why and reloads the cart', async (_, status, body, said) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      typeQuantity('7');
-      const update = http.expectOne(`${cartUrl}/updatequantity`);
-      if (status.status === 0) update.error(new ProgressEvent('error'), status);
-      else update.flush(body ?? '', status);
-      http.expectOne(`${cartUrl}/getitems`).flush([line(1, 2), line(2, 3)]);
-      http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '4,800' });
-      await vi.waitFor(() => expect(toasts).toHaveLength(1));
-      expect(toasts[0]).toMatchObject({ message: said, duration: 3000, position: 'bottom', color: 'danger' });
-    });
+    ])(
+      'a quantity change lost to %s says why, once the reloaded cart is on show',
+      async (_, status, body, said, ms) => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        typeQuantity('7');
+        const update = http.expectOne(`${cartUrl}/updatequantity`);
+        if (status.status === 0) update.error(new ProgressEvent('error'), status);
+        else update.flush(body ?? '', status);
+        http.expectOne(`${cartUrl}/getitems`).flush([line(1, 2), line(2, 3)]);
+        http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '4,800' });
+        await vi.waitFor(() => expect(toasts).toHaveLength(1));
+        expect(toasts[0]).toMatchObject({ message: said, duration: ms, position: 'bottom', color: 'danger' });
+        await render();
+        expect(String((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value)).toBe(
+          '2',
+        );
+      },
+    );
 
     it('removing the only remaining line turns the screen into the empty-cart card', async () => {
       const cart = TestBed.inject(CartService);

@@ -4,6 +4,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { AccountService } from '../../account/account.service';
 import { ListPageBase } from '../../shell/list-page-base';
@@ -17,6 +18,7 @@ import { CartItem, formatLines } from '../cart-item';
 import { CartService } from '../cart.service';
 import { ForwardStep } from '../forward-step';
 import { endedSession } from '../failures';
+import { figurePendingText } from '../figure-state';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
 import { LoadState } from '../../shell/load-failed/load-state';
 
@@ -39,6 +41,7 @@ export const acceptTermsFirstText = 'لطفا قبل از مرحله بعدی ش
     CartFooterComponent,
     LocalDigitsPipe,
     LoadFailedComponent,
+    IonSpinner,
   ],
   templateUrl: './cart.page.html',
   styleUrl: './cart.page.scss',
@@ -77,8 +80,24 @@ export class CartPage extends ListPageBase<CartItem> {
     return this.auth.isAuthorized ? this.cart.netTotal : '';
   }
 
+  /** The totals row: the shop's sum, or none while a quantity change is being worked out. */
+  get totalText(): unknown {
+    return this.cart.updating ? figurePendingText : this.total;
+  }
+
+  /** Neither the prompt nor a cart is true until the customer and the cart have been looked up. */
+  get waiting(): boolean {
+    return !this.loadState.failed() && (this.lookingUp() || (this.isAutorized() && !this.cartLoaded()));
+  }
+
+  /** On only with the figures the shop gave for the quantities on show. */
   get canContinue(): boolean {
-    return !this.cart.empty && !this.loadState.failed();
+    return !this.cart.empty && !this.loadState.failed() && !this.cart.updating && !this.cart.figuresLost;
+  }
+
+  /** Asks for the lines and totals again after a reload that failed. */
+  reloadFigures(): void {
+    this.cart.reload(true).subscribe({ error: () => undefined });
   }
 
   protected override viewWillEnter(): void {
@@ -129,8 +148,10 @@ export class CartPage extends ListPageBase<CartItem> {
 
   private takeCustomer(customer: unknown): void {
     const userName = (customer as { UserName?: unknown } | null)?.UserName;
-    if (typeof userName !== 'string' || userName === '') return;
-    this.auth.currentUser = customer as AccountService['currentUser'];
+    if (typeof userName === 'string' && userName !== '')
+      this.auth.currentUser = customer as AccountService['currentUser'];
+    // The customer still held keeps their cart: it is loaded, so that no wait is left on show.
+    if (!this.auth.isAuthorized) return;
     this.cart.reload(true).subscribe({
       next: ([lines]) => this.takeLines(lines),
       error: (failure: unknown) => this.failLoad(failure),

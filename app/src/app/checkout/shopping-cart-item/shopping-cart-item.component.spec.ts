@@ -184,24 +184,31 @@ describe('ShoppingCartItemComponent', () => {
       ['abc', 'abc'],
       ['the empty text', ''],
       ['an emptied number field', null],
-    ])('sends %s as typed, and the field keeps it', (_, typed) => {
-      const [first] = components();
-      const one = cart.items[0];
-      expect(first.quantityCahnge(typed, one)).toBe(typed);
-      vi.advanceTimersByTime(700);
-      const [sent] = updates();
-      expect(sent.request.body).toBe(`Id=1&ProductId=10&Quantity=${encodeURIComponent(typed ?? '')}`);
-      sent.flush({ Success: false, Errors: ['تعداد باید عددی صحیح و دست کم ۱ باشد'] });
-      // The cart reloads the shop's own quantities whatever was typed.
-      http.expectOne(`${cartUrl}/getitems`).flush([line(1, 3), line(2, 5)]);
-      http.expectOne(`${cartUrl}/ordertotals`).flush({});
-      expect(cart.count).toBe(8);
-      expect(toasts.map((shown) => [shown.message, shown.color])).toEqual([
-        ['تعداد باید عددی صحیح و دست کم ۱ باشد', 'danger'],
-      ]);
-    });
+    ])(
+      'sends %s as typed; once the shop refuses it, the field goes back to the quantity it holds',
+      async (_, typed) => {
+        const [first] = components();
+        const one = cart.items[0];
+        expect(first.quantityCahnge(typed, one)).toBe(typed);
+        expect(cart.updating).toBe(true);
+        vi.advanceTimersByTime(700);
+        const [sent] = updates();
+        expect(sent.request.body).toBe(`Id=1&ProductId=10&Quantity=${encodeURIComponent(typed ?? '')}`);
+        sent.flush({ Success: false, Errors: ['تعداد باید عددی صحیح و دست کم ۱ باشد'] });
+        // The cart reloads the shop's own quantities whatever was typed.
+        http.expectOne(`${cartUrl}/getitems`).flush([line(1, 3), line(2, 5)]);
+        http.expectOne(`${cartUrl}/ordertotals`).flush({});
+        await vi.waitFor(() => expect(toasts).toHaveLength(1));
+        expect(toasts.map((shown) => [shown.message, shown.color])).toEqual([
+          ['تعداد باید عددی صحیح و دست کم ۱ باشد', 'danger'],
+        ]);
+        fixture.detectChanges();
+        expect([cart.count, one.Quantity, cart.updating]).toEqual([8, 3, false]);
+        expect(String((element().querySelector('ion-input') as HTMLIonInputElement).value)).toBe('3');
+      },
+    );
 
-    it('an update that fails says the cart is unchanged and reloads what the shop holds', async () => {
+    it('an update the shop refuses with a status says why, and the line takes the shop quantity', async () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const [first] = components();
       first.quantityCahnge('1'.repeat(25), cart.items[0]);
@@ -218,7 +225,31 @@ describe('ShoppingCartItemComponent', () => {
         color: 'danger',
         cssClass: 'app-toast',
       });
-      expect(cart.count).toBe(8);
+      expect([cart.count, cart.items[0].Quantity]).toEqual([8, 3]);
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      [
+        'stored it',
+        50,
+        'پاسخ فروشگاه نرسید، اما مقدار جدید ثبت شد: مقدار «سیمان تیپ ۲ - ۱» در سبد خرید شما اکنون ۵۰ است.',
+      ],
+      [
+        'did not store it',
+        3,
+        'پاسخ فروشگاه نرسید و مقدار جدید ثبت نشد: مقدار «سیمان تیپ ۲ - ۱» در سبد خرید شما همچنان ۳ است.',
+      ],
+    ])('an update whose answer was lost tells what the cart now holds, when the shop %s', async (_, held, said) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const [first] = components();
+      first.quantityCahnge('50', cart.items[0]);
+      vi.advanceTimersByTime(700);
+      updates()[0].error(new ProgressEvent('error'), { status: 0 });
+      http.expectOne(`${cartUrl}/getitems`).flush([line(1, held), line(2, 5)]);
+      http.expectOne(`${cartUrl}/ordertotals`).flush({});
+      await vi.waitFor(() => expect(toasts).toHaveLength(1));
+      expect([toasts[0].message, toasts[0].color]).toEqual([said, 'danger']);
       vi.restoreAllMocks();
     });
   });

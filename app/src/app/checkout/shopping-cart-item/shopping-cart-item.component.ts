@@ -1,10 +1,13 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, OnDestroy, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 
+import { persianDigits } from '@zelmora/contract/digits';
+
 import { AppConfig } from '../../server/app-config';
 import { ActionComponent } from '../../shell/action.component';
+import { RequestError } from '../../server/request-error';
 import { NoticeService } from '../../shell/notice.service';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { CartItem } from '../cart-item';
@@ -12,6 +15,11 @@ import { CartService } from '../cart.service';
 
 /** Shown when the shop refused an update without saying why. */
 export const quantityNotSavedText = 'مقدار وارد شده ثبت نشد؛ سبد خرید بدون تغییر ماند.';
+/** Shown when an update's answer was lost, once the reloaded cart says what the shop holds. */
+export const quantityLostStoredText = (name: string, amount: string) =>
+  `پاسخ فروشگاه نرسید، اما مقدار جدید ثبت شد: مقدار «${name}» در سبد خرید شما اکنون ${amount} است.`;
+export const quantityLostNotStoredText = (name: string, amount: string) =>
+  `پاسخ فروشگاه نرسید و مقدار جدید ثبت نشد: مقدار «${name}» در سبد خرید شما همچنان ${amount} است.`;
 /** Shown when the shop refused a removal without saying why. */
 export const lineNotRemovedText = 'محصول از سبد خرید حذف نشد. لطفا دوباره تلاش کنید.';
 
@@ -25,7 +33,7 @@ export const lineNotRemovedText = 'محصول از سبد خرید حذف نشد
   templateUrl: './shopping-cart-item.component.html',
   styleUrl: './shopping-cart-item.component.scss',
 })
-export class ShoppingCartItemComponent extends ActionComponent {
+export class ShoppingCartItemComponent extends ActionComponent implements OnDestroy {
   private readonly cart = inject(CartService);
   private readonly notices = inject(NoticeService);
 
@@ -36,6 +44,8 @@ export class ShoppingCartItemComponent extends ActionComponent {
   _lastChangeTime?: number;
   /** A second tap on "حذف" while the first is on its way sends nothing. */
   private removing = false;
+  /** Holds the cart's figures as not yet the shop's while a typed quantity waits to be sent. */
+  private releaseFigures?: () => void;
 
   /**
    * Keeps the quantity as typed and sends it once the customer has stopped typing on this
@@ -46,24 +56,40 @@ export class ShoppingCartItemComponent extends ActionComponent {
     // words; left out, the request would fail without a word to the customer.
     line.Quantity = (value ?? '') as unknown as number;
     this._lastChangeTime = Date.now();
+    this.releaseFigures ??= this.cart.holdFigures();
     setTimeout(() => {
       if (Date.now() - (this._lastChangeTime ?? 0) >= this._debounceMs) this.sendQuantity(line);
     }, this._debounceMs);
     return value;
   }
 
+  ngOnDestroy(): void {
+    this.releaseFigures?.();
+  }
+
   /**
-   * A refusal inside an answer is reported by the cart. A failed request would otherwise pass
-   * in silence with the typed value on show: say why (the shop's reason, or what happened),
-   * and reload the cart so that its total is the shop's.
+   * A refusal inside an answer is reported by the cart, and the line goes back to what the
+   * shop holds. A failed request is told too: a refusal with the shop's reason; a lost answer
+   * (the shop may have stored it) with what the reloaded cart now holds, so the customer
+   * never retries blindly.
    */
   private sendQuantity(line: CartItem): void {
-    this.cart.setQuantity(line).subscribe({
-      error: (failure: unknown) => {
-        this.cart.get(true);
-        void this.notices.failure(failure, quantityNotSavedText);
-      },
-    });
+    const sent = line.Quantity;
+    this.cart.setQuantity(line).subscribe({ error: (failure: unknown) => this.tellFailed(failure, line, sent) });
+    this.releaseFigures?.();
+    this.releaseFigures = undefined;
+  }
+
+  private tellFailed(failure: unknown, line: CartItem, sent: CartItem['Quantity']): void {
+    const lost = !(failure instanceof RequestError) || failure.kind !== 'refused';
+    const held = this.cart.items[this.cart.indexOf(line)];
+    if (!lost || !held || this.cart.figuresLost) {
+      void this.notices.failure(failure, quantityNotSavedText);
+      return;
+    }
+    const [name, amount] = [held.ProductName ?? '', held.Quantity].map((text) => persianDigits(String(text)));
+    const told = String(held.Quantity) === String(sent) ? quantityLostStoredText : quantityLostNotStoredText;
+    void this.notices.toast(told(name, amount), 'error', { duration: 5000 });
   }
 
   /** A removal that fails says why, at the centre where a removal is confirmed. */
