@@ -551,7 +551,6 @@ describe('cart', async () => {
 
   test('an order is refused for an address its products are not delivered to', async () => {
     const { token } = await shop.newCustomer();
-    await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 1) });
     const far = await json(shop, 'POST', '/address/add', {
       token,
       body: {
@@ -564,10 +563,12 @@ describe('cart', async () => {
         PhoneNumber: '05412345678',
       },
     });
+    // chosen while the cart was empty, which the shipping step takes
     await shop.call('PUT', `/address/applyshippingaddress/${far.Id}`, { token });
+    await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 1) });
     const refused = await shop.call('POST', '/cart/placeorder', { token });
     assert.equal(refused.statusCode, 409);
-    assert.match(refused.json().Errors[0], /ارسال/);
+    assert.deepEqual(refused.json().Errors, ['ارسال «سیمان پرتلند تیپ 2 زاگرس نو» به آدرس انتخاب شده ممکن نیست']);
     assert.equal((await json(shop, 'GET', '/cart/getitems', { token })).length, 1, 'the cart stays');
   });
 });
