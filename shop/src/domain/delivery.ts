@@ -1,4 +1,4 @@
-import type { DeliveryArea } from '../repos/catalogue.ts';
+import type { CatalogueRepository, DeliveryArea } from '../repos/catalogue.ts';
 import { foldPersian } from './persian.ts';
 
 /** Whether an address lies in one of the areas a product is delivered to. */
@@ -8,4 +8,20 @@ export function deliversTo(areas: DeliveryArea[], address: { stateId: number | n
   return areas.some(
     (area) => area.stateId === address.stateId && (area.city === undefined || foldPersian(area.city) === city),
   );
+}
+
+/**
+ * Why the lines cannot go to an address: a Persian reason for each line whose product is not
+ * delivered there, none when all are. The same words whether the shipping step or the order
+ * refuses; the products' areas are read once, however many addresses are tested.
+ */
+export function deliveryRefusals(
+  lines: { productId: number; productName: string }[],
+  catalogue: Pick<CatalogueRepository, 'deliveryAreas'>,
+): (address: { stateId: number | null; city: string }) => string[] {
+  const products = lines.map((line) => ({ name: line.productName, areas: catalogue.deliveryAreas(line.productId) }));
+  return (address) =>
+    products
+      .filter((product) => !deliversTo(product.areas, address))
+      .map((product) => `ارسال «${product.name}» به آدرس انتخاب شده ممکن نیست`);
 }

@@ -16,7 +16,7 @@ const rule = (changes: Partial<DiscountRule>): DiscountRule => ({
 const now = Date.UTC(2025, 0, 1);
 
 test('totals: discounts, shipping, fee and gift cards in that order, never below zero', async (t) => {
-  const lines = [{ unitPrice: 1000, quantity: 3 }]; // 3000
+  const lines = [{ unitPrice: 1000, quantity: 3, shipsFree: false }]; // 3000
   const cases: [string, Parameters<typeof computeTotals>[0], Partial<ReturnType<typeof computeTotals>>][] = [
     [
       'plain',
@@ -100,6 +100,27 @@ test('totals: discounts, shipping, fee and gift cards in that order, never below
       const totals = computeTotals(input);
       for (const [key, value] of Object.entries(expected))
         assert.deepEqual(totals[key as keyof typeof totals], value, key);
+    });
+  }
+});
+
+test('shipping: the flat rate once per order, nothing when every line ships free', async (t) => {
+  const free = { unitPrice: 1000, quantity: 2, shipsFree: true };
+  const charged = { unitPrice: 500, quantity: 1, shipsFree: false };
+  const truck = { rate: 700, freeAbove: 5000 };
+  const cases: [string, Parameters<typeof computeTotals>[0]['lines'], typeof truck | undefined, number][] = [
+    ['every line ships free', [free, { ...free, unitPrice: 300 }], truck, 0],
+    ['one line free beside one that is not: the whole rate', [free, charged], truck, 700],
+    ['none free: the rate once, not per line', [charged, charged], truck, 700],
+    ['the subtotal reaching the threshold, none free', [{ ...charged, quantity: 10 }], truck, 0],
+    ['an empty cart', [], truck, 0],
+    ['no method', [charged], undefined, 0],
+  ];
+  for (const [name, cartLines, shipping, expected] of cases) {
+    await t.test(name, () => {
+      const totals = computeTotals({ lines: cartLines, discounts: [], giftCards: [], shipping, paymentFee: 0, now });
+      assert.equal(totals.shipping, expected);
+      assert.equal(totals.total, totals.subtotal + expected);
     });
   }
 });

@@ -3,6 +3,8 @@
 export interface PricedLine {
   unitPrice: number;
   quantity: number;
+  /** delivered free of charge to the cart's shipping address */
+  shipsFree: boolean;
 }
 
 export interface DiscountRule {
@@ -43,6 +45,19 @@ export function discountAmount(rule: DiscountRule, subtotal: number, now: number
   return rule.maxAmount === null ? raw : Math.min(raw, rule.maxAmount);
 }
 
+const subtotalOf = (lines: PricedLine[]) => lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
+
+/**
+ * What a method charges for the lines: its flat rate, once per order, unless their subtotal
+ * reaches the method's threshold or every line ships free. The rate is the order's, not a line's:
+ * one line that does not ship free pays it whole.
+ */
+export function shippingCost(method: ShippingRate, lines: PricedLine[]): number {
+  const subtotal = subtotalOf(lines);
+  const allFree = lines.length > 0 && lines.every((line) => line.shipsFree);
+  return allFree || (method.freeAbove !== null && subtotal >= method.freeAbove) ? 0 : method.rate;
+}
+
 export function computeTotals(input: {
   lines: PricedLine[];
   discounts: DiscountRule[];
@@ -51,7 +66,7 @@ export function computeTotals(input: {
   paymentFee: number;
   now: number;
 }): Totals {
-  const subtotal = input.lines.reduce((sum, line) => sum + line.unitPrice * line.quantity, 0);
+  const subtotal = subtotalOf(input.lines);
   const empty = input.lines.length === 0;
 
   let left = subtotal;
@@ -62,11 +77,7 @@ export function computeTotals(input: {
   });
   const discountTotal = subtotal - left;
 
-  const shippingRate = input.shipping;
-  const shipping =
-    empty || !shippingRate || (shippingRate.freeAbove !== null && subtotal >= shippingRate.freeAbove)
-      ? 0
-      : shippingRate.rate;
+  const shipping = empty || !input.shipping ? 0 : shippingCost(input.shipping, input.lines);
   const paymentFee = empty ? 0 : input.paymentFee;
 
   let due = subtotal - discountTotal + shipping + paymentFee;

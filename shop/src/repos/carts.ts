@@ -3,8 +3,16 @@ import { statementsOf, type Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
 import { AnswerCache } from '../domain/answer-cache.ts';
 import { persianDigits } from '@zelmora/contract/digits';
+import { foldPersian } from '../domain/persian.ts';
 import { attributeInfo, checkQuantity, resolveChoices, unitName, unitPrice } from '../domain/pricing.ts';
-import { computeTotals, type DiscountRule, type GiftCardBalance, type Totals } from '../domain/totals.ts';
+import {
+  computeTotals,
+  type DiscountRule,
+  type GiftCardBalance,
+  type PricedLine as ShippedLine,
+  type Totals,
+} from '../domain/totals.ts';
+import type { AddressesRepository } from './addresses.ts';
 import type { CatalogueRepository } from './catalogue.ts';
 
 export interface CartLine {
@@ -86,6 +94,7 @@ export class CartsRepository {
   constructor(
     private readonly db: Db,
     private readonly catalogue: CatalogueRepository,
+    private readonly addresses: AddressesRepository,
   ) {
     this.sql = statementsOf(db);
     const otherWrites = new OtherWrites(db);
@@ -391,10 +400,25 @@ export class CartsRepository {
     };
   }
 
+  /**
+   * The lines as shipping is charged for them: a line ships free when its product is delivered
+   * free to the city of the cart's shipping address. The address is read each time, so a new
+   * choice or an edit counts at once; without one, nothing ships free.
+   */
+  linesToShip(customerId: number, lines: CartLine[], addressId: number | null) {
+    const address = addressId === null ? undefined : this.addresses.find(customerId, addressId);
+    const city = address && foldPersian(address.city);
+    return lines.map((line): ShippedLine => ({
+      unitPrice: line.unitPrice,
+      quantity: line.quantity,
+      shipsFree: city !== undefined && this.catalogue.freeDeliveryCities(line.productId).has(city),
+    }));
+  }
+
   totals(customerId: number, lines = this.lines(customerId), giftCards = this.appliedGiftCards(customerId)): Totals {
     const choices = this.choices(customerId);
     return computeTotals({
-      lines,
+      lines: this.linesToShip(customerId, lines, choices.shippingAddressId),
       discounts: this.appliedDiscounts(customerId),
       giftCards,
       shipping: choices.shippingMethod,
@@ -461,7 +485,7 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('carts', new CartsRepository(app.db, app.catalogue));
+    app.decorate('carts', new CartsRepository(app.db, app.catalogue, app.addressBook));
   },
-  { name: 'carts', dependencies: ['db', 'catalogue'] },
+  { name: 'carts', dependencies: ['db', 'catalogue', 'addresses'] },
 );

@@ -300,6 +300,8 @@ export class CatalogueRepository {
   /** How many products each filter and value lets through, up to FEW. */
   private readonly filterCounts = new AnswerCache<number>(() => this.version(), 1000);
   private readonly deliveryOf;
+  private readonly freeCitiesOf;
+  private readonly freeCities;
   private readonly manufacturerList;
   private readonly bannerList;
   private readonly otherWrites;
@@ -345,6 +347,8 @@ export class CatalogueRepository {
     this.deliveryOf = db.prepare(`
       SELECT d.state_id, c.name AS city FROM product_delivery d
       LEFT JOIN cities c ON c.id = d.city_id WHERE d.product_id = ?`);
+    this.freeCitiesOf = db.prepare('SELECT city FROM delivery_conditions WHERE product_id = ? AND is_free = 1').pluck();
+    this.freeCities = new AnswerCache<ReadonlySet<string>, number>(() => this.version(), productsKept);
     this.manufacturerList = db.prepare('SELECT id, name, picture FROM manufacturers ORDER BY position, id');
     this.bannerList = db.prepare('SELECT id, file, title FROM banners ORDER BY position, id');
     this.partList = db.prepare('SELECT term, doc FROM products_word_parts');
@@ -626,6 +630,14 @@ export class CatalogueRepository {
   deliveryAreas(productId: number): DeliveryArea[] {
     return (this.deliveryOf.all(productId) as { state_id: number; city: string | null }[]).map((row) =>
       row.city === null ? { stateId: row.state_id } : { stateId: row.state_id, city: row.city },
+    );
+  }
+
+  /** The cities, folded, a product is delivered to free of charge; the totals read them for every line. */
+  freeDeliveryCities(productId: number): ReadonlySet<string> {
+    return this.freeCities.get(
+      productId,
+      () => new Set((this.freeCitiesOf.all(productId) as string[]).map((city) => foldPersian(city))),
     );
   }
 

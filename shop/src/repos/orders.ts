@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { statementsOf, type Db } from '../db/open.ts';
-import { deliversTo } from '../domain/delivery.ts';
+import { deliveryRefusals } from '../domain/delivery.ts';
 import { newToken, tokenHash } from '../domain/secrets.ts';
 import type { OrderStatus, PaymentStatus, ShippingStatus } from '../domain/statuses.ts';
 import type { Address, AddressesRepository } from './addresses.ts';
@@ -110,10 +110,8 @@ export class OrdersRepository {
         ? this.addresses.find(customerId, choices.shippingAddressId)
         : undefined;
       if (!address) throw new OrderRefused(['لطفا آدرس ارسال سفارش را انتخاب کنید']);
-      const undeliverable = lines.filter((l) => !deliversTo(this.catalogue.deliveryAreas(l.productId), address));
-      if (undeliverable.length > 0) {
-        throw new OrderRefused(undeliverable.map((l) => `ارسال «${l.productName}» به آدرس انتخاب شده ممکن نیست`));
-      }
+      const undeliverable = deliveryRefusals(lines, this.catalogue)(address);
+      if (undeliverable.length > 0) throw new OrderRefused(undeliverable);
       const short = lines.filter((l) => l.quantity > l.stock);
       if (short.length > 0) throw new OrderRefused(short.map((l) => `موجودی «${l.productName}» کافی نیست`));
 

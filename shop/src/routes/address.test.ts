@@ -186,30 +186,45 @@ describe('addresses', async () => {
       token,
       body: { ...newAddress, StateProvinceId: 5, City: 'كرج' },
     });
-    assert.equal((await json('GET', '/address/get', { token })).ShippingAddressId, 0);
+    const chosen = async () => (await json('GET', '/address/get', { token })).ShippingAddressId;
+    const apply = (address: { Id: number }) => json('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
+    const accepted = { Success: true, Errors: [] };
+    const add = async (ProductId: number) =>
+      shop.call('POST', '/cart/add', {
+        token,
+        body: {
+          ProductId,
+          Quantity: 1,
+          Attributes: [{ Name: 'x', SelectedValue: '', SelectedValueId: await packingValue(shop, ProductId, 'فله') }],
+        },
+      });
+    assert.equal(await chosen(), 0);
     assert.deepEqual(
       (await json('GET', '/address/getshippingaddress', { token })).length,
       2,
       'an empty cart goes anywhere',
     );
+    assert.deepEqual(await apply(kashan), accepted, 'an empty cart may be sent anywhere');
+    assert.equal(await chosen(), kashan.Id);
 
     // product 1 reaches all of Alborz but only the city of Arak beyond its provinces, not Kashan
-    await shop.call('POST', '/cart/add', {
-      token,
-      body: {
-        ProductId: 1,
-        Quantity: 1,
-        Attributes: [{ Name: 'x', SelectedValue: '', SelectedValueId: await packingValue(shop, 1, 'فله') }],
-      },
-    });
+    await add(1);
     assert.deepEqual(
       (await json('GET', '/address/getshippingaddress', { token })).map((a: { Id: number }) => a.Id),
       [karaj.Id],
     );
+    assert.deepEqual(await apply(karaj), accepted);
+    assert.equal(await chosen(), karaj.Id);
 
-    assert.equal((await shop.call('PUT', `/address/applyshippingaddress/${kashan.Id}`, { token })).statusCode, 200);
-    assert.equal((await json('GET', '/address/get', { token })).ShippingAddressId, kashan.Id);
-    await shop.call('DELETE', `/address/delete/${kashan.Id}`, { token });
+    // product 2 reaches Kashan: of the two lines, only product 1's is refused, in the words of placing the order
+    await add(2);
+    assert.deepEqual(await apply(kashan), {
+      Success: false,
+      Errors: ['ارسال «سیمان پرتلند تیپ 2 زاگرس نو» به آدرس انتخاب شده ممکن نیست'],
+    });
+    assert.equal(await chosen(), karaj.Id, 'the refused address is not chosen');
+
+    await shop.call('DELETE', `/address/delete/${karaj.Id}`, { token });
     assert.equal(
       (await json('GET', '/address/get', { token })).ShippingAddressId,
       0,

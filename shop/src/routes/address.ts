@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { actionRefusal } from '@zelmora/contract/refusals';
 import { id, text, wholeOrAbsent } from '../domain/fields.ts';
-import { deliversTo } from '../domain/delivery.ts';
+import { deliveryRefusals } from '../domain/delivery.ts';
 import { persianDigits } from '@zelmora/contract/digits';
 import { normalizePhone } from '@zelmora/contract/mobile';
 import { normalizePostalCode } from '../domain/persian.ts';
@@ -156,10 +156,10 @@ export default async function addressRoutes(app: FastifyInstance) {
     }));
 
     s.get('/address/getshippingaddress', { schema: { response: answers(addressesAnswer) } }, async (request) => {
-      const areas = app.carts.lines(request.customerId).map((line) => app.catalogue.deliveryAreas(line.productId));
+      const refusals = deliveryRefusals(app.carts.lines(request.customerId), app.catalogue);
       return book
         .list(request.customerId)
-        .filter((address) => areas.every((productAreas) => deliversTo(productAreas, address)))
+        .filter((address) => refusals(address).length === 0)
         .map(addressView);
     });
 
@@ -198,8 +198,12 @@ export default async function addressRoutes(app: FastifyInstance) {
       '/address/applyshippingaddress/:id',
       { schema: { params: z.object({ id }), response: outcome } },
       async (request, reply) => {
-        if (!book.find(request.customerId, request.params.id)) return notFound(reply, 'آدرس مورد نظر یافت نشد');
-        app.carts.chooseShippingAddress(request.customerId, request.params.id);
+        const address = book.find(request.customerId, request.params.id);
+        if (!address) return notFound(reply, 'آدرس مورد نظر یافت نشد');
+        // told here rather than only when the order is placed; the choice the cart had stays
+        const refusals = deliveryRefusals(app.carts.lines(request.customerId), app.catalogue)(address);
+        if (refusals.length > 0) return { Success: false, Errors: refusals };
+        app.carts.chooseShippingAddress(request.customerId, address.id);
         return { Success: true, Errors: [] };
       },
     );

@@ -437,9 +437,120 @@ describe('cart', async () => {
     assert.notEqual(order.Items[0].UnitPrice, shown, 'the order is priced as the catalogue is now');
   });
 
+  /** A new address of the customer's book, answered as the shop stored it. */
+  const addAddress = (on: Shop, token: string, StateProvinceId: number, City: string) =>
+    json(on, 'POST', '/address/add', {
+      token,
+      body: {
+        FirstName: 'ا',
+        LastName: 'ب',
+        Email: 'e@example.com',
+        StateProvinceId,
+        City,
+        Address1: 'خیابان',
+        PhoneNumber: '02112345678',
+      },
+    });
+
+  test('free delivery: lines to a city their product lists as free ship free, a cart with any other line pays the rate once', async (t) => {
+    // product 1 lists Tehran and Karaj as free, product 2 only Qom; both are delivered across Tehran province
+    const cases: [string, [number, string, number][], [number, string], string, string][] = [
+      [
+        'every line free, to Tehran',
+        [
+          [1, 'پاکت', 2],
+          [1, 'فله', 1],
+        ],
+        [8, 'تهران'],
+        'رایگان',
+        '3,828,000 تومان',
+      ],
+      [
+        'one free line, one not, to Tehran',
+        [
+          [1, 'پاکت', 2],
+          [2, 'فله', 1],
+        ],
+        [8, 'تهران'],
+        '2,500,000 تومان',
+        '6,198,000 تومان',
+      ],
+      ['the city typed with the Arabic kaf', [[1, 'پاکت', 2]], [5, 'كرج'], 'رایگان', '378,000 تومان'],
+      ['a city the product does not list', [[1, 'پاکت', 2]], [8, 'شهریار'], '2,500,000 تومان', '2,878,000 تومان'],
+    ];
+    for (const [name, lines, [state, city], shipping, total] of cases) {
+      await t.test(name, async () => {
+        const { token } = await shop.newCustomer();
+        for (const [productId, packing, quantity] of lines) {
+          const body = item(productId, await packingValue(shop, productId, packing), quantity);
+          assert.equal((await json(shop, 'POST', '/cart/add', { token, body })).Success, true);
+        }
+        const address = await addAddress(shop, token, state, city);
+        await shop.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
+        const totals = await json(shop, 'GET', '/cart/ordertotals', { token });
+        assert.deepEqual([totals.Shipping, totals.OrderTotal], [shipping, total], 'the totals');
+        const truck = (await json(shop, 'GET', '/cart/shipping', { token })).ShippingMethods[0];
+        assert.equal(truck.Fee, shipping, "the method's fee");
+
+        const placed = await shop.call('POST', '/cart/placeorder', { token });
+        assert.equal(placed.statusCode, 200);
+        const order = await json(shop, 'GET', `/orders/getbyid/${placed.json()}`, { token });
+        assert.deepEqual([order.Shipping, order.OrderTotal], [shipping, total], 'the order');
+      });
+    }
+  });
+
+  test('free delivery follows the chosen address and its edits at once; without one nothing ships free', async () => {
+    const { token } = await shop.newCustomer();
+    await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 2) });
+    const shown = async () => [
+      (await json(shop, 'GET', '/cart/ordertotals', { token })).Shipping,
+      (await json(shop, 'GET', '/cart/shipping', { token })).ShippingMethods[0].Fee,
+    ];
+    const apply = (address: { Id: number }) =>
+      shop.call('PUT', `/address/applyshippingaddress/${address.Id}`, { token });
+    const charged = ['2,500,000 تومان', '2,500,000 تومان'];
+    const free = ['رایگان', 'رایگان'];
+    assert.deepEqual(await shown(), charged, 'no address chosen');
+
+    const tehran = await addAddress(shop, token, 8, 'تهران');
+    const shahriar = await addAddress(shop, token, 8, 'شهریار');
+    await apply(tehran);
+    assert.deepEqual(await shown(), free, 'to Tehran');
+    await apply(shahriar);
+    assert.deepEqual(await shown(), charged, 'to Shahriar');
+    await shop.call('PUT', '/address/update', { token, body: { Id: shahriar.Id, City: 'تهران' } });
+    assert.deepEqual(await shown(), free, 'the chosen address moved to Tehran');
+
+    const [line] = await json(shop, 'GET', '/cart/getitems', { token });
+    await shop.call('DELETE', `/cart/delete/${line.Id}`, { token });
+    assert.deepEqual(await shown(), ['', '2,500,000 تومان'], "an empty cart shows the method's own rate");
+  });
+
+  test('a city another process makes free counts for the order placed next', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-free-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'shop.sqlite');
+    const own = await build(t, { ZELMORA_DB: file });
+    const { token } = await own.newCustomer();
+    await own.call('POST', '/cart/add', { token, body: item(1, bag1, 2) });
+    const shahriar = await addAddress(own, token, 8, 'شهریار');
+    await own.call('PUT', `/address/applyshippingaddress/${shahriar.Id}`, { token });
+    assert.equal((await json(own, 'GET', '/cart/ordertotals', { token })).Shipping, '2,500,000 تومان');
+
+    const elsewhere = openDatabase(file);
+    t.after(() => elsewhere.close());
+    elsewhere
+      .prepare(
+        'INSERT INTO delivery_conditions (product_id, city, is_free, is_under24, position) VALUES (1, ?, 1, 0, 9)',
+      )
+      .run('شهریار');
+    const placed = await own.call('POST', '/cart/placeorder', { token });
+    assert.equal((await json(own, 'GET', `/orders/getbyid/${placed.json()}`, { token })).Shipping, 'رایگان');
+  });
+
   test('an order is refused for an address its products are not delivered to', async () => {
     const { token } = await shop.newCustomer();
-    await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 1) });
     const far = await json(shop, 'POST', '/address/add', {
       token,
       body: {
@@ -452,10 +563,12 @@ describe('cart', async () => {
         PhoneNumber: '05412345678',
       },
     });
+    // chosen while the cart was empty, which the shipping step takes
     await shop.call('PUT', `/address/applyshippingaddress/${far.Id}`, { token });
+    await shop.call('POST', '/cart/add', { token, body: item(1, bag1, 1) });
     const refused = await shop.call('POST', '/cart/placeorder', { token });
     assert.equal(refused.statusCode, 409);
-    assert.match(refused.json().Errors[0], /ارسال/);
+    assert.deepEqual(refused.json().Errors, ['ارسال «سیمان پرتلند تیپ 2 زاگرس نو» به آدرس انتخاب شده ممکن نیست']);
     assert.equal((await json(shop, 'GET', '/cart/getitems', { token })).length, 1, 'the cart stays');
   });
 });

@@ -199,9 +199,9 @@ export default async function cartRoutes(app: FastifyInstance) {
   // ---- methods
 
   r.get('/cart/shipping', { schema: { response: answers(shippingMethodsAnswer) } }, async (request) => {
-    const lines = carts.lines(request.customerId);
-    const subtotal = carts.totals(request.customerId, lines).subtotal;
-    return shippingMethodsView(carts.shippingMethods(), carts.choices(request.customerId).shippingMethod, subtotal);
+    const choices = carts.choices(request.customerId);
+    const lines = carts.linesToShip(request.customerId, carts.lines(request.customerId), choices.shippingAddressId);
+    return shippingMethodsView(carts.shippingMethods(), choices.shippingMethod, lines);
   });
 
   // The body is the method's option value cut at "___": the name (which may itself hold "___"), then the system name.

@@ -202,7 +202,7 @@ async function seedCustomers(db: Db, now: number): Promise<void> {
   });
   const catalogue = new CatalogueRepository(db);
   const addresses = new AddressesRepository(db);
-  const carts = new CartsRepository(db, catalogue);
+  const carts = new CartsRepository(db, catalogue, addresses);
   const orders = new OrdersRepository(db, carts, addresses, catalogue);
   const valueId = (productId: number, name: string) => {
     const value = catalogue.attributes(productId)[0]?.values.find((v) => v.name === name);

@@ -1,6 +1,6 @@
 import type { Deployment } from '../config.ts';
 import { formatMoney } from '../domain/money.ts';
-import type { Totals } from '../domain/totals.ts';
+import { shippingCost, type PricedLine, type Totals } from '../domain/totals.ts';
 import { IRAN_COUNTRY_ID } from '../repos/addresses.ts';
 import type { Affiliate, CartChoices, CartLine, PaymentMethod, ShippingMethod } from '../repos/carts.ts';
 import type { DiscountRule } from '../domain/totals.ts';
@@ -21,10 +21,12 @@ export function cartLineView(deployment: Deployment, line: CartLine) {
   };
 }
 
+const feeText = (amount: number) => (amount === 0 ? 'رایگان' : formatMoney(amount));
+
 /** No shipping cost shows nothing on the summary card; a chosen free method says so. */
 function shippingText(totals: Totals, hasLines: boolean, method: ShippingMethod | undefined): string {
   if (!hasLines || !method) return '';
-  return totals.shipping === 0 ? 'رایگان' : formatMoney(totals.shipping);
+  return feeText(totals.shipping);
 }
 
 export function totalsView(totals: Totals, choices: CartChoices, hasLines: boolean) {
@@ -78,13 +80,18 @@ export function affiliateView(affiliate: Affiliate | undefined) {
   };
 }
 
-export function shippingMethodsView(methods: ShippingMethod[], selected: ShippingMethod | undefined, subtotal: number) {
+/** Each method's fee is what the totals would charge for these lines with it. */
+export function shippingMethodsView(
+  methods: ShippingMethod[],
+  selected: ShippingMethod | undefined,
+  lines: PricedLine[],
+) {
   return {
     ShippingMethods: methods.map((m) => ({
       Name: m.name,
       Description: m.description,
       ShippingRateComputationMethodSystemName: m.systemName,
-      Fee: m.rate === 0 || (m.freeAbove !== null && subtotal >= m.freeAbove) ? 'رایگان' : formatMoney(m.rate),
+      Fee: feeText(shippingCost(m, lines)),
       Selected: m.id === selected?.id,
     })),
     Warnings: [],
