@@ -111,6 +111,15 @@ describe('AddressService', () => {
       request.flush({ Success: true });
       expect(service.shippingAddress?.Id).toBe(7);
     });
+
+    it('keeps the earlier choice when the shop refuses the address for the cart', () => {
+      loadBook([home, site], 4);
+      service.changeShippingAddress(site as Address);
+      http
+        .expectOne(`${url}/applyshippingaddress/7`)
+        .flush({ Success: false, Errors: ['ارسال «سیمان» به آدرس انتخاب شده ممکن نیست'] });
+      expect(service.shippingAddress?.Id).toBe(4);
+    });
   });
 
   describe('settings and regions', () => {

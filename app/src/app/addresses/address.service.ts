@@ -105,7 +105,11 @@ export class AddressService extends ListResourceService<Address> {
     const request = this.common.getHttpPutRequest<ActionResult>(
       `${this._url}/applyshippingaddress/${pathSegment(address.Id)}`,
     );
-    return sendNow(request, () => this._item.update((book) => ({ ...book, ShippingAddressId: address.Id })));
+    // A refused address is not the cart's: the shop kept its earlier choice.
+    return sendNow(request, (answer) => {
+      if (isRecord<ActionResult>(answer) && answer.Success === false) return;
+      this._item.update((book) => ({ ...book, ShippingAddressId: address.Id }));
+    });
   }
 
   /** The provinces of a country; without a country the last path segment is empty. */

@@ -126,9 +126,7 @@ describe('ShippingPage', () => {
   ])('has no tick and no next button while the book %s', async (_, id) => {
     await open([freight], { Addresses: [address(1, 'علی')], ShippingAddressId: id }, [address(1, 'علی')]);
     expect(element().querySelectorAll('.tick')).toHaveLength(0);
-    if (id === undefined) expect(nextButton()).toBeNull();
-    // The button follows the book's id, not the list: an id it names counts.
-    else expect(nextButton()).not.toBeNull();
+    expect(nextButton()).toBeNull();
   });
 
   it('tapping a card applies that address; once answered the tick moves and the next button shows', async () => {
@@ -144,12 +142,65 @@ describe('ShippingPage', () => {
     expect(nextButton()).not.toBeNull();
   });
 
-  it('without a usable address shows the no-address text, and still moves on when the book names one', async () => {
+  const cannotShip = 'ارسال «سیمان پاکتی یزد» به آدرس انتخاب شده ممکن نیست';
+
+  it("stops a cart the chosen address cannot take, with the shop's reason and a way forward", async () => {
     await open([freight], { Addresses: [address(1, 'علی')], ShippingAddressId: 1 }, []);
     expect(element().querySelector('.no-address')?.textContent?.trim()).toBe(
       'آدرسی مطابق سبد خرید شما وجود ندارد . لطفا آدرس جدید ایجاد نمایید .',
     );
+    expect(nextButton()).toBeNull();
+    // The shop words why when the chosen address is applied again, and keeps its choice.
+    http.expectOne({ url: `${addressUrl}/applyshippingaddress/1`, method: 'PUT' }).flush({
+      Success: false,
+      Errors: [cannotShip],
+    });
+    await stable();
+    expect(element().querySelector('.undeliverable .reason')?.textContent?.trim()).toBe(cannotShip);
+    expect(nextButton()).toBeNull();
+    expect(toasts).toEqual([]);
+
+    const back = vi.spyOn(page, 'pop').mockResolvedValue(true);
+    (element().querySelector('.undeliverable .back-to-cart') as HTMLElement).click();
+    expect(back).toHaveBeenCalled();
+    (element().querySelector('.undeliverable .undeliverable-add') as HTMLElement).click();
+    await vi.waitFor(() => expect(modals.create).toHaveBeenCalled());
+  });
+
+  it('moves on once a usable address is chosen after the stop', async () => {
+    await open([freight], { Addresses: [address(1, 'علی'), address(2, 'سارا')], ShippingAddressId: 1 }, [
+      address(2, 'سارا'),
+    ]);
+    http.expectOne(`${addressUrl}/applyshippingaddress/1`).flush({ Success: false, Errors: [cannotShip] });
+    cards()[0].click();
+    http.expectOne(`${addressUrl}/applyshippingaddress/2`).flush({ Success: true, Errors: [] });
+    await stable();
+    expect(element().querySelector('.undeliverable')).toBeNull();
     expect(nextButton()).not.toBeNull();
+  });
+
+  it('when only the totals fail, shows the addresses and "ادامه", with the totals\' own notice and retry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fixture = TestBed.createComponent(ShippingPage);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+    http.expectOne(`${cartUrl}/shipping`).flush({ ShippingMethods: [freight] });
+    http.expectOne(`${cartUrl}/ordertotals`).error(new ProgressEvent('error'), { status: 0 });
+    http.expectOne(`${addressUrl}/get`).flush({ Addresses: [address(1, 'علی')], ShippingAddressId: 1 });
+    http.expectOne(`${addressUrl}/getshippingaddress`).flush([address(1, 'علی')]);
+    await stable();
+    expect(cards()).toHaveLength(1);
+    expect(nextButton()).not.toBeNull();
+    expect(element().querySelector('.total-failed .message')?.textContent?.trim()).toBe(
+      'دریافت جمع کل خرید انجام نشد. اتصال اینترنت را بررسی کنید.',
+    );
+    expect(element().querySelector('ion-footer .price-text')).toBeNull();
+
+    (element().querySelector('.total-failed .retry') as HTMLElement).click();
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ SubTotal: '378,000 تومان' });
+    await stable();
+    expect(element().querySelector('.total-failed')).toBeNull();
+    expect(element().querySelector('ion-footer .price-text')?.textContent?.trim()).toBe('۳۷۸,۰۰۰ تومان');
   });
 
   it('with no method marked and none chosen before, never offers the next button', async () => {
@@ -168,7 +219,6 @@ describe('ShippingPage', () => {
       ['the methods', `${cartUrl}/shipping`],
       ['the address book', `${addressUrl}/get`],
       ['the usable addresses', `${addressUrl}/getshippingaddress`],
-      ['the totals', `${cartUrl}/ordertotals`],
     ])('(%s) shows the notice, never the invitation to create an address, and the retry loads', async (_, failing) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       fixture = TestBed.createComponent(ShippingPage);
@@ -179,6 +229,8 @@ describe('ShippingPage', () => {
         [`${cartUrl}/ordertotals`]: { SubTotal: '378,000 تومان' },
         [`${addressUrl}/get`]: book,
         [`${addressUrl}/getshippingaddress`]: [],
+        // The chosen address is not among the usable ones: the shop is asked why.
+        [`${addressUrl}/applyshippingaddress/1`]: { Success: false, Errors: ['ارسال ممکن نیست'] },
       };
       const answerAll = (fail?: string) => {
         for (const url of Object.keys(answers)) {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -16,11 +16,14 @@ import { PageHeaderComponent } from '../../shell/page-header/page-header.compone
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
 import { refusalsOf } from '../failures';
+import { FigureState, figurePendingText } from '../figure-state';
 import { ForwardStep } from '../forward-step';
 import { ShippingService } from '../shipping.service';
 
 export const addressNotChosenText = 'آدرس ارسال انتخاب نشد. لطفا دوباره تلاش کنید.';
 export const methodNotAppliedText = 'روش ارسال ثبت نشد. لطفا به این مرحله برگردید و دوباره ادامه دهید.';
+/** When the shop says no more than that the chosen address cannot take the cart. */
+export const cannotShipText = 'ارسال سبد خرید شما به آدرس انتخاب شده ممکن نیست.';
 
 /**
  * The second step of the checkout: the address the order goes to, among those the shop can
@@ -53,6 +56,21 @@ export class ShippingPage extends PageBase implements OnInit {
   protected readonly addressesLoaded = signal(false);
   /** The notice of a failed load; the step offers neither addresses nor moving on meanwhile. */
   protected readonly loadState = new LoadState();
+  /** The cart's sum beside the next button; its own notice when it failed, the step stays usable. */
+  protected readonly totalFigure = new FigureState<unknown>('جمع کل خرید');
+  protected readonly pendingText = figurePendingText;
+  /** The shop's reasons why the cart cannot go to the chosen address. */
+  protected readonly refusals = signal<string[]>([]);
+  /**
+   * The cart names an address the shop cannot deliver the cart to (it is not among the usable
+   * ones): the customer is stopped here, with the shop's reasons, rather than at placing the order.
+   */
+  readonly undeliverable = computed(
+    () =>
+      this.addressesLoaded() &&
+      this.address.hasShipping &&
+      !this._customerAddresses().some((usable) => this.isShippingAddress(usable)),
+  );
   private readonly forward = new ForwardStep();
 
   get customerAddresses(): Address[] {
@@ -72,12 +90,12 @@ export class ShippingPage extends PageBase implements OnInit {
   }
 
   get total(): unknown {
-    return this.cart.netTotal;
+    return this.totalFigure.value();
   }
 
-  /** A method is chosen and the cart names a shipping address (the book says so, not the list). */
+  /** A method is chosen and the cart names a shipping address the shop can deliver the cart to. */
   get canContinue(): boolean {
-    return this.selected !== '' && this.address.hasShipping && !this.loadState.failed();
+    return this.selected !== '' && this.address.hasShipping && !this.undeliverable() && !this.loadState.failed();
   }
 
   ngOnInit(): void {
@@ -90,7 +108,11 @@ export class ShippingPage extends PageBase implements OnInit {
     const failed = (failure: unknown) => this.failLoad(failure);
     this.shipping.get().subscribe({ error: failed });
     this.address.get().subscribe({ next: () => this.getShippingAddresses(), error: failed });
-    this.cart.getTotal().subscribe({ error: failed });
+    this.loadTotal();
+  }
+
+  loadTotal(): void {
+    this.totalFigure.ask(this.cart.getTotal(), () => this.cart.netTotal);
   }
 
   isShippingAddress(address: Address): boolean {
@@ -108,6 +130,7 @@ export class ShippingPage extends PageBase implements OnInit {
       next: (addresses) => {
         this._customerAddresses.set(Array.isArray(addresses) ? addresses : []);
         this.addressesLoaded.set(true);
+        if (this.undeliverable()) this.askWhyNot();
       },
       error: (failure: unknown) => this.failLoad(failure),
     });
@@ -115,7 +138,11 @@ export class ShippingPage extends PageBase implements OnInit {
 
   changeShippingAddress(address: Address): void {
     this.address.changeShippingAddress(address).subscribe({
-      next: (answer) => this.tell(refusalsOf(answer)),
+      next: (answer) => {
+        const reasons = refusalsOf(answer);
+        if (reasons.length === 0) this.refusals.set([]);
+        this.tell(reasons);
+      },
       error: (failure: unknown) => void this.notices.failure(failure, addressNotChosenText),
     });
   }
@@ -127,6 +154,28 @@ export class ShippingPage extends PageBase implements OnInit {
   openDetail(action = 'new', address?: Address): Promise<unknown[] | undefined> {
     const label = action === 'new' ? 'افزودن آدرس جدید' : 'ویرایش آدرس';
     return this.openModal('AddressDetailPage', { address, action, returnToPage: this }, label);
+  }
+
+  /** Back to the cart, to change what it holds. */
+  backToCart(): Promise<boolean> {
+    return this.pop();
+  }
+
+  /**
+   * The shop words why it cannot deliver the cart to the chosen address when that address is
+   * applied again; it keeps the choice as it was. Without its words, a plain reason is shown.
+   */
+  private askWhyNot(): void {
+    const chosen = this.shippingAddress;
+    this.refusals.set([cannotShipText]);
+    if (!chosen) return;
+    this.address.changeShippingAddress(chosen).subscribe({
+      next: (answer) => {
+        const reasons = refusalsOf(answer);
+        if (reasons.length > 0) this.refusals.set(reasons);
+      },
+      error: () => undefined,
+    });
   }
 
   /** The method's refusal or failure is told wherever the customer is by then. */
