@@ -28,6 +28,8 @@ export class CartService extends ListResourceService<CartItem> {
   private readonly _changing = signal(0);
   /** The reload after a quantity change failed: the held figures may not be the shop's. */
   private readonly _figuresLost = signal(false);
+  /** Whether the held lines are the shop's answer for this customer, rather than none loaded yet. */
+  private readonly _linesKnown = signal(false);
 
   constructor() {
     super('cart');
@@ -71,6 +73,17 @@ export class CartService extends ListResourceService<CartItem> {
     return this._changing() > 0;
   }
 
+  get linesKnown(): boolean {
+    return this._linesKnown();
+  }
+
+  /** The sum of the quantities of the product's lines, as last loaded. */
+  quantityOf(productId: number): number {
+    return this.items
+      .filter((line) => Number(line.ProductId) === productId)
+      .reduce((sum, line) => sum + (Number(line.Quantity) || 0), 0);
+  }
+
   /** True from a failed reload after a quantity change until the cart is loaded again. */
   get figuresLost(): boolean {
     return this._figuresLost();
@@ -98,6 +111,7 @@ export class CartService extends ListResourceService<CartItem> {
     this._result = [];
     this._orderTotal.set(new OrderTotals());
     this._figuresLost.set(false);
+    this._linesKnown.set(false);
   }
 
   /** Loads the lines; with totals, the quiet totals request follows at once without waiting. */
@@ -107,6 +121,7 @@ export class CartService extends ListResourceService<CartItem> {
     sendNow(request, (answer) => {
       this._result = Array.isArray(answer) ? answer : [];
       this._figuresLost.set(false);
+      this._linesKnown.set(true);
     });
     if (withTotals) this.getTotal(true);
     return request;

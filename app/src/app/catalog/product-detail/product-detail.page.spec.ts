@@ -11,12 +11,20 @@ import { FakeLoadingController } from '../../server/testing/fake-loading-control
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ProductAttribute } from '../../server/records';
 import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
-import { ProductDetailPage, addFailedText, quoteFailedText, quantityUnit } from './product-detail.page';
+import { CartService } from '../../checkout/cart.service';
+import {
+  ProductDetailPage,
+  addFailedText,
+  addLostUnknownText,
+  quoteFailedText,
+  quantityUnit,
+} from './product-detail.page';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const productUrl = (id: number) => `${AppConfig.baseUrl}/products/getbyid/${id}`;
 const priceUrl = `${AppConfig.baseUrl}/cart/getpricebyattributes`;
 const addUrl = `${AppConfig.baseUrl}/cart/add`;
+const itemsUrl = `${AppConfig.baseUrl}/cart/getitems`;
 const lookupUrl = `${AppConfig.baseUrl}/account/currentcustomer`;
 
 const packing = (preselected?: 'bag' | 'bulk'): ProductAttribute =>
@@ -345,7 +353,13 @@ describe('ProductDetailPage', () => {
 
   describe('adding to the cart', () => {
     const customer = { Id: 5, UserName: '09120000001', CustomProperties: {} };
-    const logIn = () => (TestBed.inject(AccountService).currentUser = customer);
+    /** A customer held, whose cart lines are known (the start-up restore loads them). */
+    const logIn = (lines: object[] = []) => {
+      TestBed.inject(AccountService).currentUser = customer;
+      const cart = TestBed.inject(CartService);
+      cart.get(true, false);
+      http.expectOne(itemsUrl).flush(lines);
+    };
     const shown = () => toasts.map((t) => [t.message, t.color]);
 
     it('opens the login screen and sends nothing while nobody is logged in and no token is stored', async () => {
@@ -367,6 +381,8 @@ describe('ProductDetailPage', () => {
         vi.spyOn(page, 'setRootPage').mockResolvedValue(true);
         const adding = page.addToCart();
         http.expectOne({ url: lookupUrl, method: 'GET' }).flush(customer);
+        // What the cart holds before the add, to tell should its answer be lost.
+        (await nextRequest(itemsUrl)).flush([]);
         (await nextRequest(addUrl)).flush({ Success: true });
         await adding;
         expect(push).not.toHaveBeenCalled();
@@ -430,8 +446,6 @@ describe('ProductDetailPage', () => {
         ['موجودی کافی نیست', 'حداقل سفارش ۲ تن'],
       ],
       ['a refusal without a reason', (r) => r.flush({ Success: false, Errors: [] }), [addFailedText]],
-      ['no connection', (r) => r.error(new ProgressEvent('error')), [failureTexts.offline]],
-      ['a fault at the shop', (r) => r.flush('', { status: 500, statusText: 'Server Error' }), [failureTexts.server]],
       [
         'a 409 stock refusal: the shop’s reason',
         (r) =>
@@ -463,6 +477,65 @@ describe('ProductDetailPage', () => {
       expect(loading.open).toEqual([]);
       expect(setRoot).not.toHaveBeenCalled();
       expect(page.adding()).toBe(false);
+    });
+
+    describe('an add whose answer was lost: the cart, loaded again, says whether it was added', () => {
+      const bags = (Quantity: number) => [{ Id: 3, ProductId: 7, Quantity }];
+      it.each<[string, (request: TestRequest) => void, number, string, boolean]>([
+        [
+          'no connection, stored all the same',
+          (r) => r.error(new ProgressEvent('error')),
+          50,
+          'پاسخ فروشگاه نرسید، اما محصول به سبد خرید اضافه شد: اکنون ۵۰ از این محصول در سبد خرید شماست.',
+          true,
+        ],
+        [
+          'a fault at the shop, not stored',
+          (r) => r.flush('', { status: 500, statusText: 'Server Error' }),
+          45,
+          'پاسخ فروشگاه نرسید و محصول به سبد خرید اضافه نشد: همچنان ۴۵ از این محصول در سبد خرید شماست. می توانید دوباره تلاش کنید.',
+          false,
+        ],
+      ])('%s', async (_, answer, held, said, opensCart) => {
+        (await open()).flush('x');
+        logIn(bags(45));
+        page.quantity = 5;
+        const setRoot = vi.spyOn(page, 'setRootPage').mockResolvedValue(true);
+        const adding = page.addToCart();
+        answer(await nextRequest(addUrl));
+        (await nextRequest(itemsUrl)).flush(bags(held));
+        await adding;
+        expect(toasts.map((t) => t.message)).toEqual([said]);
+        expect(setRoot.mock.calls).toEqual(opensCart ? [['CartPage']] : []);
+        expect(page.adding()).toBe(false);
+      });
+
+      it('neither the answer nor the cart: offers to see the cart before another try', async () => {
+        (await open()).flush('x');
+        logIn(bags(45));
+        const setRoot = vi.spyOn(page, 'setRootPage').mockResolvedValue(true);
+        const adding = page.addToCart();
+        (await nextRequest(addUrl)).error(new ProgressEvent('error'));
+        (await nextRequest(itemsUrl)).error(new ProgressEvent('error'));
+        await adding;
+        expect(toasts.map((t) => t.message)).toEqual([addLostUnknownText]);
+        const view = toasts[0].buttons?.find(
+          (button) => typeof button === 'object' && button.text === 'مشاهده سبد خرید',
+        );
+        if (typeof view === 'object') await view.handler?.();
+        expect(setRoot).toHaveBeenCalledWith('CartPage');
+      });
+
+      it('reads the cart first when its lines are not known yet', async () => {
+        (await open()).flush('x');
+        TestBed.inject(AccountService).currentUser = customer;
+        const adding = page.addToCart();
+        (await nextRequest(itemsUrl)).flush(bags(45));
+        (await nextRequest(addUrl)).error(new ProgressEvent('error'));
+        (await nextRequest(itemsUrl)).flush(bags(45));
+        await adding;
+        expect(toasts.map((t) => t.message)[0]).toContain('اضافه نشد');
+      });
     });
 
     it('a refused token: the session ends, the screen leaves the telling to the shell, and the next tap opens the login', async () => {

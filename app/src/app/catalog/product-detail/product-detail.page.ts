@@ -10,6 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
+import { persianDigits } from '@zelmora/contract/digits';
 
 import { AccountService } from '../../account/account.service';
 import { CartService } from '../../checkout/cart.service';
@@ -38,6 +39,14 @@ export const bagUnit = 'پاکت';
 export const tonUnit = 'تن';
 export const addedToCartText = 'محصول با موفقیت به سبد خرید اضافه شد';
 export const addFailedText = 'محصول به سبد خرید اضافه نشد. لطفا دوباره تلاش کنید.';
+/** Told once the cart, loaded again after an add whose answer was lost, says what it holds. */
+export const addLostAddedText = (amount: string) =>
+  `پاسخ فروشگاه نرسید، اما محصول به سبد خرید اضافه شد: اکنون ${amount} از این محصول در سبد خرید شماست.`;
+export const addLostNotAddedText = (amount: string) =>
+  `پاسخ فروشگاه نرسید و محصول به سبد خرید اضافه نشد: همچنان ${amount} از این محصول در سبد خرید شماست. می توانید دوباره تلاش کنید.`;
+export const addLostUnknownText =
+  'پاسخ فروشگاه نرسید و معلوم نیست محصول به سبد خرید اضافه شده باشد. لطفا پیش از تلاش دوباره، سبد خرید خود را ببینید.';
+export const viewCartText = 'مشاهده سبد خرید';
 export const quoteFailedText = 'قیمت محاسبه نشد.';
 
 /** The first choice of an attribute: its first preselected value, else its first value. */
@@ -222,21 +231,61 @@ export class ProductDetailPage extends PageBase implements OnInit {
     try {
       if (!(await this.customerFound())) return;
       const choices = chosenAttributes(product.ProductAttributes);
-      const answer = await firstValueFrom(this.cart.add(Number(product.Id), choices, this.quantity as number));
+      const before = await this.heldQuantity(Number(product.Id));
+      let answer: ActionResult;
+      try {
+        answer = await firstValueFrom(this.cart.add(Number(product.Id), choices, this.quantity as number));
+      } catch (failure) {
+        await this.tellFailedAdd(failure, Number(product.Id), before);
+        return;
+      }
       if (isRecord<ActionResult>(answer) && answer.Success === true) {
-        await this.setRootPage('CartPage');
-        void this.notices.toast(addedToCartText, 'success');
+        await this.showCart(addedToCartText);
         return;
       }
       this.showRefusal(answer);
-    } catch (failure) {
-      // A refused token ends the session, and the shell says so.
-      if (!(failure instanceof RequestError && failure.kind === 'unauthorized')) {
-        void this.notices.failure(failure, addFailedText);
-      }
     } finally {
       this.adding.set(false);
     }
+  }
+
+  /** How much of the product the cart holds before an add; unknown when its lines cannot be had. */
+  private async heldQuantity(productId: number): Promise<number | undefined> {
+    if (!this.cart.linesKnown) await firstValueFrom(this.cart.get(true, false)).catch(() => undefined);
+    return this.cart.linesKnown ? this.cart.quantityOf(productId) : undefined;
+  }
+
+  /**
+   * A refusal says why. Without an answer the shop may have added it all the same, so the cart
+   * is loaded again and the customer told what it now holds, rather than invited to tap again
+   * blindly: added, the cart opens as after any add; not added, another try is safe.
+   */
+  private async tellFailedAdd(failure: unknown, productId: number, before: number | undefined): Promise<void> {
+    // A refused token ends the session, and the shell says so.
+    if (failure instanceof RequestError && failure.kind === 'unauthorized') return;
+    if (failure instanceof RequestError && failure.kind === 'refused') {
+      void this.notices.failure(failure, addFailedText);
+      return;
+    }
+    const now = await firstValueFrom(this.cart.get(true, false)).then(
+      () => this.cart.quantityOf(productId),
+      () => undefined,
+    );
+    if (now === undefined || before === undefined) {
+      void this.notices.toast(addLostUnknownText, 'error', {
+        duration: 8000,
+        buttons: [{ text: viewCartText, handler: () => void this.setRootPage('CartPage') }],
+      });
+      return;
+    }
+    const amount = persianDigits(String(now));
+    if (now > before) await this.showCart(addLostAddedText(amount), 5000);
+    else void this.notices.toast(addLostNotAddedText(amount), 'error', { duration: 5000 });
+  }
+
+  private async showCart(text: string, duration = 3000): Promise<void> {
+    await this.setRootPage('CartPage');
+    void this.notices.toast(text, 'success', { duration });
   }
 
   /** Whether a customer is held, once restored; the login screen opens when the shop knows nobody. */
