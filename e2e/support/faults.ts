@@ -79,3 +79,33 @@ export async function expectNoBusyIndicator(page: Page): Promise<void> {
 /** The failed-load notice of the screen on top, with its retry button. */
 export const loadFailedNotice = (page: Page) =>
   page.locator('#main-content > .ion-page:not(.ion-page-hidden), ion-modal').last().locator('.load-failed');
+
+/** Every answer of the shop's API reaches the app `ms` late, as on a weak signal. */
+export async function slowAnswers(page: Page, ms = 2500): Promise<void> {
+  await page.route(/\/api\/v2\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.fallback();
+  });
+}
+
+/**
+ * The next request to a path reaches the shop, which does what it asks, but its answer is lost
+ * on the way back, as when the signal drops after sending. Resolves with the shop's own answer.
+ */
+export async function loseAnswer(page: Page, path: string, method = 'POST'): Promise<{ answered: Promise<unknown> }> {
+  const matcher = new RegExp(`/api/v2/${escape(path)}(\\?|$)`, 'i');
+  let done: (answer: unknown) => void = () => undefined;
+  const answered = new Promise<unknown>((resolve) => (done = resolve));
+  await page.route(
+    matcher,
+    async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      const answer = await route.fetch();
+      done(await answer.json().catch(() => undefined));
+      await route.abort('internetdisconnected');
+    },
+    { times: 1 },
+  );
+  // Wrapped: an async function's promise would wait for the answer itself.
+  return { answered };
+}

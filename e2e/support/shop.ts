@@ -59,6 +59,28 @@ export async function addToCart(request: APIRequestContext, customer: ShopCustom
   throw new Error('no product could be added to the cart');
 }
 
+/** Puts the product with this id in the customer's cart, with its preselected (or first) attribute values. */
+export async function addProduct(
+  request: APIRequestContext,
+  customer: ShopCustomer,
+  productId: number,
+  quantity: number,
+): Promise<void> {
+  const headers = tokenHeaders(customer);
+  const product = await (await request.get(`${api}/products/getbyid/${productId}`, { headers })).json();
+  const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
+  const Attributes = attributes.map((attribute) => {
+    const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
+    return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
+  });
+  const answer = await request.post(`${api}/cart/add`, {
+    headers,
+    data: encodeFormBody({ ProductId: productId, Quantity: quantity, Attributes }),
+  });
+  const outcome = await answer.json();
+  if (!outcome.Success) throw new Error(`product ${productId} not added: ${JSON.stringify(outcome)}`);
+}
+
 export interface ShopAddress {
   Id: number;
   FirstName: string;

@@ -129,9 +129,12 @@ test.describe('browsing and buying on a weak signal', () => {
     const addButton = detail.locator('.add-to-cart');
     const stockText = 'موجودی این محصول برای این مقدار کافی نیست';
     const busyText = 'تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ۱ دقیقه دیگر دوباره تلاش کنید';
+    // Without an answer the cart is read again: it says the product was not added.
+    const notAdded =
+      'پاسخ فروشگاه نرسید و محصول به سبد خرید اضافه نشد؛ سبد خرید شما بدون تغییر است. می توانید دوباره تلاش کنید.';
     const cases = [
-      { name: 'no-connection', fault: offline, text: failureTexts.offline },
-      { name: 'shop-fault', fault: serverFault, text: failureTexts.server },
+      { name: 'no-connection', fault: offline, text: notAdded },
+      { name: 'shop-fault', fault: serverFault, text: notAdded },
       { name: 'stock-refused', fault: refusal(409, stockText), text: stockText },
       { name: 'too-many', fault: refusal(429, busyText), text: busyText },
     ];

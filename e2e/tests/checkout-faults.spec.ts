@@ -299,10 +299,10 @@ test.describe('checking out on a weak signal', () => {
     const placing = await injectFault(page, 'cart/placeorder', refusal(409, reason));
     await payment.locator('ion-footer .next-button').dblclick();
     await expect(toast(page, reason)).toBeVisible();
-    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PAYMENT');
     await expectNoBusyIndicator(page);
     expect(placing.hits).toBe(1);
-    await expect(page.locator('page-home .cart-badge')).toHaveText('۲');
+    await expect(payment.locator('ion-footer .next-button')).toHaveText('ثبت خرید');
     await screenshot(page, 'order-refused');
     await placing.heal();
     forgiveFailedLoads(errors);
@@ -321,13 +321,15 @@ test.describe('checking out on a weak signal', () => {
 
     const silent = await injectFault(page, 'cart/placeorder', hang);
     await activeScreen(page).locator('ion-footer .next-button').click();
-    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+    // The step waits under the busy indicator, with no second "ثبت خرید" to tap.
     await expect(page.locator('ion-loading')).toHaveCount(1);
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PAYMENT');
+    await expect(activeScreen(page).locator('ion-footer .next-button')).toHaveCount(0);
     await expect(toast(page, 'سفارش شما ثبت نشد. سبد خرید شما بدون تغییر باقی مانده است.')).toBeVisible({
       timeout: 45_000,
     });
     await expectNoBusyIndicator(page);
-    await expect(page.locator('page-home .cart-badge')).toHaveText('۲');
+    await expect(activeScreen(page).locator('ion-footer .next-button')).toHaveText('ثبت خرید');
     await silent.heal();
     forgiveFailedLoads(errors);
   });

@@ -74,13 +74,14 @@ test.describe('refusals and failures at the checkout', () => {
 
     await placeFromCodes(page);
     await expect(toast(page, 'سفارش شما ثبت نشد. سبد خرید شما بدون تغییر باقی مانده است.')).toBeVisible();
-    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
-    await expect(page.locator('page-home .cart-badge')).toHaveText('۲');
+    // The customer stays where the order can be placed again.
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PAYMENT');
+    await expect(activeScreen(page).locator('ion-footer .next-button')).toHaveText('ثبت خرید');
     expect(await shopCart(page, customer)).toHaveLength(1);
     forgiveFailedLoad(errors);
   });
 
-  test('an order stored whose answer is lost points to the order list', async ({ page, request, errors }) => {
+  test('an order stored whose answer is lost opens the order list', async ({ page, request, errors }) => {
     const customer = await registerCustomer(request);
     await prepareOrder(request, customer, 'پرداخت در محل');
     await seedToken(page, customer.token);
@@ -92,12 +93,12 @@ test.describe('refusals and failures at the checkout', () => {
     });
 
     await placeFromCodes(page);
-    const lost = toast(page, 'پاسخ ثبت سفارش دریافت نشد. لطفا وضعیت سفارش را در سفارش های خود ببینید.');
-    await expect(lost).toBeVisible();
+    // The emptied cart says the order was stored: the orders list takes the checkout's place.
+    await expect(toast(page, 'پاسخ ثبت سفارش دریافت نشد. لطفا وضعیت سفارش را در سفارش های خود ببینید.')).toBeVisible();
     expect(await shopCart(page, customer)).toEqual([]);
-    await lost.locator('button', { hasText: 'سفارش ها' }).click();
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-ORDER');
     await expect(activeScreen(page).locator('order-card')).toHaveCount(1);
+    await expect(page.locator('#main-content > .ion-page')).toHaveCount(2);
     forgiveFailedLoad(errors);
   });
 });

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { persianDigits } from '@zelmora/contract/digits';
 
 import { activeScreen, dismissToasts, expect, modalSettled, openApp, screenshot, test, toast } from '../support/app';
 import { expectAccessible } from '../support/axe';
@@ -149,7 +150,7 @@ test('a customer buys two packings of cement and pays on the payment page', asyn
   await screenshot(page, 'cart-review');
   await review.locator('ion-footer .next-button').click();
 
-  // Payment: online payment chosen, the order placed, and the customer back on the root screen.
+  // Payment: online payment chosen, the order placed, and the new order shown over the root screen.
   await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PAYMENT');
   const payment = activeScreen(page);
   await expect(payment.locator('ion-radio')).toHaveCount(3);
@@ -162,14 +163,22 @@ test('a customer buys two packings of cement and pays on the payment page', asyn
   await expect(payment.locator('ion-footer .next-button')).toHaveText('ثبت خرید');
   const gateway = page.waitForEvent('popup');
   await payment.locator('ion-footer .next-button').click();
-  await expect(page.locator('#main-content > .ion-page')).toHaveCount(1);
-  // The root is the cart screen, which the product's "افزودن به سبد خرید" made the root.
-  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
-  await expect(activeScreen(page).locator('.empty-cart')).toBeVisible();
-
-  // The order is on the server with both lines, the new address and the discount.
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-ORDER-DETAIL');
   const { Orders } = await (await request.get(`${siteUrl}api/v2/orders/get`, { headers })).json();
   const placed = Orders[0];
+  const outcome = activeScreen(page).locator('.placed');
+  await expect(outcome.locator('.placed-heading')).toHaveText(
+    `سفارش شماره ${persianDigits(placed.CustomOrderNumber)} ثبت شد`,
+  );
+  await expect(outcome.locator('.payment-note')).toContainText('صفحه پرداخت در مرورگر باز شد');
+  await expect(outcome.locator('.reopen-payment')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page);
+  await screenshot(page, 'order-placed');
+  // Beneath it the root only: the cart screen, which the product's "افزودن به سبد خرید" made the root.
+  await expect(page.locator('#main-content > .ion-page')).toHaveCount(2);
+
+  // The order is on the server with both lines, the new address and the discount.
   const order = await (await request.get(`${siteUrl}api/v2/orders/getbyid/${placed.Id}`, { headers })).json();
   expect(order.Items).toHaveLength(2);
   expect(order.ShippingAddress).toMatchObject({ FirstName: 'سارا', City: 'تهران', Address1: 'خیابان آزادی، پلاک 12' });
@@ -183,7 +192,10 @@ test('a customer buys two packings of cement and pays on the payment page', asyn
   const paid = await (await request.get(`${siteUrl}api/v2/orders/getbyid/${placed.Id}`, { headers })).json();
   expect(paid.CanRePostProcessPayment).toBe(false);
 
-  // Home again: no badge, the cart is empty.
+  // Back from the order: the root, the cart screen, now empty; then home, with no badge.
+  await activeScreen(page).locator('ion-back-button').click();
+  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
+  await expect(activeScreen(page).locator('.empty-cart')).toBeVisible();
   await activeScreen(page).locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'صفحه اصلی' }).click();
   await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');

@@ -493,7 +493,7 @@ describe('ProductDetailPage', () => {
           'a fault at the shop, not stored',
           (r) => r.flush('', { status: 500, statusText: 'Server Error' }),
           45,
-          'پاسخ فروشگاه نرسید و محصول به سبد خرید اضافه نشد: همچنان ۴۵ از این محصول در سبد خرید شماست. می توانید دوباره تلاش کنید.',
+          'پاسخ فروشگاه نرسید و محصول به سبد خرید اضافه نشد؛ سبد خرید شما بدون تغییر است. می توانید دوباره تلاش کنید.',
           false,
         ],
       ])('%s', async (_, answer, held, said, opensCart) => {

@@ -42,8 +42,8 @@ export const addFailedText = 'محصول به سبد خرید اضافه نشد.
 /** Told once the cart, loaded again after an add whose answer was lost, says what it holds. */
 export const addLostAddedText = (amount: string) =>
   `پاسخ فروشگاه نرسید، اما محصول به سبد خرید اضافه شد: اکنون ${amount} از این محصول در سبد خرید شماست.`;
-export const addLostNotAddedText = (amount: string) =>
-  `پاسخ فروشگاه نرسید و محصول به سبد خرید اضافه نشد: همچنان ${amount} از این محصول در سبد خرید شماست. می توانید دوباره تلاش کنید.`;
+export const addLostNotAddedText =
+  'پاسخ فروشگاه نرسید و محصول به سبد خرید اضافه نشد؛ سبد خرید شما بدون تغییر است. می توانید دوباره تلاش کنید.';
 export const addLostUnknownText =
   'پاسخ فروشگاه نرسید و معلوم نیست محصول به سبد خرید اضافه شده باشد. لطفا پیش از تلاش دوباره، سبد خرید خود را ببینید.';
 export const viewCartText = 'مشاهده سبد خرید';
@@ -278,9 +278,8 @@ export class ProductDetailPage extends PageBase implements OnInit {
       });
       return;
     }
-    const amount = persianDigits(String(now));
-    if (now > before) await this.showCart(addLostAddedText(amount), 5000);
-    else void this.notices.toast(addLostNotAddedText(amount), 'error', { duration: 5000 });
+    if (now > before) await this.showCart(addLostAddedText(persianDigits(String(now))), 5000);
+    else void this.notices.toast(addLostNotAddedText, 'error', { duration: 5000 });
   }
 
   private async showCart(text: string, duration = 3000): Promise<void> {
