@@ -50,8 +50,12 @@ describe('CartReviewPage', () => {
 
   it('withdraws a credit code from the summary and shows the reloaded totals', async () => {
     (element().querySelector('.remove-gift') as HTMLElement).click();
+    await fixture.whenStable();
+    // The final price on show is the one before the withdrawal: none until the shop's new one.
+    expect(element().querySelector('.price-text')?.textContent?.trim()).toBe('در حال محاسبه …');
     http.expectOne({ method: 'DELETE', url: `${cartUrl}/withdrawgiftcard/5` }).flush({});
-    http.expectOne(`${cartUrl}/ordertotals`).flush({ GiftCards: [], OrderTotal: '950' });
+    // The service's own reload and the step's.
+    http.match(`${cartUrl}/ordertotals`).forEach((totals) => totals.flush({ GiftCards: [], OrderTotal: '950' }));
     await fixture.whenStable();
     expect(element().querySelector('.remove-gift')).toBeNull();
     expect(element().querySelector('.price-text')?.textContent?.trim()).toBe('۹۵۰');
@@ -88,6 +92,7 @@ describe('CartReviewPage', () => {
   it('a withdrawal that fails says why and keeps the credit code', async () => {
     (element().querySelector('.remove-gift') as HTMLElement).click();
     http.expectOne(`${cartUrl}/withdrawgiftcard/5`).error(new ProgressEvent('error'), { status: 0 });
+    http.expectOne(`${cartUrl}/ordertotals`).flush({ GiftCards: [{ Id: 5, CouponCode: 'GIFT50' }], OrderTotal: '900' });
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts[0]).toMatchObject({
       message: 'ارتباط با فروشگاه برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',

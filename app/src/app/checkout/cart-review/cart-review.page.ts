@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,7 @@ import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartItem, formatLines } from '../cart-item';
 import { CartService } from '../cart.service';
 import { DiscountService, codeNoticeMs } from '../discount.service';
+import { figurePendingText } from '../figure-state';
 import { ForwardStep } from '../forward-step';
 import { OrderSummaryCardComponent } from '../order-summary-card/order-summary-card.component';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
@@ -48,6 +49,9 @@ export class CartReviewPage extends PageBase {
    * so none is shown as final until the reload has come.
    */
   protected readonly loadState = new LoadState();
+  /** The amounts held are not yet the shop's answer for the codes now on the cart. */
+  protected readonly totalsPending = signal(true);
+  protected readonly pendingText = figurePendingText;
   private readonly forward = new ForwardStep();
 
   constructor() {
@@ -58,8 +62,12 @@ export class CartReviewPage extends PageBase {
   /** Until the quiet reload answers, the lines and totals held already are shown. */
   load(): void {
     this.loadState.start();
+    this.totalsPending.set(true);
     this.cart.reload(true).subscribe({
-      next: () => formatLines(this.cart.items),
+      next: () => {
+        formatLines(this.cart.items);
+        this.totalsPending.set(false);
+      },
       error: (failure: unknown) => this.loadState.fail(failure, 'سبد خرید'),
     });
   }
@@ -76,9 +84,20 @@ export class CartReviewPage extends PageBase {
     return this.cart.total;
   }
 
+  /** The final price waits for the totals the shop gives once the credit code is withdrawn. */
   removeGift(gift: GiftCardLine): void {
+    this.totalsPending.set(true);
+    const reloadTotals = () =>
+      this.cart.getTotal().subscribe({
+        next: () => this.totalsPending.set(false),
+        error: (failure: unknown) => this.loadState.fail(failure, 'سبد خرید'),
+      });
     this.coupon.withdrawGift(gift['Id'] as number).subscribe({
-      error: (failure: unknown) => void this.notices.failure(failure, giftNotWithdrawnText, { duration: codeNoticeMs }),
+      next: () => reloadTotals(),
+      error: (failure: unknown) => {
+        void this.notices.failure(failure, giftNotWithdrawnText, { duration: codeNoticeMs });
+        reloadTotals();
+      },
     });
   }
 
