@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, map } from 'rxjs';
 
 import { sendNow } from '../server/answers';
 import { AppConfig } from '../server/app-config';
@@ -31,26 +31,39 @@ export class OrderService extends ResourceService {
   }
 
   /**
+   * The address of the order's payment page, as the system browser opens it: the main address,
+   * the shop's path and "?device=app"; null when the order has nothing to pay online.
+   */
+  paymentAddress(id: number | string, background = false): Observable<string | null> {
+    const url = `${this._url}/getpaymentmethodurl/${pathSegment(id)}`;
+    return this.common
+      .getHttpGetRequest<string | null>(url, null, { background })
+      .pipe(map((path) => (typeof path === 'string' && path !== '' ? `${AppConfig.mainUrl}${path}?device=app` : null)));
+  }
+
+  /**
    * Opens the order's payment page, then runs `onOpened`; the result then yields nothing.
    * When the order has nothing to pay online, no page opens and the result yields one empty
    * value. A failed lookup, or a page the phone could not open, fails the result.
    */
   pay(id: number | string, onOpened: () => void, background = false): Observable<string | null> {
     const outcome = new Subject<string | null>();
-    const url = `${this._url}/getpaymentmethodurl/${pathSegment(id)}`;
-    this.common.getHttpGetRequest<string | null>(url, null, { background }).subscribe({
-      next: (path) => {
-        if (path === null || path === undefined || path === '' || typeof path !== 'string') {
+    this.paymentAddress(id, background).subscribe({
+      next: (address) => {
+        if (address === null) {
           outcome.next(null);
           outcome.complete();
           return;
         }
-        this.browser
-          .open(`${AppConfig.mainUrl}${path}?device=app`)
-          .then(onOpened, (failure: unknown) => outcome.error(failure));
+        this.open(address).then(onOpened, (failure: unknown) => outcome.error(failure));
       },
       error: (failure: unknown) => outcome.error(failure),
     });
     return outcome.asObservable();
+  }
+
+  /** Opens a payment address already known, within the tap that asks for it. */
+  open(address: string): Promise<void> {
+    return this.browser.open(address);
   }
 }

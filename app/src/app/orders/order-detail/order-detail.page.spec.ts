@@ -188,6 +188,8 @@ describe('OrderDetailPage', () => {
     describe('an order the checkout has just placed', () => {
       const placedText = () => element().querySelector('.placed')?.textContent?.replace(/\s+/g, ' ').trim();
       const reopen = () => element().querySelector<HTMLElement>('.placed .reopen-payment');
+      /** The quiet lookup of the payment address a tap on the button will open. */
+      const answerAddress = (path: string) => http.expectOne(`${url}/getpaymentmethodurl/5`).flush(path);
 
       it.each([
         ['its payment page opened', 'opened', 'سفارش شماره ۱۰۰۰۰۵ ثبت شد صفحه پرداخت در مرورگر باز شد', true],
@@ -195,28 +197,43 @@ describe('OrderDetailPage', () => {
         ['nothing to pay online', 'none', 'سفارش شماره ۱۰۰۰۰۵ ثبت شد', false],
       ])('says its number and, with %s, what became of the payment page', async (_, placed, said, offered) => {
         await open(order({ CustomOrderNumber: '100005' }), 200, placed);
+        if (offered) answerAddress('payment/5/k3y');
+        await fixture.whenStable();
         expect(placedText()).toContain(said);
         expect(reopen() !== null).toBe(offered);
       });
 
-      it('opens the payment page again on a tap, and stays', async () => {
+      it('opens the payment page again within the tap, from the address asked for beforehand, and stays', async () => {
         await open(order({ CustomOrderNumber: '100005' }), 200, 'not-opened');
+        answerAddress('payment/5/k3y');
         const withdraw = vi.spyOn(page, 'withdraw');
         reopen()!.click();
-        http.expectOne(`${url}/getpaymentmethodurl/5`).flush('payment/5/k3y');
-        await vi.waitFor(() => expect(opened).toEqual([`${AppConfig.mainUrl}payment/5/k3y?device=app`]));
+        // Opened before any answer is awaited: nothing is asked of the shop between the tap and the window.
+        expect(opened).toEqual([`${AppConfig.mainUrl}payment/5/k3y?device=app`]);
+        answerAddress('payment/5/n3w');
         await fixture.whenStable();
         expect(placedText()).toContain('صفحه پرداخت در مرورگر باز شد');
         expect(withdraw).not.toHaveBeenCalled();
       });
 
-      it('an order no longer to pay online is loaded again, and the offer goes', async () => {
+      it('without the address at hand, asks for it on the tap; a browser that refuses says so', async () => {
+        const browser = TestBed.inject(SystemBrowser);
         await open(order({ CustomOrderNumber: '100005' }), 200, 'opened');
+        http.expectOne(`${url}/getpaymentmethodurl/5`).error(new ProgressEvent('error'));
+        vi.spyOn(browser, 'open').mockRejectedValue(new Error('refused'));
         reopen()!.click();
-        http.expectOne(`${url}/getpaymentmethodurl/5`).flush('');
-        http
-          .expectOne(`${url}/getbyid/5`)
-          .flush(order({ CustomOrderNumber: '100005', CanRePostProcessPayment: false }));
+        answerAddress('payment/5/k3y');
+        await vi.waitFor(() =>
+          expect(toasts.map((shown) => shown.message)).toEqual(['صفحه پرداخت باز نشد. لطفا دوباره تلاش کنید.']),
+        );
+        answerAddress('payment/5/n3w');
+        await fixture.whenStable();
+        expect(placedText()).toContain('صفحه پرداخت باز نشد');
+      });
+
+      it('an order paid meanwhile no longer offers its payment page', async () => {
+        await open(order({ CustomOrderNumber: '100005' }), 200, 'opened');
+        answerAddress('');
         await fixture.whenStable();
         expect(reopen()).toBeNull();
       });

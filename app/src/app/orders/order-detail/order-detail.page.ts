@@ -79,6 +79,12 @@ export class OrderDetailPage implements OnInit {
   /** What the customer last tried of the payment page here, once they have. */
   protected readonly reopened = signal<PlacedOrder['payment'] | undefined>(undefined);
   protected readonly paymentState = computed(() => this.reopened() ?? this.placed());
+  /**
+   * For a just-placed order to pay online, its payment address is asked for quietly, so that
+   * a tap on the button opens it at once: a browser may refuse a window opened only after an
+   * answer has come.
+   */
+  private readonly paymentUrl = signal<string | null | undefined>(undefined);
   protected readonly texts = { paymentOpenedText, paymentNotOpenedText, reopenPaymentText };
 
   private readonly _item = signal<OrderDetails>(new OrderDetails());
@@ -97,6 +103,7 @@ export class OrderDetailPage implements OnInit {
 
   ngOnInit(): void {
     this.get();
+    if (this.placed()) this.askPaymentAddress();
   }
 
   /** A failed load shows the failed-load notice in place of the order, never an empty one. */
@@ -132,18 +139,43 @@ export class OrderDetailPage implements OnInit {
     void this.withdraw();
   }
 
+  private askPaymentAddress(): void {
+    const id = this.id();
+    if (id === undefined || id === null || id === '' || this.paymentState() === 'none') return;
+    this.order.paymentAddress(id, true).subscribe({
+      next: (address) => {
+        this.paymentUrl.set(address);
+        // Paid meanwhile, or nothing to pay online any more.
+        if (address === null) this.reopened.set('none');
+      },
+      error: () => this.paymentUrl.set(undefined),
+    });
+  }
+
   /**
    * Opens the just-placed order's payment page again, staying on this screen: the customer
-   * may have closed the browser before paying. With nothing left to pay the order is reloaded.
+   * may have closed the browser before paying, or the browser refused to open it.
    */
   openPaymentPage(): void {
     const id = this.id();
     if (id === undefined || id === null || id === '' || this.opening()) return;
+    const known = this.paymentUrl();
+    if (known) {
+      // Each address serves one visit: a fresh one is asked for the next tap.
+      this.paymentUrl.set(undefined);
+      this.order.open(known).then(
+        () => this.reopened.set('opened'),
+        (failure: unknown) => this.tellNotOpened(failure),
+      );
+      this.askPaymentAddress();
+      return;
+    }
     this.opening.set(true);
     this.order
       .pay(id, () => {
         this.opening.set(false);
         this.reopened.set('opened');
+        this.askPaymentAddress();
       })
       .subscribe({
         complete: () => {
@@ -153,10 +185,15 @@ export class OrderDetailPage implements OnInit {
         },
         error: (failure: unknown) => {
           this.opening.set(false);
-          this.reopened.set('not-opened');
-          void this.notices.failure(failure, payFailedText);
+          this.tellNotOpened(failure);
+          this.askPaymentAddress();
         },
       });
+  }
+
+  private tellNotOpened(failure: unknown): void {
+    this.reopened.set('not-opened');
+    void this.notices.failure(failure, payFailedText);
   }
 
   /** Back to the root screen of the stack that holds this one; nothing once it has left. */
