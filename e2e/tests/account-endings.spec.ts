@@ -1,0 +1,92 @@
+import { Page } from '@playwright/test';
+
+import { activeScreen, expect, screenshot, test, toast } from '../support/app';
+import { expectAccessible } from '../support/axe';
+import { expectNoBusyIndicator } from '../support/faults';
+import { storedTokenKey } from '../support/shop';
+
+const welcomed = 'ثبت نام شما با موفقیت انجام شد. به زلمورا خوش آمدید.';
+
+/** How long each of the shop's answers takes on a weak signal. */
+const lateBy = 2_500;
+
+/** A weak signal: every answer of the shop's API comes `lateBy` late. */
+async function slowConnection(page: Page): Promise<void> {
+  await page.route(/\/api\/v2\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, lateBy));
+    await route.fallback();
+  });
+}
+
+/** Every toast the app shows from the start, by its text, so that a notice shown twice is seen. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            shown.push(String((node as HTMLElement & { message?: unknown }).message));
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}
+
+const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), storedTokenKey);
+const field = (page: Page, name: string) => activeScreen(page).locator(`ion-input[name="${name}"] input`);
+const newMobile = () => `0936${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+
+for (const slow of [false, true]) {
+  const signal = slow ? 'on a slow connection' : 'on a good connection';
+  // Each step of a story waits for up to a few of the shop's answers in a row.
+  const wait = slow ? expect.configure({ timeout: 20_000 }) : expect;
+
+  test.describe(`how an account step ends, ${signal}`, () => {
+    if (slow) test.setTimeout(90_000);
+
+    test('registering from the cart’s login prompt lands back on the cart, logged in and welcomed', async ({
+      page,
+    }) => {
+      const shown = await recordToasts(page);
+      if (slow) await slowConnection(page);
+      await page.goto('/');
+      await wait(page.locator('page-home')).toBeVisible();
+      await page.locator('page-home .cart-button').click();
+      const cart = page.locator('page-cart');
+      await wait(cart.locator('.login-prompt')).toBeVisible();
+      await cart.locator('.login-button').click();
+      await wait(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+      await activeScreen(page).locator('.change-mode').click();
+      await wait(activeScreen(page).locator('.submit')).toHaveText('ثبت نام');
+
+      const mobile = newMobile();
+      await field(page, 'UserName').fill(mobile);
+      await field(page, 'Email').fill(`${mobile}@example.com`);
+      await field(page, 'Password').fill('Sabt-Nam-1');
+      await field(page, 'ConfirmPass').fill('Sabt-Nam-1');
+      const registered = page.waitForResponse((answer) => answer.url().endsWith('/account/register'));
+      await activeScreen(page).locator('.submit').click();
+      if (slow) {
+        // Waiting for the shop: the form cannot be sent twice, and says it is busy.
+        await expect(page.locator('ion-loading')).toBeVisible();
+        await expect(page.locator('page-login .submit').last()).toHaveAttribute('disabled', '');
+      }
+      const customer = await (await registered).json();
+
+      // The cart again, the login and registration screens both gone, with the welcome.
+      await wait(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
+      await wait(toast(page, welcomed)).toBeVisible();
+      await screenshot(page, `registered-welcomed${slow ? '-slow' : ''}`);
+      await expect(page.locator('#main-content > .ion-page')).toHaveCount(2);
+      await wait(cart.locator('.empty-heading')).toHaveText('سبد شما خالی است');
+      await expect(cart.locator('.login-prompt')).toHaveCount(0);
+      await wait(page.locator('ion-loading')).toHaveCount(0);
+      await screenshot(page, `registered-back-on-cart${slow ? '-slow' : ''}`);
+      await expectAccessible(page);
+      expect(await storedToken(page)).toBe(customer.AccessToken);
+      expect((await shown()).filter((text) => text === welcomed)).toHaveLength(1);
+      await expectNoBusyIndicator(page);
+    });
+  });
+}
