@@ -1,11 +1,12 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, screenshot, test, toast } from '../support/app';
+import { activeScreen, expect, modalSettled, screenshot, test, toast } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { expectNoBusyIndicator } from '../support/faults';
-import { storedTokenKey } from '../support/shop';
+import { latestRecoveryCode, registerCustomer, storedTokenKey } from '../support/shop';
 
 const welcomed = 'ثبت نام شما با موفقیت انجام شد. به زلمورا خوش آمدید.';
+const passwordChanged = 'رمز عبور شما با موفقیت تغییر کرد. اکنون با رمز جدید وارد شوید.';
 
 /** How long each of the shop's answers takes on a weak signal. */
 const lateBy = 2_500;
@@ -35,6 +36,8 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 
 const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), storedTokenKey);
 const field = (page: Page, name: string) => activeScreen(page).locator(`ion-input[name="${name}"] input`);
+const recovery = (page: Page) => page.locator('ion-modal page-password-recovery');
+const recoveryField = (page: Page, name: string) => recovery(page).locator(`ion-input[name="${name}"] input`);
 const newMobile = () => `0936${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
 
 for (const slow of [false, true]) {
@@ -87,6 +90,54 @@ for (const slow of [false, true]) {
       expect(await storedToken(page)).toBe(customer.AccessToken);
       expect((await shown()).filter((text) => text === welcomed)).toHaveLength(1);
       await expectNoBusyIndicator(page);
+    });
+
+    test('a password changed through recovery is told on the login screen, and the new one logs in', async ({
+      page,
+      request,
+    }) => {
+      const customer = await registerCustomer(request);
+      const shown = await recordToasts(page);
+      if (slow) await slowConnection(page);
+      await page.goto('/');
+      await wait(page.locator('page-home')).toBeVisible();
+      await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
+      await wait(page.locator('page-profile .login-card ion-button')).toBeVisible();
+      await page.locator('page-profile .login-card ion-button').click();
+      await wait(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+      await activeScreen(page).locator('.recovery').click();
+      await wait(recovery(page).locator('form.step1')).toBeVisible();
+      await modalSettled(page);
+
+      const submit = recovery(page).locator('form ion-button.submit');
+      await recoveryField(page, 'UserName').fill(customer.userName);
+      await submit.click();
+      await wait(recovery(page).locator('form.step2')).toBeVisible();
+      const code = await latestRecoveryCode(customer.userName);
+      await recoveryField(page, 'Token').fill(code!);
+      await submit.click();
+      await wait(recovery(page).locator('form.step3')).toBeVisible();
+      await recoveryField(page, 'NewPassword').fill('Ramz-Jadid-3');
+      await recoveryField(page, 'ConfirmNewPassword').fill('Ramz-Jadid-3');
+      await submit.click();
+      if (slow) await expect(page.locator('ion-loading')).toBeVisible();
+
+      // The recovery closes on the login screen, which says what to do next.
+      await wait(page.locator('ion-modal')).toHaveCount(0);
+      await expect(toast(page, passwordChanged)).toBeVisible();
+      await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await screenshot(page, `password-changed${slow ? '-slow' : ''}`);
+      await expectAccessible(page);
+      expect((await shown()).filter((text) => text === passwordChanged)).toHaveLength(1);
+
+      await field(page, 'UserName').fill(customer.userName);
+      await field(page, 'Password').fill('Ramz-Jadid-3');
+      await activeScreen(page).locator('.submit').click();
+      await wait(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
+      await wait(page.locator('page-profile .details')).toBeVisible();
+      await expect(page.locator('page-profile .login-card')).toHaveCount(0);
+      await wait(page.locator('ion-loading')).toHaveCount(0);
     });
   });
 }
