@@ -1,9 +1,17 @@
-import { Page } from '@playwright/test';
+import { APIRequestContext, Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, screenshot, test, toast } from '../support/app';
+import { activeScreen, expect, modalSettled, screenshot, seedToken, test, toast } from '../support/app';
 import { expectAccessible } from '../support/axe';
-import { expectNoBusyIndicator } from '../support/faults';
-import { latestRecoveryCode, registerCustomer, storedTokenKey } from '../support/shop';
+import { expectNoBusyIndicator, failureTexts, forgiveFailedLoads, injectFault, offline } from '../support/faults';
+import {
+  ShopCustomer,
+  addToCart,
+  encodeFormBody,
+  latestRecoveryCode,
+  registerCustomer,
+  storedTokenKey,
+} from '../support/shop';
+import { siteUrl } from '../support/settings';
 
 const welcomed = 'ثبت نام شما با موفقیت انجام شد. به زلمورا خوش آمدید.';
 const passwordChanged = 'رمز عبور شما با موفقیت تغییر کرد. اکنون با رمز جدید وارد شوید.';
@@ -32,6 +40,41 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     }).observe(document, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}
+
+/**
+ * Sets a new password through the shop's recovery, as if on another phone: the shop then
+ * knows none of the customer's earlier sessions, and the token this phone stored finds nobody.
+ */
+async function endSessionsElsewhere(request: APIRequestContext, customer: ShopCustomer): Promise<void> {
+  const headers = { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' };
+  const post = async (path: string, body: object) =>
+    (await request.post(`${siteUrl}api/v2/account/${path}`, { headers, data: encodeFormBody(body) })).json();
+  const UserName = customer.userName;
+  await post('passwordrecoverysend', { UserName });
+  const Token = await latestRecoveryCode(UserName);
+  await post('passwordrecoveryconfirm', { UserName, Token });
+  const changed = await post('PasswordRecoveryConfirmPOST', {
+    UserName,
+    Token,
+    NewPassword: 'Ja-ye-Digar-4',
+    ConfirmNewPassword: 'Ja-ye-Digar-4',
+  });
+  if (changed.DisablePasswordChanging !== false) throw new Error(`password not changed: ${JSON.stringify(changed)}`);
+  const lookup = await request.get(`${siteUrl}api/v2/account/currentcustomer`, {
+    headers: { ...headers, myname: `Bearer ${customer.token}` },
+  });
+  expect(await lookup.json()).toEqual({ Id: 0, CustomProperties: {} });
+}
+
+/** The customer lookups the app sends carrying the token, from now on. */
+function lookupsCarrying(page: Page, token: string): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/account/currentcustomer') && request.headers()['myname'] === `Bearer ${token}`)
+      sent.push(request.url());
+  });
+  return sent;
 }
 
 const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), storedTokenKey);
@@ -138,6 +181,84 @@ for (const slow of [false, true]) {
       await wait(page.locator('page-profile .details')).toBeVisible();
       await expect(page.locator('page-profile .login-card')).toHaveCount(0);
       await wait(page.locator('ion-loading')).toHaveCount(0);
+    });
+
+    test('a cold start with a token the shop no longer knows says once that the session ended, and shows a guest', async ({
+      page,
+      request,
+    }) => {
+      const customer = await registerCustomer(request);
+      await addToCart(request, customer, 3);
+      await endSessionsElsewhere(request, customer);
+      const shown = await recordToasts(page);
+      const lookups = lookupsCarrying(page, customer.token);
+      await seedToken(page, customer.token);
+      if (slow) await slowConnection(page);
+      await page.goto('/');
+      await wait(page.locator('page-home')).toBeVisible();
+      const cart = page.locator('page-cart');
+      if (slow) {
+        // The customer heads for the cart before the shop has said who the token is.
+        await page.locator('page-home .cart-button').click();
+        await wait(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
+        await expect(cart.locator('.login-prompt, .empty-cart, shopping-cart-item')).toHaveCount(0);
+      }
+
+      await wait(toast(page, failureTexts.sessionEnded)).toBeVisible();
+      await screenshot(page, `dead-token-told${slow ? '-slow' : ''}`);
+      await expect.poll(() => storedToken(page)).toBeNull();
+      if (!slow) {
+        await expect(page.locator('page-home .cart-badge')).toHaveCount(0);
+        await page.locator('page-home .cart-button').click();
+        await wait(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
+      }
+      await wait(cart.locator('.login-prompt')).toBeVisible();
+      await expect(cart.locator('shopping-cart-item, ion-footer')).toHaveCount(0);
+      await wait(page.locator('ion-loading')).toHaveCount(0);
+      await expectAccessible(page);
+
+      // The profile is a guest's too: the way to the login screen.
+      await cart.locator('ion-back-button').click();
+      await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
+      await expect(page.locator('page-home .cart-badge')).toHaveCount(0);
+      await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
+      await wait(page.locator('page-profile .login-card')).toBeVisible();
+      await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
+      await wait(page.locator('ion-loading')).toHaveCount(0);
+      await screenshot(page, `dead-token-profile${slow ? '-slow' : ''}`);
+      await expectAccessible(page);
+      expect((await shown()).filter((text) => text === failureTexts.sessionEnded)).toHaveLength(1);
+      expect(lookups).toHaveLength(1);
+    });
+
+    test('a cold start whose lookup finds no connection keeps the token and says nothing, then tells once it can', async ({
+      page,
+      request,
+      errors,
+    }) => {
+      const customer = await registerCustomer(request);
+      await endSessionsElsewhere(request, customer);
+      const shown = await recordToasts(page);
+      await seedToken(page, customer.token);
+      const lost = await injectFault(page, 'account/currentcustomer', offline);
+      if (slow) await slowConnection(page);
+      await page.goto('/');
+      await wait(page.locator('page-home .tile').first()).toBeVisible();
+      await expect.poll(() => lost.hits, { timeout: slow ? 20_000 : 7_000 }).toBe(1);
+      await wait(page.locator('page-home .cart-badge')).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+      expect(await storedToken(page)).toBe(customer.token);
+      expect(await shown()).toEqual([]);
+      await expectNoBusyIndicator(page);
+      await screenshot(page, `lookup-offline${slow ? '-slow' : ''}`);
+
+      // The signal comes back while the app is in the background; back in it, the shop says who the token is.
+      await lost.heal();
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await wait(toast(page, failureTexts.sessionEnded)).toBeVisible();
+      await expect.poll(() => storedToken(page)).toBeNull();
+      expect((await shown()).filter((text) => text === failureTexts.sessionEnded)).toHaveLength(1);
+      forgiveFailedLoads(errors);
     });
   });
 }
