@@ -262,3 +262,23 @@ for (const slow of [false, true]) {
     });
   });
 }
+
+test('a start-up lookup that names the customer with an Id of 0 still finds them, cart and profile', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerCustomer(request);
+  await addToCart(request, customer, 2);
+  await seedToken(page, customer.token);
+  // The shop's own answer, but with the Id a shop may leave at 0 beside a user name.
+  await page.route(/\/api\/v2\/account\/currentcustomer$/, async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), Id: 0 } });
+  });
+  await page.goto('/');
+  await expect(page.locator('page-home .cart-badge')).toHaveText('۲');
+  await page.locator('page-home .tile', { hasText: 'پروفایل کاربری' }).click();
+  await expect(page.locator('page-profile .details')).toBeVisible();
+  await expect(page.locator('page-profile .login-card')).toHaveCount(0);
+  expect(await storedToken(page)).toBe(customer.token);
+});

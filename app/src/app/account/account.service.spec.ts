@@ -194,6 +194,22 @@ describe('AccountService', () => {
     });
 
     it.each([
+      ['a user name and an Id', { Id: 5, UserName: '09120000005' }, 5],
+      ['a user name and an Id of 0', { Id: 0, UserName: '09120000005' }, 0],
+      ['an Id and no user name', { Id: 7, UserName: '' }, 7],
+      ['a guest', { Id: 0, CustomProperties: {} }, undefined],
+    ])('an answer with %s: the customer it yields is current before the caller sees it', (_case, answer, id) => {
+      auth.common.resetToken('stored');
+      const seen: unknown[] = [];
+      auth.restore(false).subscribe((customer) => seen.push([customer?.Id, auth.currentUser?.Id]));
+      http.expectOne({ url: `${account}/currentcustomer`, method: 'GET' }).flush(answer);
+
+      expect(seen).toEqual([[id, id]]);
+      expect(auth.isAuthorized).toBe(id !== undefined);
+      expect(auth.common.hasToken).toBe(id !== undefined);
+    });
+
+    it.each([
       ['no stored token', () => undefined],
       [
         'a token the shop has already said finds nobody',

@@ -8,9 +8,13 @@ import { ActionResult, Credentials, Customer, PasswordRecovery } from '../server
 
 export type AccountAction = 'login' | 'register';
 
+function hasUserName(answer: unknown): answer is Customer {
+  return isRecord<Customer>(answer) && typeof answer.UserName === 'string' && answer.UserName !== '';
+}
+
 /** The shop's answer to a lookup when the token finds nobody, or none was sent: Id 0 and no user name. */
 function isGuest(answer: unknown): boolean {
-  return isRecord<Customer>(answer) && Number(answer.Id) === 0 && !answer.UserName;
+  return isRecord<Customer>(answer) && Number(answer.Id) === 0 && !hasUserName(answer);
 }
 
 /**
@@ -116,13 +120,17 @@ export class AccountService {
    * without a token (or once the shop has answered that the token finds nobody), and fails
    * when the shop cannot be reached. One lookup however many callers ask meanwhile.
    * `evenWithoutToken`: ask all the same (start-up does, so the shop always hears of it).
+   * An answer with a user name is the customer whatever its Id says, unlike `getInfo` alone.
    */
   restore(background = true, evenWithoutToken = false): Observable<Customer | undefined> {
     if (this.isAuthorized) return of(this.currentUser);
     if ((!this.common.hasToken && !evenWithoutToken) || this.tokenLookedUp) return of(undefined);
     if (this.pendingRestore) return this.pendingRestore;
     const lookup = this.getInfo(background).pipe(
-      map(() => this.currentUser),
+      map((answer) => {
+        if (hasUserName(answer)) this._currentUser.set(answer);
+        return this.currentUser;
+      }),
       share({
         connector: () => new ReplaySubject<Customer | undefined>(1),
         resetOnError: false,

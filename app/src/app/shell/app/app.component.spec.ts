@@ -230,16 +230,22 @@ describe('AppComponent: the customer restore at start-up', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('makes a customer with a user name current and loads the cart under the busy indicator, totals right after', async () => {
-    await startWith({ Id: 7, UserName: '09120000001' });
-    expect(TestBed.inject(AccountService).isAuthorized).toBe(true);
-    expect(cartLoads()).toHaveLength(1);
-    expect(loading.created.map((indicator) => indicator.options.message)).toEqual(['در حال دریافت اطلاعات...']);
-    // One totals request from the home screen's own refresh, one sent with the cart load.
-    const totals: TestRequest[] = [];
-    await until(() => totals.push(...http.match(`${api}/cart/ordertotals`)) >= 2, 'two totals requests');
-    expect(totals).toHaveLength(2);
-  });
+  it.each([
+    ['an Id', { Id: 7, UserName: '09120000001' }],
+    ['an Id of 0', { Id: 0, UserName: '09120000001' }],
+  ])(
+    'makes a customer with a user name and %s current and loads the cart under the busy indicator, totals right after',
+    async (_case, answer) => {
+      await startWith(answer);
+      expect(TestBed.inject(AccountService).isAuthorized).toBe(true);
+      expect(cartLoads()).toHaveLength(1);
+      expect(loading.created.map((indicator) => indicator.options.message)).toEqual(['در حال دریافت اطلاعات...']);
+      // One totals request from the home screen's own refresh, one sent with the cart load.
+      const totals: TestRequest[] = [];
+      await until(() => totals.push(...http.match(`${api}/cart/ordertotals`)) >= 2, 'two totals requests');
+      expect(totals).toHaveLength(2);
+    },
+  );
 
   it('after a lookup lost to the connection, finds the customer when the app comes back to the foreground', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
