@@ -106,7 +106,10 @@ test.describe('an account on a weak signal', () => {
     await expectAlert(page, 'ثبت نام انجام نشد', failureTexts.server, 'register-failed');
     await fault.heal();
     await submit.click();
-    await expect(activeScreen(page).locator('.submit')).toHaveText('ورود');
+    // Registered: back on the profile that opened the login screen, welcomed.
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PROFILE');
+    await expect(toast(page, 'ثبت نام شما با موفقیت انجام شد. به زلمورا خوش آمدید.')).toBeVisible();
+    await expect(activeScreen(page).locator('.details')).toBeVisible();
     forgiveFailedLoads(errors);
   });
 

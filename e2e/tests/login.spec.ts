@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, openFeaturedProduct, screenshot, test } from '../support/app';
+import { activeScreen, expect, modalSettled, openFeaturedProduct, screenshot, test, toast } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { registerCustomer, storedTokenKey } from '../support/shop';
 
@@ -62,7 +62,7 @@ test.describe('logging in and registering', () => {
     await expect(page.locator('page-home .cart-badge')).toHaveText('۴');
   });
 
-  test('registers a new mobile number and lands back on the login screen, logged in', async ({ page }) => {
+  test('registers a new mobile number and lands back on the product, logged in and welcomed', async ({ page }) => {
     const mobile = `0935${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
     await loginFromProduct(page);
     await activeScreen(page).locator('.change-mode').click();
@@ -94,9 +94,9 @@ test.describe('logging in and registering', () => {
     await signup.locator('.submit').click();
     const customer = await (await registered).json();
     expect(customer).toMatchObject({ UserName: mobile });
-    await expect(page.locator('#main-content > .ion-page')).toHaveCount(4);
-    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
-    await expect(activeScreen(page).locator('.submit')).toHaveText('ورود');
+    await expect(page.locator('#main-content > .ion-page')).toHaveCount(3);
+    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PRODUCT-DETAIL');
+    await expect(toast(page, 'ثبت نام شما با موفقیت انجام شد. به زلمورا خوش آمدید.')).toBeVisible();
     expect(await page.evaluate((key) => localStorage.getItem(key), storedTokenKey)).toBe(customer.AccessToken);
   });
 

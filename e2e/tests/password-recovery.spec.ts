@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 
-import { activeScreen, expect, modalSettled, openApp, screenshot, test } from '../support/app';
+import { activeScreen, expect, modalSettled, openApp, screenshot, test, toast } from '../support/app';
 import { expectAccessible } from '../support/axe';
 import { latestRecoveryCode, registerCustomer } from '../support/shop';
 
@@ -64,9 +64,10 @@ test.describe('password recovery', () => {
     await screenshot(page, 'recovery-new-password');
     await submit(page).click();
 
-    // Closed without a message, back on the login screen.
+    // Closed, saying that the password was changed, back on the login screen.
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(toast(page, 'رمز عبور شما با موفقیت تغییر کرد. اکنون با رمز جدید وارد شوید.')).toBeVisible();
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-LOGIN');
     const login = activeScreen(page);
     await login.locator('ion-input[name="UserName"] input').fill(customer.userName);

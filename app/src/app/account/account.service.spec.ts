@@ -194,6 +194,22 @@ describe('AccountService', () => {
     });
 
     it.each([
+      ['a user name and an Id', { Id: 5, UserName: '09120000005' }, 5],
+      ['a user name and an Id of 0', { Id: 0, UserName: '09120000005' }, 0],
+      ['an Id and no user name', { Id: 7, UserName: '' }, 7],
+      ['a guest', { Id: 0, CustomProperties: {} }, undefined],
+    ])('an answer with %s: the customer it yields is current before the caller sees it', (_case, answer, id) => {
+      auth.common.resetToken('stored');
+      const seen: unknown[] = [];
+      auth.restore(false).subscribe((customer) => seen.push([customer?.Id, auth.currentUser?.Id]));
+      http.expectOne({ url: `${account}/currentcustomer`, method: 'GET' }).flush(answer);
+
+      expect(seen).toEqual([[id, id]]);
+      expect(auth.isAuthorized).toBe(id !== undefined);
+      expect(auth.common.hasToken).toBe(id !== undefined);
+    });
+
+    it.each([
       ['no stored token', () => undefined],
       [
         'a token the shop has already said finds nobody',
@@ -221,6 +237,68 @@ describe('AccountService', () => {
       http.expectOne(`${account}/currentcustomer`).flush('', { status: 401, statusText: 'Unauthorized' });
 
       expect([auth.isAuthorized, auth.common.hasToken, ended]).toEqual([false, false, 1]);
+    });
+  });
+
+  describe('the end of a session', () => {
+    const guest = { Id: 0, CustomProperties: {} };
+    const answerAsGuest = (request: TestRequest) => request.flush(guest);
+    const refuse = (request: TestRequest) => request.flush('', { status: 401, statusText: 'Unauthorized' });
+    const storedEarlier = () => auth.common.resetToken('earlier');
+
+    it.each([
+      ['a lookup of the held customer answered as a guest', logIn, answerAsGuest],
+      ['a lookup of a token from an earlier run answered as a guest', storedEarlier, answerAsGuest],
+      ['a token from an earlier run refused before anyone was found', storedEarlier, refuse],
+    ])('%s: the customer and the token are forgotten, and it is told once', (_case, arrange, answer) => {
+      arrange();
+      let ended = 0;
+      auth.sessionEnded.subscribe(() => ended++);
+      auth.getInfo(true).subscribe({ error: () => undefined });
+      const request = http.expectOne({ url: `${account}/currentcustomer`, method: 'GET' });
+      expect(request.request.headers.get('myname')).toMatch(/^Bearer (tok-1|earlier)$/);
+      answer(request);
+
+      expect([auth.isAuthorized, auth.common.hasToken, ended]).toEqual([false, false, 1]);
+      expect(store.writes.at(-1)).toEqual(['access_token', '']);
+    });
+
+    it('is told once when several lookups that carried the token are answered as a guest', () => {
+      auth.common.resetToken('earlier');
+      let ended = 0;
+      auth.sessionEnded.subscribe(() => ended++);
+      auth.getInfo(true);
+      auth.getInfo(true);
+      const lookups = http.match(`${account}/currentcustomer`);
+      expect(lookups).toHaveLength(2);
+      lookups.forEach(answerAsGuest);
+
+      expect([auth.common.hasToken, ended]).toEqual([false, 1]);
+    });
+
+    it.each<[string, () => void, () => void, string]>([
+      ['a lookup sent without a token is simply a guest', () => undefined, () => undefined, ''],
+      [
+        'a login while the lookup was out keeps the new customer and token',
+        storedEarlier,
+        () => {
+          auth.login(credentials()).subscribe();
+          http.expectOne(`${account}/login`).flush({ Id: 3, UserName: '09121234567', AccessToken: 'tok-1' });
+        },
+        'Bearer tok-1',
+      ],
+    ])('ends nothing when answered as a guest: %s', (_case, arrange, meanwhile, token) => {
+      arrange();
+      let ended = 0;
+      auth.sessionEnded.subscribe(() => ended++);
+      auth.getInfo(true);
+      const request = http.expectOne(`${account}/currentcustomer`);
+      meanwhile();
+      const writes = store.writes.length;
+      answerAsGuest(request);
+
+      expect([auth.common.accessToken, ended, store.writes.length]).toEqual([token, 0, writes]);
+      expect(auth.isAuthorized).toBe(token !== '');
     });
   });
 

@@ -8,6 +8,15 @@ import { ActionResult, Credentials, Customer, PasswordRecovery } from '../server
 
 export type AccountAction = 'login' | 'register';
 
+function hasUserName(answer: unknown): answer is Customer {
+  return isRecord<Customer>(answer) && typeof answer.UserName === 'string' && answer.UserName !== '';
+}
+
+/** The shop's answer to a lookup when the token finds nobody, or none was sent: Id 0 and no user name. */
+function isGuest(answer: unknown): boolean {
+  return isRecord<Customer>(answer) && Number(answer.Id) === 0 && !hasUserName(answer);
+}
+
 /**
  * Who the customer is: login and registration (which store the server's token), logout,
  * the lookup of the current customer by the stored token, and the password-recovery steps.
@@ -23,15 +32,19 @@ export class AccountService {
   private tokenLookedUp = false;
   private pendingRestore: Observable<Customer | undefined> | undefined;
 
-  /** Fires when the shop refused the token of a customer held here; both are forgotten by then. */
+  /**
+   * Fires once when the session of the stored token ends: the shop refused the token, or a
+   * lookup it carried was answered as for a guest. The customer and the token are forgotten
+   * by then. Told also when nobody was held yet: a token from an earlier run is a customer
+   * who believes they are still logged in.
+   */
   readonly sessionEnded: Observable<void> = this._sessionEnded.asObservable();
 
   constructor() {
     this.common.sessionEnded.subscribe(() => {
-      const held = this.isAuthorized;
       this._currentUser.set(undefined);
       this.tokenLookedUp = false;
-      if (held) this._sessionEnded.next();
+      this._sessionEnded.next();
     });
   }
 
@@ -86,12 +99,17 @@ export class AccountService {
     this.common.resetToken();
   }
 
-  /** Looks up the customer the stored token belongs to; sent at once. Failures are the callers' to handle. */
+  /**
+   * Looks up the customer the stored token belongs to; sent at once. Failures are the callers'
+   * to handle. A guest's answer to a lookup that carried a token ends that token's session.
+   */
   getInfo(background = false): Observable<Customer> {
+    const sentToken = this.common.accessToken;
     const request = this.common.getHttpGetRequest<Customer>(`${this._url}/currentcustomer`, null, { background });
     return sendNow(request, (answer) => {
       this.tokenLookedUp = true;
       if (isRecord(answer) && Number(answer.Id) > 0) this._currentUser.set(answer);
+      else if (isGuest(answer)) this.common.endSession(sentToken);
     });
   }
 
@@ -102,13 +120,17 @@ export class AccountService {
    * without a token (or once the shop has answered that the token finds nobody), and fails
    * when the shop cannot be reached. One lookup however many callers ask meanwhile.
    * `evenWithoutToken`: ask all the same (start-up does, so the shop always hears of it).
+   * An answer with a user name is the customer whatever its Id says, unlike `getInfo` alone.
    */
   restore(background = true, evenWithoutToken = false): Observable<Customer | undefined> {
     if (this.isAuthorized) return of(this.currentUser);
     if ((!this.common.hasToken && !evenWithoutToken) || this.tokenLookedUp) return of(undefined);
     if (this.pendingRestore) return this.pendingRestore;
     const lookup = this.getInfo(background).pipe(
-      map(() => this.currentUser),
+      map((answer) => {
+        if (hasUserName(answer)) this._currentUser.set(answer);
+        return this.currentUser;
+      }),
       share({
         connector: () => new ReplaySubject<Customer | undefined>(1),
         resetOnError: false,

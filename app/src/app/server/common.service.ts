@@ -64,8 +64,10 @@ export class CommonService {
   private readonly _sessionEnded = new Subject<void>();
 
   /**
-   * Fires when the shop refused the token a request carried (401): the token is already
-   * cleared then, and whoever holds the customer forgets them.
+   * Fires when the session of the stored token has ended: the shop refused the token a
+   * request carried (401), or a caller read in an answer that the token finds nobody
+   * (`endSession`). The token is already cleared then, and whoever holds the customer
+   * forgets them.
    */
   readonly sessionEnded: Observable<void> = this._sessionEnded.asObservable();
 
@@ -123,8 +125,8 @@ export class CommonService {
     let headers = new HttpHeaders()
       .set('Content-Type', 'application/x-www-form-urlencoded')
       .set('Accept', 'application/json');
-    const sentToken = this.token;
-    if (this.hasToken) headers = headers.set('myname', this.accessToken);
+    const sentToken = this.accessToken;
+    if (sentToken !== '') headers = headers.set('myname', sentToken);
     const text = method === 'GET' || body === undefined || body === null ? null : encodeFormBody(body);
 
     const request = defer(() => {
@@ -162,9 +164,13 @@ export class CommonService {
     );
   }
 
-  /** Only the token the refused request carried is cleared: a newer login keeps its own. */
-  private endSession(sentToken: string): void {
-    if (sentToken === '' || sentToken !== this.token) return;
+  /**
+   * Ends the session of the token a request carried, given as the `accessToken` it was sent
+   * with. Only that token is cleared, and only while it is still the stored one: a newer
+   * login keeps its own, and a session ends once however many answers say so.
+   */
+  endSession(sentToken: string): void {
+    if (sentToken === '' || sentToken !== this.accessToken) return;
     this.resetToken();
     this._sessionEnded.next();
   }

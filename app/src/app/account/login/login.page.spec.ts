@@ -1,19 +1,21 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Component, getDebugNode } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgForm } from '@angular/forms';
 import { By } from '@angular/platform-browser';
-import { AlertOptions, ToastOptions } from '@ionic/angular';
+import { AlertOptions, IonContent, IonNav, ToastOptions } from '@ionic/angular';
 
 import { LazyAlertController, LazyModalController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
 import { FakeCredentialStore } from '../../server/testing/fake-credential-store';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { provideIonicForTests, until } from '../../shell/testing/ionic-testing';
+import { provideIonicForTests, screenShown, until } from '../../shell/testing/ionic-testing';
 import { SiteInfoService } from '../../support/site-info.service';
 import { AccountService } from '../account.service';
-import { LoginPage, PasswordField, accessDeniedText } from './login.page';
+import { LoginPage, PasswordField, accessDeniedText, welcomeText } from './login.page';
 import { failureTexts } from '../../server/request-error';
+import { Credentials } from '../../server/records';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
 
 const loginUrl = `${AppConfig.baseUrl}/account/login`;
@@ -265,16 +267,14 @@ describe('LoginPage', () => {
     ]);
   });
 
-  it('registers in registration mode, never sending the repeated password, then pops to the login screen', async () => {
+  it('registers in registration mode, never sending the repeated password', async () => {
     await show(true);
     Object.assign(page.cred, { UserName: '09121234567', Email: 'a@b.ir', Password: 'secret1', ConfirmPass: 'secret1' });
-    const pop = vi.spyOn(page, 'pop').mockResolvedValue(true);
     page.onSubmit();
     const request = http.expectOne({ url: registerUrl, method: 'POST' });
     expect(request.request.body).toBe('Email=a%40b.ir&Password=secret1&UserName=09121234567');
     request.flush({ Id: 9, UserName: '09121234567', AccessToken: 'tok' });
-    await until(() => pop.mock.calls.length > 0, 'the screen popped');
-    expect(pop).toHaveBeenCalledOnce();
+    expect(TestBed.inject(AccountService).isAuthorized).toBe(true);
   });
 
   it('switches mode by pushing itself with registration, and back by popping', async () => {
@@ -287,5 +287,113 @@ describe('LoginPage', () => {
     page.ionViewWillEnter();
     await page.onChangePage();
     expect(pop).toHaveBeenCalledOnce();
+  });
+});
+
+@Component({ selector: 'page-opener', imports: [IonContent], template: `<ion-content>opener</ion-content>` })
+class OpenerPage {}
+
+@Component({ imports: [IonNav], template: `<ion-nav [root]="root" />` })
+class StackHost {
+  readonly root = OpenerPage;
+}
+
+describe('LoginPage in its stack', () => {
+  let http: HttpTestingController;
+  let toasts: ToastOptions[];
+  let nav: HTMLIonNavElement;
+
+  const credentials = { UserName: '09121234567', Email: 'a@b.ir', Password: 'secret1', ConfirmPass: 'secret1' };
+
+  async function stack(): Promise<string[]> {
+    const names: string[] = [];
+    for (let index = 0; index < (await nav.getLength()); index++) {
+      const view = await nav.getByIndex(index);
+      const registering = (view?.params as { registration?: boolean } | undefined)?.registration === true;
+      names.push(view?.component === LoginPage ? (registering ? 'registration' : 'login') : 'opener');
+    }
+    return names;
+  }
+
+  async function settled(): Promise<void> {
+    await until(
+      async () => screenShown(nav) && nav.querySelectorAll(':scope > .ion-page').length === (await nav.getLength()),
+      'the stack shown',
+    );
+  }
+
+  /** The screen on top, which must be a login screen. */
+  function top(): LoginPage {
+    const pages = nav.querySelectorAll(':scope > page-login');
+    return getDebugNode(pages[pages.length - 1])!.componentInstance as LoginPage;
+  }
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicForTests(),
+        ...provideServerTesting(new FakeLoadingController(), new FakeCredentialStore()),
+        { provide: LazyModalController, useValue: { create: vi.fn() } },
+        provideRecordedToasts(toasts),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const host = TestBed.createComponent(StackHost);
+    await host.whenStable();
+    nav = host.nativeElement.querySelector('ion-nav');
+    await settled();
+    await nav.push(LoginPage);
+    await settled();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, string[], boolean, string]>([
+    ['a login', [], false, loginUrl],
+    ['a registration', [welcomeText], true, registerUrl],
+  ])('after %s only the opener is left, and the customer reads %j', async (_case, said, registering, url) => {
+    if (registering) {
+      await top().onChangePage();
+      await settled();
+      expect(await stack()).toEqual(['opener', 'login', 'registration']);
+    }
+    Object.assign(top().cred, credentials);
+    // In one move: the login screen beneath the registration is never shown again.
+    let moves = 0;
+    nav.addEventListener('ionNavDidChange', () => moves++);
+    top().onSubmit();
+    http.expectOne(url).flush({ Id: 9, UserName: '09121234567', AccessToken: 'tok' });
+
+    await until(async () => (await nav.getLength()) === 1, 'the login screens gone');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await stack()).toEqual(['opener']);
+    expect(moves).toBe(1);
+    expect(toasts).toEqual(said.map((message) => expect.objectContaining({ message, color: 'success' })));
+  });
+
+  it('closes itself when shown again to a customer who logged in meanwhile', async () => {
+    await nav.push(OpenerPage);
+    await settled();
+    TestBed.inject(AccountService).login(new Credentials()).subscribe();
+    http.expectOne(loginUrl).flush({ Id: 9, UserName: '09121234567', AccessToken: 'tok' });
+
+    await nav.pop();
+    await until(async () => (await nav.getLength()) === 1, 'the login screen closed');
+    expect(await stack()).toEqual(['opener']);
+    expect(toasts).toEqual([]);
+  });
+
+  it('stays while nobody is logged in when shown again', async () => {
+    await nav.push(OpenerPage);
+    await settled();
+    await nav.pop();
+    await settled();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await stack()).toEqual(['opener', 'login']);
   });
 });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, DestroyRef, inject, input, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule, NgForm } from '@angular/forms';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -32,6 +32,7 @@ export const loginFailedHeader = 'ورود انجام نشد';
 export const signupFailedHeader = 'ثبت نام انجام نشد';
 /** An answer that is neither a customer nor a reason. */
 export const accessDeniedText = 'دسترسی داده نشد. لطفا دوباره تلاش کنید.';
+export const welcomeText = 'ثبت نام شما با موفقیت انجام شد. به زلمورا خوش آمدید.';
 
 /** The app's own logo, shown until the site's logo address is known. */
 const bundledLogo = 'assets/imgs/logo.png';
@@ -57,6 +58,7 @@ export class LoginPage extends PageBase implements AfterViewInit {
   readonly auth = inject(AccountService);
   private readonly notices = inject(NoticeService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly form = viewChild.required(NgForm);
 
   /** The navigation parameter: true shows the registration form. */
@@ -102,6 +104,11 @@ export class LoginPage extends PageBase implements AfterViewInit {
     this.isRegistartion.set(registering);
     this.submitText.set(registering ? this._signupText : this._loginText);
     this.goToText.set(registering ? this._loginText : this._signupText);
+  }
+
+  protected override viewDidEnter(): void {
+    // Come back to by a customer who logged in meanwhile: there is nothing to do here.
+    if (this.auth.isAuthorized) void this.leave();
   }
 
   /** Whether the field has text: its button shows only then. */
@@ -164,8 +171,13 @@ export class LoginPage extends PageBase implements AfterViewInit {
           void this.notices.alert(accessDeniedText, header);
           return;
         }
-        // Back on the screen that opened this one (from registration: the login screen).
-        void this.pop();
+        // Logged in: back on the screen that opened login; registered: that screen too, past the login screen.
+        if (this.isRegistartion()) {
+          void this.notices.toast(welcomeText, 'success');
+          void this.leave();
+        } else {
+          void this.pop();
+        }
       },
       error: (failure: unknown) => {
         this.sending.set(false);
@@ -173,5 +185,20 @@ export class LoginPage extends PageBase implements AfterViewInit {
         void this.notices.alert(failureText(failure), header);
       },
     });
+  }
+
+  /**
+   * Back on the screen that opened login, in one move: this screen and the login screens
+   * beneath it go, the registration one and the login one it was opened from. Counted from
+   * this screen, not from the top: on coming back to it the screen above is still leaving.
+   */
+  private async leave(): Promise<boolean> {
+    const nav = this._nav;
+    if (!nav) return false;
+    let opener = (await nav.getLength()) - 1;
+    while (opener >= 0 && (await nav.getByIndex(opener))?.element !== this.host) opener--;
+    if (opener < 0) return false;
+    while (opener >= 0 && (await nav.getByIndex(opener))?.component === LoginPage) opener--;
+    return opener >= 0 ? nav.popTo(opener) : this.setRootPage('HomePage');
   }
 }

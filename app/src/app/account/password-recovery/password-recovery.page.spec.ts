@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertOptions } from '@ionic/angular';
+import { AlertOptions, ToastOptions } from '@ionic/angular';
 
 import { LazyAlertController } from '../../shell/overlays';
 import { AppConfig } from '../../server/app-config';
@@ -8,7 +8,8 @@ import { FakeLoadingController } from '../../server/testing/fake-loading-control
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { ionicRendered, provideIonicForTests, until } from '../../shell/testing/ionic-testing';
 import { failureTexts } from '../../server/request-error';
-import { PasswordRecoveryPage } from './password-recovery.page';
+import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
+import { PasswordRecoveryPage, passwordChangedText } from './password-recovery.page';
 
 const url = `${AppConfig.baseUrl}/account`;
 const sendUrl = `${url}/passwordrecoverysend`;
@@ -21,6 +22,7 @@ describe('PasswordRecoveryPage', () => {
   let http: HttpTestingController;
   let loading: FakeLoadingController;
   let alerts: AlertOptions[];
+  let toasts: ToastOptions[];
   let modal: HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
 
   const element = (): HTMLElement => fixture.nativeElement;
@@ -66,10 +68,12 @@ describe('PasswordRecoveryPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     loading = new FakeLoadingController();
     alerts = [];
+    toasts = [];
     TestBed.configureTestingModule({
       providers: [
         ...provideServerTesting(loading),
         provideIonicForTests(),
+        provideRecordedToasts(toasts),
         {
           provide: LazyAlertController,
           useValue: {
@@ -97,7 +101,7 @@ describe('PasswordRecoveryPage', () => {
     vi.restoreAllMocks();
   });
 
-  it('goes through the three steps and closes without a message once the password is changed', async () => {
+  it('goes through the three steps and, once the password is changed, says so and closes', async () => {
     expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('بازیابی رمز عبور');
     expect(form()).toBe('step1');
     expect(submit().disabled).toBe(true);
@@ -127,6 +131,7 @@ describe('PasswordRecoveryPage', () => {
     );
 
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([expect.objectContaining({ message: passwordChangedText, color: 'success' })]);
     expect(alerts).toEqual([]);
     expect(loading.created).toHaveLength(3);
   });
@@ -161,6 +166,7 @@ describe('PasswordRecoveryPage', () => {
 
       expect(form()).toBe('step1');
       expect(alerts).toEqual([alertOf('رمز عبور باید دست کم ۶ نویسه باشد')]);
+      expect(toasts).toEqual([]);
       expect(input('UserName').value).toBe('09120000001');
       expect(modal.dismiss).not.toHaveBeenCalled();
     });

@@ -22,6 +22,8 @@ import { AccountService } from '../account.service';
 
 export type PasswordField = 'password' | 'confirm';
 
+export const passwordChangedText = 'رمز عبور شما با موفقیت تغییر کرد. اکنون با رمز جدید وارد شوید.';
+
 interface FieldStatus {
   altered: boolean;
   read: (recovery: PasswordRecovery) => string | undefined;
@@ -116,7 +118,10 @@ export class PasswordRecoveryPage {
     });
   }
 
-  /** A refusal starts over from the user name, with what was typed still filled in. */
+  /**
+   * A refusal starts over from the user name, with what was typed still filled in. A change
+   * is told before the screen closes: the customer logs in with the new password next.
+   */
   changePassword(): void {
     this.send(this.auth.changePassword(this.password), (answer) => {
       if (answer.DisablePasswordChanging === true) {
@@ -124,6 +129,7 @@ export class PasswordRecoveryPage {
         this.step.set(1);
         return;
       }
+      void this.notices.toast(passwordChangedText, 'success');
       void this.close();
     });
   }

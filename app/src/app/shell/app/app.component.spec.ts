@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { IonContent, MenuController } from '@ionic/angular';
+import { IonContent, MenuController, ToastOptions } from '@ionic/angular';
 
 import { AccountService } from '../../account/account.service';
 import { AdvancedSearchPage } from '../../catalog/advanced-search/advanced-search.page';
@@ -15,7 +15,9 @@ import { CommonService } from '../../server/common.service';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideScreens } from '../screens';
+import { failureTexts } from '../../server/request-error';
 import { provideIonicForTests, screenShown, until } from '../testing/ionic-testing';
+import { provideRecordedToasts } from '../testing/recorded-toasts';
 import { AppComponent } from './app.component';
 
 @Component({ selector: 'page-deep', imports: [IonContent], template: `<ion-content>deep</ion-content>` })
@@ -195,18 +197,23 @@ describe('AppComponent: the customer restore at start-up', () => {
   let loading: FakeLoadingController;
   let http: HttpTestingController;
 
-  /** Starts the app with a token stored on an earlier run and answers the lookup. */
-  async function startWith(answer: object | 'failure' | 'offline'): Promise<void> {
+  let toasts: ToastOptions[];
+
+  /** Starts the app with a token stored on an earlier run (or none) and answers the lookup. */
+  async function startWith(answer: object | 'failure' | 'offline', token = 'earlier-token'): Promise<void> {
     loading = new FakeLoadingController();
-    TestBed.configureTestingModule({ providers: [provideIonicForTests(), ...provideServerTesting(loading)] });
+    toasts = [];
+    TestBed.configureTestingModule({
+      providers: [provideIonicForTests(), ...provideServerTesting(loading), provideRecordedToasts(toasts)],
+    });
     http = TestBed.inject(HttpTestingController);
-    TestBed.inject(CommonService).resetToken('earlier-token');
+    TestBed.inject(CommonService).resetToken(token);
     TestBed.createComponent(AppComponent);
     let lookups: TestRequest[] = [];
     await until(() => (lookups = http.match(`${api}/account/currentcustomer`)).length > 0, 'the customer lookup');
     expect(lookups).toHaveLength(1);
     const lookup = lookups[0];
-    expect(lookup.request.headers.get('myname')).toBe('Bearer earlier-token');
+    expect(lookup.request.headers.get('myname')).toBe(token ? `Bearer ${token}` : null);
     // Quiet: the splash is hidden and the home screen shown without a busy indicator.
     expect(loading.created).toHaveLength(0);
     if (answer === 'failure') {
@@ -223,16 +230,22 @@ describe('AppComponent: the customer restore at start-up', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('makes a customer with a user name current and loads the cart under the busy indicator, totals right after', async () => {
-    await startWith({ Id: 7, UserName: '09120000001' });
-    expect(TestBed.inject(AccountService).isAuthorized).toBe(true);
-    expect(cartLoads()).toHaveLength(1);
-    expect(loading.created.map((indicator) => indicator.options.message)).toEqual(['در حال دریافت اطلاعات...']);
-    // One totals request from the home screen's own refresh, one sent with the cart load.
-    const totals: TestRequest[] = [];
-    await until(() => totals.push(...http.match(`${api}/cart/ordertotals`)) >= 2, 'two totals requests');
-    expect(totals).toHaveLength(2);
-  });
+  it.each([
+    ['an Id', { Id: 7, UserName: '09120000001' }],
+    ['an Id of 0', { Id: 0, UserName: '09120000001' }],
+  ])(
+    'makes a customer with a user name and %s current and loads the cart under the busy indicator, totals right after',
+    async (_case, answer) => {
+      await startWith(answer);
+      expect(TestBed.inject(AccountService).isAuthorized).toBe(true);
+      expect(cartLoads()).toHaveLength(1);
+      expect(loading.created.map((indicator) => indicator.options.message)).toEqual(['در حال دریافت اطلاعات...']);
+      // One totals request from the home screen's own refresh, one sent with the cart load.
+      const totals: TestRequest[] = [];
+      await until(() => totals.push(...http.match(`${api}/cart/ordertotals`)) >= 2, 'two totals requests');
+      expect(totals).toHaveLength(2);
+    },
+  );
 
   it('after a lookup lost to the connection, finds the customer when the app comes back to the foreground', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -250,14 +263,36 @@ describe('AppComponent: the customer restore at start-up', () => {
     http.expectNone(`${api}/account/currentcustomer`);
   });
 
+  /** Lets the start-up sequence run its course, so that a notice it would show has been asked for. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
   it.each([
     ['an answer with an Id but no user name', { Id: 7, UserName: '' }, true],
-    ['a guest answer', { Id: 0 }, false],
     ['a failed lookup', 'failure' as const, false],
-  ])('loads no cart after %s, and keeps the stored token', async (_case, answer, current) => {
+    ['a lookup lost to the connection', 'offline' as const, false],
+  ])('loads no cart after %s, and keeps the stored token without a word', async (_case, answer, current) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await startWith(answer);
+    await settle();
     expect(TestBed.inject(AccountService).isAuthorized).toBe(current);
     expect(cartLoads()).toHaveLength(0);
     expect(TestBed.inject(CommonService).accessToken).toBe('Bearer earlier-token');
+    expect(toasts).toEqual([]);
+  });
+
+  it('a stored token the shop answers as a guest ends the session: token gone, told once, no cart', async () => {
+    await startWith({ Id: 0, CustomProperties: {} });
+    await until(() => toasts.length > 0, 'the notice');
+    await settle();
+    expect(toasts).toEqual([expect.objectContaining({ message: failureTexts.unauthorized, color: 'danger' })]);
+    expect(TestBed.inject(CommonService).hasToken).toBe(false);
+    expect(TestBed.inject(AccountService).isAuthorized).toBe(false);
+    expect(cartLoads()).toHaveLength(0);
+  });
+
+  it('a start without a token answered as a guest is simply a guest', async () => {
+    await startWith({ Id: 0, CustomProperties: {} }, '');
+    await settle();
+    expect([TestBed.inject(AccountService).isAuthorized, toasts, cartLoads()]).toEqual([false, [], []]);
   });
 });
