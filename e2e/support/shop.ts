@@ -38,23 +38,34 @@ interface ProductAttribute {
   Values: { Id: number; IsPreSelected: boolean }[];
 }
 
+/** Adds the product with its preselected (or first) attribute values; whether the shop took it. */
+async function addWithDefaults(
+  request: APIRequestContext,
+  headers: Record<string, string>,
+  productId: number,
+  quantity: number,
+): Promise<unknown> {
+  const product = await (await request.get(`${api}/products/getbyid/${productId}`, { headers })).json();
+  const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
+  const Attributes = attributes.map((attribute) => {
+    const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
+    return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
+  });
+  const answer = await request.post(`${api}/cart/add`, {
+    headers,
+    data: encodeFormBody({ ProductId: productId, Quantity: quantity, Attributes }),
+  });
+  return answer.json();
+}
+
+const succeeded = (answer: unknown) => (answer as { Success?: boolean }).Success === true;
+
 /** Puts a product in the customer's cart with its preselected (or first) attribute values. */
 export async function addToCart(request: APIRequestContext, customer: ShopCustomer, quantity: number): Promise<void> {
-  const headers = { ...form, myname: `Bearer ${customer.token}` };
+  const headers = tokenHeaders(customer);
   const list = await (await request.get(`${api}/products/get?Limit=20&Offset=0`, { headers })).json();
-  const records: Array<{ Id: number }> = list.Records;
-  for (const { Id } of records) {
-    const product = await (await request.get(`${api}/products/getbyid/${Id}`, { headers })).json();
-    const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
-    const Attributes = attributes.map((attribute) => {
-      const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
-      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
-    });
-    const answer = await request.post(`${api}/cart/add`, {
-      headers,
-      data: encodeFormBody({ ProductId: Id, Quantity: quantity, Attributes }),
-    });
-    if ((await answer.json()).Success) return;
+  for (const { Id } of list.Records as Array<{ Id: number }>) {
+    if (succeeded(await addWithDefaults(request, headers, Id, quantity))) return;
   }
   throw new Error('no product could be added to the cart');
 }
@@ -66,19 +77,8 @@ export async function addProduct(
   productId: number,
   quantity: number,
 ): Promise<void> {
-  const headers = tokenHeaders(customer);
-  const product = await (await request.get(`${api}/products/getbyid/${productId}`, { headers })).json();
-  const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
-  const Attributes = attributes.map((attribute) => {
-    const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
-    return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
-  });
-  const answer = await request.post(`${api}/cart/add`, {
-    headers,
-    data: encodeFormBody({ ProductId: productId, Quantity: quantity, Attributes }),
-  });
-  const outcome = await answer.json();
-  if (!outcome.Success) throw new Error(`product ${productId} not added: ${JSON.stringify(outcome)}`);
+  const outcome = await addWithDefaults(request, tokenHeaders(customer), productId, quantity);
+  if (!succeeded(outcome)) throw new Error(`product ${productId} not added: ${JSON.stringify(outcome)}`);
 }
 
 export interface ShopAddress {
@@ -139,17 +139,7 @@ export async function prepareOrder(
   const list = await (await request.get(`${api}/products/get?Limit=20&Offset=0`, { headers })).json();
   let delivered = false;
   for (const { Id } of list.Records as Array<{ Id: number }>) {
-    const product = await (await request.get(`${api}/products/getbyid/${Id}`, { headers })).json();
-    const attributes: ProductAttribute[] = product.ProductAttributes ?? [];
-    const Attributes = attributes.map((attribute) => {
-      const value = attribute.Values.find((v) => v.IsPreSelected) ?? attribute.Values[0];
-      return { Name: attribute.Name, SelectedValue: '', SelectedValueId: value?.Id };
-    });
-    const added = await request.post(`${api}/cart/add`, {
-      headers,
-      data: encodeFormBody({ ProductId: Id, Quantity: quantity, Attributes }),
-    });
-    if (!(await added.json()).Success) continue;
+    if (!succeeded(await addWithDefaults(request, headers, Id, quantity))) continue;
     const usable: ShopAddress[] = await (await request.get(`${api}/address/getshippingaddress`, { headers })).json();
     if (usable.some((a) => a.Id === address.Id)) {
       delivered = true;

@@ -2,7 +2,18 @@ import { APIRequestContext, Page } from '@playwright/test';
 import { persianDigits } from '@zelmora/contract/digits';
 
 import { expectAccessible } from '../support/axe';
-import { activeScreen, dismissToasts, expect, openApp, screenshot, seedToken, test, toast } from '../support/app';
+import {
+  activeScreen,
+  dismissToasts,
+  expect,
+  openApp,
+  openFeaturedProduct,
+  screenshot,
+  seedToken,
+  test,
+  toast,
+} from '../support/app';
+import { CheckoutStep, atCartWithOrder, goOn, openCart, shopGet } from '../support/checkout';
 import {
   expectNoBusyIndicator,
   forgiveFailedLoads,
@@ -31,32 +42,25 @@ import {
 const api = `${siteUrl}api/v2`;
 const pending = 'در حال محاسبه …';
 
-async function shopGet<T>(request: APIRequestContext, customer: ShopCustomer, path: string): Promise<T> {
-  return (await request.get(`${api}/${path}`, { headers: tokenHeaders(customer) })).json();
-}
-
 /** A new customer whose cart is ready to order, logged in, on the cart screen. */
-async function atCart(page: Page, request: APIRequestContext, payment: PaymentChoice = 'پرداخت در محل') {
+const atCart = (page: Page, request: APIRequestContext, payment: PaymentChoice = 'پرداخت در محل') =>
+  atCartWithOrder(page, request, payment);
+
+/** A new customer with an address in Tehran chosen and then this product in the cart, on the cart screen. */
+async function atCartWith(page: Page, request: APIRequestContext, productId: number): Promise<ShopCustomer> {
   const customer = await registerCustomer(request);
-  await prepareOrder(request, customer, payment);
+  const address = await addAddress(request, customer);
+  await request.put(`${api}/address/applyshippingaddress/${address.Id}`, { headers: tokenHeaders(customer) });
+  await addProduct(request, customer, productId, 2);
   await seedToken(page, customer.token);
   await openApp(page);
-  await page.locator('page-home .cart-button').click();
-  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
-  await expect(activeScreen(page).locator('shopping-cart-item')).not.toHaveCount(0);
+  await openCart(page);
   return customer;
 }
 
-/** On from the cart screen to the given step, "ادامه" tapped once on each. */
-async function goOn(page: Page, to: 'PAGE-SHIPPING' | 'PAGE-CHECKOUT' | 'PAGE-CART-REVIEW' | 'PAGE-PAYMENT') {
-  const steps = ['PAGE-SHIPPING', 'PAGE-CHECKOUT', 'PAGE-CART-REVIEW', 'PAGE-PAYMENT'];
-  await activeScreen(page).locator('ion-checkbox.agreement').click();
-  for (const step of steps.slice(0, steps.indexOf(to) + 1)) {
-    await expect(activeScreen(page).locator('ion-footer .next-button')).toBeVisible();
-    await expectNoBusyIndicator(page);
-    await activeScreen(page).locator('ion-footer .next-button').click();
-    await expect(activeScreen(page)).toHaveJSProperty('tagName', step);
-  }
+/** On to the given step, with nothing left loading there. */
+async function goOnTo(page: Page, to: CheckoutStep): Promise<void> {
+  await goOn(page, to);
   await expectNoBusyIndicator(page);
 }
 
@@ -87,7 +91,7 @@ test.describe('the figures a customer pays by', () => {
   }) => {
     test.setTimeout(90_000);
     const customer = await atCart(page, request);
-    await goOn(page, 'PAGE-CHECKOUT');
+    await goOnTo(page, 'PAGE-CHECKOUT');
     await slowAnswers(page, 1500);
     const codes = activeScreen(page);
 
@@ -120,14 +124,8 @@ test.describe('the figures a customer pays by', () => {
     request,
   }) => {
     // The first product of the catalogue lists تهران among its free cities.
-    const customer = await registerCustomer(request);
-    const address = await addAddress(request, customer);
-    await request.put(`${api}/address/applyshippingaddress/${address.Id}`, { headers: tokenHeaders(customer) });
-    await addProduct(request, customer, 1, 3);
-    await seedToken(page, customer.token);
-    await openApp(page);
-    await page.locator('page-home .cart-button').click();
-    await goOn(page, 'PAGE-CART-REVIEW');
+    const customer = await atCartWith(page, request, 1);
+    await goOnTo(page, 'PAGE-CART-REVIEW');
     const review = activeScreen(page);
     await expect(review.locator('.row-shipping .value')).toHaveText('رایگان');
     const totals = await shopGet<{ Shipping: string; OrderTotal: string; SubTotal: string }>(
@@ -146,7 +144,7 @@ test.describe('the figures a customer pays by', () => {
     errors,
   }) => {
     const customer = await atCart(page, request, 'پرداخت اینترنتی');
-    await goOn(page, 'PAGE-PAYMENT');
+    await goOnTo(page, 'PAGE-PAYMENT');
     const payment = activeScreen(page);
     const before = await shopGet<{ OrderTotal: string }>(request, customer, 'cart/ordertotals');
     await expect(footerTotal(page)).toHaveText(before.OrderTotal);
@@ -208,6 +206,7 @@ test.describe('the cart on a weak signal', () => {
     await prepareOrder(request, customer, 'پرداخت در محل');
     await seedToken(page, customer.token);
     await openApp(page);
+    await expectNoBusyIndicator(page);
     await slowAnswers(page, 2500);
     await page.locator('page-home .cart-button').click();
     await expect(activeScreen(page).locator('.cart-waiting')).toHaveText('در حال دریافت سبد خرید ...');
@@ -223,10 +222,7 @@ test.describe('the cart on a weak signal', () => {
   }) => {
     const customer = await registerCustomer(request);
     await seedToken(page, customer.token);
-    await openApp(page);
-    await page.locator('page-home .tile', { hasText: 'محصولات ویژه' }).click();
-    await activeScreen(page).locator('ion-card.product').first().click();
-    await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-PRODUCT-DETAIL');
+    await openFeaturedProduct(page, 'سیمان پرتلند تیپ ۲ زاگرس نو');
     await expect(activeScreen(page).locator('.price-value')).toBeVisible();
     await expectNoBusyIndicator(page);
 
@@ -247,15 +243,9 @@ test.describe('every purchase ends where the customer can see it', () => {
     page,
     request,
   }) => {
-    const customer = await registerCustomer(request);
-    const address = await addAddress(request, customer);
-    await request.put(`${api}/address/applyshippingaddress/${address.Id}`, { headers: tokenHeaders(customer) });
     // Sold in Yazd, Kerman and Isfahan only.
-    await addProduct(request, customer, 5, 2);
-    await seedToken(page, customer.token);
-    await openApp(page);
-    await page.locator('page-home .cart-button').click();
-    await goOn(page, 'PAGE-SHIPPING');
+    await atCartWith(page, request, 5);
+    await goOnTo(page, 'PAGE-SHIPPING');
     const shipping = activeScreen(page);
     await expect(shipping.locator('.undeliverable .reason')).toHaveText(/^ارسال «.+» به آدرس انتخاب شده ممکن نیست$/);
     await expect(shipping.locator('ion-footer .next-button')).toHaveCount(0);
@@ -275,7 +265,7 @@ test.describe('every purchase ends where the customer can see it', () => {
   }) => {
     await atCart(page, request);
     const totals = await injectFault(page, 'cart/ordertotals', offline);
-    await goOn(page, 'PAGE-SHIPPING');
+    await goOnTo(page, 'PAGE-SHIPPING');
     const shipping = activeScreen(page);
     await expect(shipping.locator('.total-failed')).toBeVisible();
     await expect(shipping.locator('.address-card')).not.toHaveCount(0);
@@ -295,7 +285,7 @@ test.describe('every purchase ends where the customer can see it', () => {
     }) => {
       test.setTimeout(90_000);
       const customer = await atCart(page, request, 'پرداخت اینترنتی');
-      await goOn(page, 'PAGE-PAYMENT');
+      await goOnTo(page, 'PAGE-PAYMENT');
       await expect(footerTotal(page)).toBeVisible();
       if (slow) await slowAnswers(page, 2500);
       const seen = await watchScreens(page);

@@ -1,4 +1,4 @@
-import { APIRequestContext, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { persianDigits } from '@zelmora/contract/digits';
 
 import { expectAccessible } from '../support/axe';
@@ -14,47 +14,14 @@ import {
   refusal,
   serverFault,
 } from '../support/faults';
-import { siteUrl } from '../support/settings';
-import { PaymentChoice, ShopCustomer, addToCart, prepareOrder, registerCustomer, tokenHeaders } from '../support/shop';
+import { atCartWithOrder, goOn, openCart, shopGet } from '../support/checkout';
+import { addToCart, registerCustomer } from '../support/shop';
 
 /*
  * A customer checks out on a weak signal with a troubled shop: every screen of the checkout
  * says when its load failed and loads again on "تلاش دوباره", every action that fails says
  * why in Persian, and a quick second tap moves on only once.
  */
-
-const api = `${siteUrl}api/v2`;
-
-async function shopGet<T>(request: APIRequestContext, customer: ShopCustomer, path: string): Promise<T> {
-  return (await request.get(`${api}/${path}`, { headers: tokenHeaders(customer) })).json();
-}
-
-async function openCart(page: Page): Promise<void> {
-  await page.locator('page-home .cart-button').click();
-  await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-CART');
-}
-
-/** A new customer, with an order prepared to pay this way, logged in on the cart screen. */
-async function atCartWithOrder(page: Page, request: APIRequestContext, payment: PaymentChoice): Promise<ShopCustomer> {
-  const customer = await registerCustomer(request);
-  await prepareOrder(request, customer, payment);
-  await seedToken(page, customer.token);
-  await openApp(page);
-  await openCart(page);
-  return customer;
-}
-
-/** On from the cart screen with its lines to the given step, each "ادامه" tapped once. */
-async function goOn(page: Page, to: 'PAGE-SHIPPING' | 'PAGE-CHECKOUT' | 'PAGE-CART-REVIEW' | 'PAGE-PAYMENT') {
-  const steps = ['PAGE-SHIPPING', 'PAGE-CHECKOUT', 'PAGE-CART-REVIEW', 'PAGE-PAYMENT'];
-  await activeScreen(page).locator('ion-checkbox.agreement').click();
-  for (const step of steps.slice(0, steps.indexOf(to) + 1)) {
-    await expect(activeScreen(page).locator('ion-footer .next-button')).toBeVisible();
-    await expectNoBusyIndicator(page);
-    await activeScreen(page).locator('ion-footer .next-button').click();
-    await expect(activeScreen(page)).toHaveJSProperty('tagName', step);
-  }
-}
 
 /** The failed-load notice is on show with nothing else of the screen, then the retry loads it. */
 async function expectNoticeThenRetry(page: Page, heal: () => Promise<void>, shot: string, text: string | RegExp) {
