@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { ensureInstalled, root } from './ensure-installed.mjs';
 
-ensureInstalled();
+await ensureInstalled();
 for (const [command, args] of [
   ['npm', ['run', 'build', '-w', 'app']],
   [process.execPath, [join(root, 'scripts', 'cap.mjs'), 'sync']],

@@ -20,7 +20,7 @@ if (!chromePath) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  ensureInstalled();
+  await ensureInstalled();
   const env = { ...process.env };
   const port = env.ZELMORA_PORT ?? '8080';
   if (!env.ZELMORA_SITE_URL) {

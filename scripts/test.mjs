@@ -15,7 +15,7 @@ if (!chromium) {
   console.error(installHint);
   process.exit(1);
 }
-ensureInstalled();
+await ensureInstalled();
 
 // Each runner's own summary, as it prints it without a terminal.
 const vitestCounts = (text) => {

@@ -1,26 +1,36 @@
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import zelmora, { serverOptions } from './app.ts';
 import { loadConfig } from './config.ts';
 import { connectionOptions, limitConnections } from './connections.ts';
 import { logSerializers } from './plugins/log-redact.ts';
+import requestLines from './plugins/request-lines.ts';
 import { OutboxSmsSender } from './sms/sender.ts';
 
 const config = loadConfig();
+// a person at a terminal reads lines; anything else (a file, a collector) gets JSON lines
+const terminal = process.stdout.isTTY;
 const app = Fastify({
   ...serverOptions,
   trustProxy: config.trustProxy,
+  // in a terminal, one short line per request (request-lines) instead of two long entries
+  logController: new LogController({ disableRequestLogging: terminal }),
   logger: {
     level: process.env.ZELMORA_LOG_LEVEL || 'info',
     // tokens, codes and payment keys must never reach the log
     serializers: logSerializers,
-    // a person at a terminal reads lines; anything else (a file, a collector) gets JSON lines
-    ...(process.stdout.isTTY
-      ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' } } }
+    ...(terminal
+      ? {
+          transport: {
+            target: 'pino-pretty',
+            options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', singleLine: true },
+          },
+        }
       : {}),
   },
   ...connectionOptions(config),
 });
 limitConnections(app.server, config);
+if (terminal) await app.register(requestLines);
 
 await app.register(zelmora, { config, sms: new OutboxSmsSender(config.smsOutboxPath) });
 

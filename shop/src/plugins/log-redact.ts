@@ -9,6 +9,8 @@ function paramForLog(name: string, value: unknown): string {
   if (secretParams.has(name)) return '[redacted]';
   if (value === undefined || value === '') return '';
   // ids are all the log needs of the other parameters; other text may be anything a client typed
+  // (a number once the route's schema has read it, as by the time the answer has gone)
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
   return typeof value === 'string' && /^\d{1,12}$/.test(value) ? value : '[value]';
 }
 
