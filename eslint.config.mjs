@@ -20,6 +20,31 @@ const nodeGlobals = Object.fromEntries(
   ].map((name) => [name, 'readonly']),
 );
 
+// Each folder's import bans. ESLint's flat config keeps only the last block's options of a rule
+// for a file, so a block for a folder that other bans also cover names all of them.
+const screensByName = {
+  group: ['**/*.page'],
+  message: "Open the screen by name (this.pushPage('CartPage')); shell/screens.ts says where its code is.",
+};
+const sharedByName = { group: ['**/app/src/**'], message: 'Import what the app shares from @zelmora/contract.' };
+const contractAlone = {
+  group: ['**/app/**', '**/shop/**', '**/e2e/**'],
+  message: 'The contract package imports nothing of the app, the shop or the browser tests.',
+};
+const serverLayerAlone = {
+  group: [
+    '**/shell/**',
+    '**/account/**',
+    '**/catalog/**',
+    '**/checkout/**',
+    '**/addresses/**',
+    '**/orders/**',
+    '**/support/**',
+  ],
+  message: 'The server layer imports nothing of the shell or the features.',
+};
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
 export default tseslint.config(
   {
     ignores: [
@@ -59,79 +84,23 @@ export default tseslint.config(
     // Screens are opened by name through the screen table; an import would bring one's code along.
     files: ['app/src/app/**/*.ts'],
     ignores: ['app/src/app/**/*.spec.ts', 'app/src/app/shell/screens.ts', 'app/src/app/shell/app/app.component.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/*.page'],
-              message: "Open the screen by name (this.pushPage('CartPage')); shell/screens.ts says where its code is.",
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(screensByName),
   },
   {
     // What the app, the shop and the browser tests share lives in the contract package, imported
     // by name; none of them reaches into another's folders for it.
-    files: ['contract/**/*.ts', 'shop/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'config/**/*.mjs'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app/src/**'],
-              message: 'Import what the app shares from @zelmora/contract.',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['shop/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'config/**/*.mjs'],
+    rules: restrictImports(sharedByName),
   },
   {
     // The contract depends on none of its users.
     files: ['contract/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app/**', '**/shop/**', '**/e2e/**'],
-              message: 'The contract package imports nothing of the app, the shop or the browser tests.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(sharedByName, contractAlone),
   },
   {
     // Imports run one way: screens, then services, then server access.
     files: ['app/src/app/server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/shell/**',
-                '**/account/**',
-                '**/catalog/**',
-                '**/checkout/**',
-                '**/addresses/**',
-                '**/orders/**',
-                '**/support/**',
-              ],
-              message: 'The server layer imports nothing of the shell or the features.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(screensByName, serverLayerAlone),
   },
   {
     files: ['app/src/**/*.html'],
