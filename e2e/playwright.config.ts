@@ -56,5 +56,7 @@ export default defineConfig({
     timeout: 240_000,
     stdout: 'ignore',
     stderr: 'pipe',
+    // asked to stop rather than killed, so that serve.mjs stops the shop and throws its database away
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 });
