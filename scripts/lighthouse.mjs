@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse';
 
 import { ensureInstalled } from './ensure-installed.mjs';
 import { findChromium, installHint } from './find-chromium.mjs';
-import { root, startShop } from './local-shop.mjs';
+import { root, startShopOrExit } from './local-shop.mjs';
 
 const runs = 3;
 const chromePath = findChromium();
@@ -33,7 +33,7 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const shop = await startShop(join(root, 'app', 'www'));
+const shop = await startShopOrExit(join(root, 'app', 'www'));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => (shop.stop(), process.exit(1)));
 
 const chromeFlags = [

@@ -80,6 +80,16 @@ export async function startShop(wwwDir, { quiet = true } = {}) {
   throw new Error('the shop did not start');
 }
 
+/** As startShop, but a shop that cannot be started ends the run with its one sentence, not a stack trace. */
+export async function startShopOrExit(wwwDir, options) {
+  try {
+    return await startShop(wwwDir, options);
+  } catch (error) {
+    console.error(`Cannot measure: ${error instanceof Error ? error.message : String(error)}.`);
+    process.exit(1);
+  }
+}
+
 async function answers(url) {
   try {
     await fetch(url, { signal: AbortSignal.timeout(2000) });

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { findChromium, installHint } from '../../scripts/find-chromium.mjs';
-import { startShop } from '../../scripts/local-shop.mjs';
+import { startShopOrExit } from '../../scripts/local-shop.mjs';
 import { startupModules } from './finish-build.mjs';
 
 const wwwDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'www');
@@ -65,7 +65,7 @@ if (!executablePath) {
   process.exit(1);
 }
 const { chromium } = await import('playwright-core');
-const shop = await startShop(wwwDir);
+const shop = await startShopOrExit(wwwDir);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => (shop.stop(), process.exit(1)));
 let browser;
 try {
