@@ -1,31 +1,14 @@
-import { spawnSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
+import { exitIfPortsTaken } from '../scripts/e2e-ports.mjs';
 import { findChromium, installHint } from '../scripts/find-chromium.mjs';
-import { appOriginPort, e2ePort, siteUrl } from './support/settings';
+import { siteUrl } from './support/settings';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error(installHint);
 
-/** Whether something listens on the port already (tried from a child: the config is read synchronously). */
-function portTaken(port: number): boolean {
-  const listen = `require('node:net').createServer().once('error', () => process.exit(1)).listen(${port}, '127.0.0.1', () => process.exit(0))`;
-  return spawnSync(process.execPath, ['-e', listen]).status !== 0;
-}
-
 // The runner checks once, before it starts the shop; its workers read this file again while the shop runs.
-if (!process.env.TEST_WORKER_INDEX) {
-  for (const port of [e2ePort, appOriginPort]) {
-    if (portTaken(port)) {
-      console.error(
-        `Port ${port} is in use. The browser tests take ZELMORA_E2E_PORT (now ${e2ePort}) and the port after it: ` +
-          `stop what holds it, or set ZELMORA_E2E_PORT to another free port (say ZELMORA_E2E_PORT=${e2ePort + 100}).`,
-      );
-      process.exit(1);
-    }
-  }
-}
+if (!process.env.TEST_WORKER_INDEX) exitIfPortsTaken();
 
 export default defineConfig({
   testDir: './tests',

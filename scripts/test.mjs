@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 
+import { exitIfPortsTaken } from './e2e-ports.mjs';
 import { ensureInstalled, root } from './ensure-installed.mjs';
 import { findChromium, installHint } from './find-chromium.mjs';
 
@@ -15,6 +16,7 @@ if (!chromium) {
   console.error(installHint);
   process.exit(1);
 }
+exitIfPortsTaken();
 await ensureInstalled();
 
 // Each runner's own summary, as it prints it without a terminal.
@@ -60,14 +62,15 @@ stages.push({
   name: 'browser tests',
   step: npm('test', '-w', 'e2e'),
   counts: playwrightCounts,
+  progress: playwrightProgress,
   after: stages.map((stage) => stage.name),
 });
 
 const done = new Map();
-for (const { name, step, after = [] } of stages) {
+for (const { name, step, progress, after = [] } of stages) {
   done.set(
     name,
-    Promise.all(after.map((other) => done.get(other))).then(() => runStage(step)),
+    Promise.all(after.map((other) => done.get(other))).then(() => runStage(step, progress?.(name))),
   );
 }
 const total = { passed: 0, failed: 0, skipped: 0 };
@@ -79,8 +82,26 @@ if (failedStages.length > 0) console.log(`\nFailed: ${failedStages.join(', ')}`)
 console.log(`tests: ${summary(total)}`);
 process.exit(failedStages.length > 0 ? 1 : 0);
 
+/**
+ * A line every half minute while the browser tests run, which take minutes and print nothing
+ * else until they end: how many of them are done, read from Playwright's list of results.
+ */
+function playwrightProgress(name) {
+  let text = '';
+  const timer = setInterval(() => {
+    const plain = stripVTControlCharacters(text);
+    const all = plain.match(/^Running (\d+) tests?/m)?.[1];
+    const finished = plain.match(/^\s+[✓✘-]\s+\d+ /gm)?.length ?? 0;
+    const failed = plain.match(/^\s+✘\s+\d+ /gm)?.length ?? 0;
+    console.log(
+      `  … ${name}: ${all ? `${finished} of ${all}` : 'building the app; no test'} done${failed ? `, ${failed} failed` : ''}`,
+    );
+  }, 30_000);
+  return { take: (chunk) => (text += chunk.toString()), end: () => clearInterval(timer) };
+}
+
 /** Runs a command or a function, resolving to its success, its output and its duration. */
-function runStage(step) {
+function runStage(step, progress) {
   const started = Date.now();
   if (typeof step === 'function') {
     let result;
@@ -94,12 +115,16 @@ function runStage(step) {
   return new Promise((resolve) => {
     const chunks = [];
     const child = spawn(step.command, step.args, { cwd: root, env: { ...process.env, CHROME_PATH: chromium } });
-    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stdout.on('data', (chunk) => {
+      chunks.push(chunk);
+      progress?.take(chunk);
+    });
     child.stderr.on('data', (chunk) => chunks.push(chunk));
     child.on('error', (error) => chunks.push(Buffer.from(`${error.message}\n`)));
-    child.on('close', (code) =>
-      resolve({ ok: code === 0, output: Buffer.concat(chunks).toString(), ms: Date.now() - started }),
-    );
+    child.on('close', (code) => {
+      progress?.end();
+      resolve({ ok: code === 0, output: Buffer.concat(chunks).toString(), ms: Date.now() - started });
+    });
   });
 }
 
