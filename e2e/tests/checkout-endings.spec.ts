@@ -264,6 +264,9 @@ test.describe('every purchase ends where the customer can see it', () => {
     errors,
   }) => {
     await atCart(page, request);
+    // The cart screen's own totals first: only the shipping step's are to fail.
+    await expect(activeScreen(page).locator('.totals-row .amount')).toHaveText(/[۰-۹]/);
+    await expectNoBusyIndicator(page);
     const totals = await injectFault(page, 'cart/ordertotals', offline);
     await goOnTo(page, 'PAGE-SHIPPING');
     const shipping = activeScreen(page);

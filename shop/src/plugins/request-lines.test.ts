@@ -26,8 +26,9 @@ test('in a terminal, each request is one short line, with no secret of its addre
   await shop.app.inject({ method: 'GET', url: '/api/v2/products/getbyid/1' });
   const said = lines.map((line) => line.msg ?? '').filter((msg) => /^[A-Z]+ \//.test(msg));
   assert.equal(said.length, 2, said.join('\n'));
-  assert.match(said[0], /^GET \/payment\/\S+\/\[redacted\]\?\[query\] \d{3} \d+ ms$/);
-  assert.ok(!said[0].includes('abcDEF'));
-  assert.match(said[1], /^GET \/api\/v2\/products\/getbyid\/1 200 \d+ ms$/);
+  const [payment = '', product = ''] = said;
+  assert.match(payment, /^GET \/payment\/\S+\/\[redacted\]\?\[query\] \d{3} \d+ ms$/);
+  assert.ok(!payment.includes('abcDEF'));
+  assert.match(product, /^GET \/api\/v2\/products\/getbyid\/1 200 \d+ ms$/);
   assert.ok(!lines.some((line) => /incoming request|request completed/.test(line.msg ?? '')));
 });
