@@ -7,6 +7,10 @@ const config: CapacitorConfig = {
   appId: 'ir.zelmora.app',
   appName: 'زلمورا',
   webDir: 'www',
+  android: {
+    // The Chromium floor of .browserslistrc, which Capacitor checks the system web view against.
+    minWebViewVersion: 98,
+  },
   plugins: {
     SplashScreen: {
       // Hidden by the app once it has started, without waiting for the network.

@@ -1,13 +1,15 @@
 // Finishes a build in place: checks what the start-up bundle holds (when the build wrote its
-// stats.json), makes the page preload every module of the start-up bundle and the home
-// screen's first picture, and writes a brotli (.br) and a gzip (.gz) copy once, at the
-// strongest settings, beside every text file (the shop sends the one the browser takes).
+// stats.json) and that no script uses what an engine of the app's range lacks, makes the page
+// preload every module of the start-up bundle and the home screen's first picture, and writes
+// a brotli (.br) and a gzip (.gz) copy once, at the strongest settings, beside every text file
+// (the shop sends the one the browser takes).
 // Usage: node scripts/finish-build.mjs [build folder, default www]
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { readDeployment } from '../../config/deployment.mjs';
+import { beyondRange, rangeFile } from './engine-range.mjs';
 import { movedOutOfIndex } from './patch-ionic.mjs';
 
 const root = resolve(process.argv[2] ?? 'www');
@@ -91,6 +93,21 @@ function checkStartup() {
   }
 }
 
+/** Fails the build when a script uses what an engine of the range (.browserslistrc) lacks. */
+function checkEngines() {
+  const scripts = readdirSync(root)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(root, name));
+  const found = beyondRange(scripts);
+  if (found.length > 0) {
+    console.error(
+      `${found.join('\n')}\nThe build uses what the oldest engines of ${rangeFile} lack: keep to the range ` +
+        '(or raise it, with the README and the phone projects), or add a polyfill.',
+    );
+    process.exit(1);
+  }
+}
+
 function addPreloads() {
   let page = readFileSync(indexFile, 'utf8');
   // The build preloads only the first few modules; the rest would be found one import
@@ -158,6 +175,7 @@ function compress(file) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   checkStartup();
+  checkEngines();
   addPreloads();
   fillPolicy();
   compressAll(root);
