@@ -8,8 +8,13 @@ const config: CapacitorConfig = {
   appName: 'زلمورا',
   webDir: 'www',
   android: {
-    // The Chromium floor of .browserslistrc, which Capacitor checks the system web view against.
+    // The Chromium floor of .browserslistrc: on a phone whose system web view is older,
+    // Capacitor shows server.errorPath instead of the app (and no splash screen).
     minWebViewVersion: 98,
+  },
+  server: {
+    // The Persian notice that the old-engine check of index.html shows too.
+    errorPath: 'unsupported.html',
   },
   plugins: {
     SplashScreen: {

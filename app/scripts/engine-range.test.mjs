@@ -1,15 +1,23 @@
 // The range of engines is stated once, in .browserslistrc and the README, and every place that
 // bounds the engines the app meets says the same; the build refuses what the oldest of them lack.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import ts from 'typescript';
+import { features } from 'web-features';
 
-import { beyondRange, floors } from './engine-range.mjs';
+import {
+  beyondES5,
+  beyondRange,
+  buildEngineCheck,
+  engineCheckFeatures,
+  engineCheckFile,
+  floors,
+} from './engine-range.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path) => readFileSync(join(appDir, path), 'utf8');
@@ -51,6 +59,14 @@ describe('the range of engines', () => {
     { place: 'the README: iOS', says: () => stated(/iOS (\d+\.\d+)/g), range: floor.ios_saf },
     { place: 'the README: Safari', says: () => stated(/Safari (\d+\.\d+)/g), range: floor.safari },
     { place: 'the README: Firefox', says: () => stated(/Firefox (\d+)/g), range: floor.firefox },
+    {
+      place: 'the notice, to iPhone owners',
+      says: () =>
+        [...read('src/unsupported.html').matchAll(/iOS را به نسخهٔ ([۰-۹]+)/g)].map((m) =>
+          Number([...m[1]].map((digit) => '۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)).join('')),
+        ),
+      range: floor.ios_saf,
+    },
     {
       place: "the README: Android's API level (variables.gradle's minSdkVersion)",
       says: () => stated(/API (\d+)/g),
@@ -105,4 +121,43 @@ describe('the build’s check of its output', () => {
       for (const reason of says) assert.match(found[0], reason);
     });
   }
+});
+
+describe('the old-engine check', () => {
+  const source = readFileSync(engineCheckFile, 'utf8');
+  const tested = engineCheckFeatures(source);
+  // browserslist's names of the engines and web-features' ones
+  const names = { chrome: 'chrome', edge: 'edge', firefox: 'firefox', safari: 'safari', ios_saf: 'safari_ios' };
+
+  it('tests for features that every engine of the range has, and that each engine has all of from its floor on', () => {
+    assert.ok(tested.length > 0, 'engine-check.js lists no feature');
+    for (const [engine, version] of Object.entries(floor)) {
+      const since = tested.map((id) => Number.parseFloat(features[id].status.support[names[engine]]));
+      assert.equal(
+        Math.max(...since),
+        version,
+        `${engine}: ${tested.map((id, n) => `${id} from ${since[n]}`).join(', ')}`,
+      );
+    }
+  });
+
+  it('sends an old engine to the page that Capacitor shows for an old web view', () => {
+    const target = source.match(/location\.replace\('\/([\w.-]+)'\)/)?.[1];
+    assert.equal(target, capacitor.server?.errorPath);
+    assert.ok(existsSync(join(appDir, 'src', target)), `src/${target} is missing`);
+    const assets = JSON.parse(read('angular.json')).projects.app.architect.build.options.assets;
+    assert.ok(
+      assets.some((asset) => asset.input === 'src' && asset.glob.includes(target)),
+      `angular.json does not copy src/${target} into the build`,
+    );
+  });
+
+  it('is ES5 as the page loads it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'engine-check-'));
+    after(() => rmSync(dir, { recursive: true, force: true }));
+    const { code, name } = buildEngineCheck(source);
+    writeFileSync(join(dir, name), code);
+    assert.deepEqual(beyondES5([join(dir, name)]), []);
+    assert.match(name, /^engine-check-[\w-]{8}\.js$/);
+  });
 });
