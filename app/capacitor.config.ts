@@ -7,6 +7,15 @@ const config: CapacitorConfig = {
   appId: 'ir.zelmora.app',
   appName: 'زلمورا',
   webDir: 'www',
+  android: {
+    // The Chromium floor of .browserslistrc: on a phone whose system web view is older,
+    // Capacitor shows server.errorPath instead of the app (and no splash screen).
+    minWebViewVersion: 98,
+  },
+  server: {
+    // The Persian notice that the old-engine check of index.html shows too.
+    errorPath: 'unsupported.html',
+  },
   plugins: {
     SplashScreen: {
       // Hidden by the app once it has started, without waiting for the network.

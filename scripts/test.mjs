@@ -1,7 +1,7 @@
 // Every test: type checks, lint, format, import cycles, the shared contract's tests, the app's
-// unit tests, the shop's tests, the phone projects' sync and the browser tests. Each stage's
-// output is held back: a stage that passes prints one line, one that fails prints all it
-// printed. The last line sums the tests of every stage, "tests: N passed, N failed".
+// unit tests, the shop's tests, the range of engines, the phone projects' sync and the browser
+// tests. Each stage's output is held back: a stage that passes prints one line, one that fails
+// prints all it printed. The last line sums the tests of every stage, "tests: N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -55,6 +55,7 @@ const stages = [
   { name: 'app unit tests', step: npm('test', '-w', 'app'), counts: vitestCounts },
   { name: 'shop tests', step: npm('test', '-w', 'shop'), counts: nodeTestCounts },
   { name: 'phone icons and splash screens', step: npm('run', 'cap:assets:test'), counts: nodeTestCounts },
+  { name: 'engine range', step: npm('run', 'engines:test'), counts: nodeTestCounts },
   { name: 'phone projects sync', step: npm('run', 'cap:sync') },
   { name: 'phone projects as committed', step: nativeProjectsUnchanged, after: ['phone projects sync'] },
 ];

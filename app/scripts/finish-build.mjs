@@ -1,13 +1,16 @@
 // Finishes a build in place: checks what the start-up bundle holds (when the build wrote its
-// stats.json), makes the page preload every module of the start-up bundle and the home
-// screen's first picture, and writes a brotli (.br) and a gzip (.gz) copy once, at the
-// strongest settings, beside every text file (the shop sends the one the browser takes).
+// stats.json) and that no script uses what an engine of the app's range lacks, minifies the
+// old-engine check and fills in the notice it leads to, makes the page preload every module
+// of the start-up bundle and the home screen's first picture, and writes a brotli (.br) and a
+// gzip (.gz) copy once, at the strongest settings, beside every text file (the shop sends the
+// one the browser takes).
 // Usage: node scripts/finish-build.mjs [build folder, default www]
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { readDeployment } from '../../config/deployment.mjs';
+import { beyondES5, beyondRange, buildEngineCheck, rangeFile } from './engine-range.mjs';
 import { movedOutOfIndex } from './patch-ionic.mjs';
 
 const root = resolve(process.argv[2] ?? 'www');
@@ -91,6 +94,49 @@ function checkStartup() {
   }
 }
 
+/** Fails the build when a script uses what an engine of the range (.browserslistrc) lacks. */
+function checkEngines() {
+  const scripts = readdirSync(root)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(root, name));
+  const found = beyondRange(scripts);
+  if (found.length > 0) {
+    console.error(
+      `${found.join('\n')}\nThe build uses what the oldest engines of ${rangeFile} lack: keep to the range ` +
+        '(or raise it, with the README, the phone projects and src/engine-check.js), or add a polyfill.',
+    );
+    process.exit(1);
+  }
+}
+
+/** The old-engine check, minified under its content's name, and the page's script pointing at it. */
+function finishEngineCheck() {
+  const copied = join(root, 'engine-check.js');
+  const page = readFileSync(indexFile, 'utf8');
+  if (!existsSync(copied) && /<script src="engine-check-[\w-]{8}\.js">/.test(page)) return; // finished before
+  if (!page.includes('<script src="engine-check.js">')) throw new Error('index.html has lost its engine check');
+  const { code, name } = buildEngineCheck(readFileSync(copied, 'utf8'));
+  rmSync(copied);
+  writeFileSync(join(root, name), code);
+  const found = beyondES5([join(root, name)]);
+  if (found.length > 0) {
+    console.error(`${found.join('\n')}\nsrc/engine-check.js must run on any engine: keep it to ES5.`);
+    process.exit(1);
+  }
+  writeFileSync(indexFile, page.replace('<script src="engine-check.js">', `<script src="${name}">`));
+}
+
+/** The old-engine notice with the deployment's support telephone, shown in Persian digits. */
+function fillNotice() {
+  const { supportTelephone } = readDeployment();
+  const notice = join(root, 'unsupported.html');
+  const shown = supportTelephone.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[digit]);
+  writeFileSync(
+    notice,
+    readFileSync(notice, 'utf8').replaceAll('%telephone%', supportTelephone).replaceAll('%telephoneShown%', shown),
+  );
+}
+
 function addPreloads() {
   let page = readFileSync(indexFile, 'utf8');
   // The build preloads only the first few modules; the rest would be found one import
@@ -158,6 +204,9 @@ function compress(file) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   checkStartup();
+  finishEngineCheck();
+  checkEngines();
+  fillNotice();
   addPreloads();
   fillPolicy();
   compressAll(root);
