@@ -77,13 +77,6 @@ export class CartService extends ListResourceService<CartItem> {
     return this._linesKnown();
   }
 
-  /** The sum of the quantities of the product's lines, as last loaded. */
-  quantityOf(productId: number): number {
-    return this.items
-      .filter((line) => Number(line.ProductId) === productId)
-      .reduce((sum, line) => sum + (Number(line.Quantity) || 0), 0);
-  }
-
   /** True from a failed reload after a quantity change until the cart is loaded again. */
   get figuresLost(): boolean {
     return this._figuresLost();
@@ -178,18 +171,32 @@ export class CartService extends ListResourceService<CartItem> {
     const request = this.common.getHttpPutRequest<ActionResult>(`${this._url}/updatequantity`, body, { background });
     const release = this.holdFigures();
     const outcome = new ReplaySubject<ActionResult | null>(1);
+    // The lines and totals again, then the line on show given what the shop holds of it.
+    const settle = (then: (shown: boolean) => void) =>
+      this.reload(true).subscribe({
+        next: () => {
+          this.takeHeld(line, sent);
+          release();
+          then(true);
+        },
+        error: () => {
+          this._figuresLost.set(true);
+          release();
+          then(false);
+        },
+      });
     request.subscribe({
       next: (answer) =>
-        void this.settle(line, sent, release).then((shown) => {
+        settle((shown) => {
           // A success is told beside the new figures; without them, only a refusal's reasons.
           if (shown || !isRecord<ActionResult>(answer) || answer.Success !== true)
             this.handleError(answer, cartUpdatedText);
           outcome.next(answer);
           outcome.complete();
         }),
-      error: (failure: unknown) => void this.settle(line, sent, release).then(() => outcome.error(failure)),
+      error: (failure: unknown) => settle(() => outcome.error(failure)),
     });
-    return outcome.asObservable();
+    return outcome;
   }
 
   /** Shows an action answer: the success text, or each of the server's error texts. */
@@ -235,24 +242,6 @@ export class CartService extends ListResourceService<CartItem> {
   /** The attribute values of a line for display (see `formatAttributes` beside `CartItem`). */
   formatAttributes(text: string | null | undefined): string[] {
     return formatAttributes(text);
-  }
-
-  /** Reloads the lines and totals, then gives the line on show what the shop holds of it; false when they did not come. */
-  private settle(line: CartItem, sent: CartItem['Quantity'], release: () => void): Promise<boolean> {
-    return new Promise((done) =>
-      this.reload(true).subscribe({
-        next: () => {
-          this.takeHeld(line, sent);
-          release();
-          done(true);
-        },
-        error: () => {
-          this._figuresLost.set(true);
-          release();
-          done(false);
-        },
-      }),
-    );
   }
 
   /** The held line's quantity, price and total, unless the customer has typed another quantity since. */

@@ -252,7 +252,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
   /** How much of the product the cart holds before an add; unknown when its lines cannot be had. */
   private async heldQuantity(productId: number): Promise<number | undefined> {
     if (!this.cart.linesKnown) await firstValueFrom(this.cart.get(true, false)).catch(() => undefined);
-    return this.cart.linesKnown ? this.cart.quantityOf(productId) : undefined;
+    return this.cart.linesKnown ? this.heldOf(productId) : undefined;
   }
 
   /**
@@ -268,7 +268,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
       return;
     }
     const now = await firstValueFrom(this.cart.get(true, false)).then(
-      () => this.cart.quantityOf(productId),
+      () => this.heldOf(productId),
       () => undefined,
     );
     if (now === undefined || before === undefined) {
@@ -280,6 +280,13 @@ export class ProductDetailPage extends PageBase implements OnInit {
     }
     if (now > before) await this.showCart(addLostAddedText(persianDigits(String(now))), 5000);
     else void this.notices.toast(addLostNotAddedText, 'error', { duration: 5000 });
+  }
+
+  /** The sum of the quantities of the product's lines the cart holds, as last loaded. */
+  private heldOf(productId: number): number {
+    return this.cart.items
+      .filter((line) => Number(line.ProductId) === productId)
+      .reduce((sum, line) => sum + (Number(line.Quantity) || 0), 0);
   }
 
   private async showCart(text: string, duration = 3000): Promise<void> {
