@@ -23,6 +23,16 @@ test.describe('a product in detail', () => {
     await openProduct(page);
     const detail = activeScreen(page);
     await expect(detail.locator('ion-header .title-text')).toHaveText(productName);
+    // Longer than the bar: it ends with an ellipsis inside the title, not cut mid-word at its edge.
+    const cut = await detail.locator('ion-header .title-text').evaluate((text) => {
+      const [shown, room] = [text.getBoundingClientRect(), text.closest('ion-title')!.getBoundingClientRect()];
+      return {
+        longer: text.scrollWidth > text.clientWidth,
+        ellipsis: getComputedStyle(text).textOverflow,
+        inside: shown.left >= room.left - 0.5 && shown.right <= room.right + 0.5,
+      };
+    });
+    expect(cut).toEqual({ longer: true, ellipsis: 'ellipsis', inside: true });
     await expect(detail.locator('.slider img').first()).toBeVisible();
     await expect(detail.locator('.vendor-name')).toHaveText('بازرگانی مصالح آرین');
     const price = detail.locator('.price-value');
