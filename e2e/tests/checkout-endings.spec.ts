@@ -264,6 +264,8 @@ test.describe('every purchase ends where the customer can see it', () => {
     errors,
   }) => {
     await atCart(page, request);
+    // The cart's own totals come first: only the shipping step's are to fail.
+    await expect(activeScreen(page).locator('.totals-row .amount')).toHaveText(/^[۰-۹,]+/);
     const totals = await injectFault(page, 'cart/ordertotals', offline);
     await goOnTo(page, 'PAGE-SHIPPING');
     const shipping = activeScreen(page);
