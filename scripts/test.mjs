@@ -1,7 +1,8 @@
 // Every test: type checks, lint, format, import cycles, the shared contract's tests, the app's
-// unit tests, the shop's tests, the range of engines, the phone projects' sync and the browser
-// tests. Each stage's output is held back: a stage that passes prints one line, one that fails
-// prints all it printed. The last line sums the tests of every stage, "tests: N passed, N failed".
+// unit tests, the shop's tests, the range of engines, the phone projects' sync, the browser
+// tests and the walk in WebKit. Each stage's output is held back: a stage that passes prints one
+// line, one that fails prints all it printed. The last line sums the tests of every stage,
+// "tests: N passed, N failed".
 import { spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -65,6 +66,20 @@ stages.push({
   counts: playwrightCounts,
   progress: playwrightProgress,
   after: stages.map((stage) => stage.name),
+});
+
+// The purchase walked once in WebKit, the iPhone's engine, after the browser tests (their ports).
+const walkCounts = (text) =>
+  /^WebKit walk (passed|failed)/m.test(text) && {
+    passed: /^WebKit walk passed/m.test(text) ? 1 : 0,
+    failed: /^WebKit walk failed/m.test(text) ? 1 : 0,
+    skipped: 0,
+  };
+stages.push({
+  name: 'WebKit walk',
+  step: npm('run', 'test:webkit', '-w', 'e2e'),
+  counts: walkCounts,
+  after: ['browser tests'],
 });
 
 const done = new Map();

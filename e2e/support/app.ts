@@ -1,5 +1,6 @@
 import { Page, expect, test as base } from '@playwright/test';
 
+import { smallTapTargets, spacedPersianText } from './screen-checks';
 import { storedTokenKey } from './shop';
 
 /** A page that fails its test on any console error or uncaught exception. */
@@ -33,8 +34,14 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 
+/**
+ * A screenshot of the screen shown, checked as every screen is: no Persian text spaced apart,
+ * and every control a finger taps at least 44×44.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  expect(await page.evaluate(spacedPersianText), `letter spacing in Persian text (${name})`).toEqual([]);
+  expect(await page.evaluate(smallTapTargets), `controls smaller than 44×44 (${name})`).toEqual([]);
 }
 
 /** Waits for the modal's opening animation to end, so that a screenshot shows it in place. */

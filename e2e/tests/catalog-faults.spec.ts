@@ -98,7 +98,7 @@ test.describe('browsing and buying on a weak signal', () => {
     await detail.locator('product-attribute ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'فله' }).click();
     await expect(detail.locator('.quantity .label-text')).toHaveText('تن');
-    await expect(detail.locator('.quantity input')).toHaveValue('1');
+    await expect(detail.locator('.quantity input')).toHaveValue('۱');
     await expect.poll(() => sent.at(-1)?.Quantity).toBe('1');
     await expect(shown.locator('.price-value')).toHaveText(price);
 

@@ -182,7 +182,7 @@ test.describe('the cart on a weak signal', () => {
     for (const typed of ['0', '2.5', '99999']) {
       await field.fill(typed);
       await expect(toast(page, /./).first()).toBeVisible();
-      await expect(field).toHaveValue(String(before[0].Quantity));
+      await expect(field).toHaveValue(persianDigits(String(before[0].Quantity)));
       await expect(cart.locator('.totals-row .amount')).toHaveText(persianDigits(heldTotal.SubTotal));
       await dismissToasts(page);
     }

@@ -11,6 +11,8 @@ test.describe('the home screen', () => {
     await expect(video).toHaveAttribute('poster', /content\/video\/poster\.png$/);
     await expect(video.locator('source')).toHaveAttribute('src', /content\/video\/promo\.mp4$/);
     await expect(video.locator('source')).toHaveAttribute('type', 'video/mp4');
+    // One play button, the poster's own: the engine's controls come once it is played.
+    await expect(video).not.toHaveAttribute('controls');
     const banners = home.locator('img.banner');
     await expect(banners.first()).toBeVisible();
     expect(await banners.count()).toBeGreaterThan(0);
@@ -22,6 +24,10 @@ test.describe('the home screen', () => {
     expect(first!.x).toBeGreaterThan(second!.x);
     await expect(home.locator('ion-footer')).toContainText('پشتیبانی آنلاین');
     await screenshot(page, 'home');
+
+    await home.getByRole('button', { name: 'پخش ویدیو' }).click();
+    await expect(video).toHaveAttribute('controls');
+    await expect(home.getByRole('button', { name: 'پخش ویدیو' })).toHaveCount(0);
   });
 
   test('opens the chat as a modal, and closing it removes the widget', async ({ page }) => {

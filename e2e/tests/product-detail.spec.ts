@@ -23,6 +23,16 @@ test.describe('a product in detail', () => {
     await openProduct(page);
     const detail = activeScreen(page);
     await expect(detail.locator('ion-header .title-text')).toHaveText(productName);
+    // Longer than the bar: it ends with an ellipsis inside the title, not cut mid-word at its edge.
+    const cut = await detail.locator('ion-header .title-text').evaluate((text) => {
+      const [shown, room] = [text.getBoundingClientRect(), text.closest('ion-title')!.getBoundingClientRect()];
+      return {
+        longer: text.scrollWidth > text.clientWidth,
+        ellipsis: getComputedStyle(text).textOverflow,
+        inside: shown.left >= room.left - 0.5 && shown.right <= room.right + 0.5,
+      };
+    });
+    expect(cut).toEqual({ longer: true, ellipsis: 'ellipsis', inside: true });
     await expect(detail.locator('.slider img').first()).toBeVisible();
     await expect(detail.locator('.vendor-name')).toHaveText('بازرگانی مصالح آرین');
     const price = detail.locator('.price-value');
@@ -33,8 +43,11 @@ test.describe('a product in detail', () => {
     await expectAccessible(page);
     await screenshot(page, 'product-detail');
 
-    // A quantity alone is quoted once the customer pauses.
-    await detail.locator('.quantity input').fill('5');
+    // A quantity alone is quoted once the customer pauses; typed on a Persian keyboard, it is
+    // quoted in the shop's digits and shown in Persian ones.
+    await detail.locator('.quantity input').fill('');
+    await detail.locator('.quantity input').pressSequentially('۵');
+    await expect(detail.locator('.quantity input')).toHaveValue('۵');
     await expect.poll(() => prices.length).toBe(2);
     expect(prices[1]).toMatchObject({ ProductId: '1', Quantity: '5' });
     await expect(price).not.toHaveText(bagPrice!);
@@ -44,7 +57,7 @@ test.describe('a product in detail', () => {
     await detail.locator('product-attribute ion-select').click();
     await page.locator('ion-popover ion-radio', { hasText: 'فله' }).click();
     await expect(detail.locator('.quantity .label-text')).toHaveText('تن');
-    await expect(detail.locator('.quantity input')).toHaveValue('1');
+    await expect(detail.locator('.quantity input')).toHaveValue('۱');
     await expect(price).not.toHaveText(fiveBags!);
     await expect(price).toHaveText(/^[۰-۹,]+ تومان$/);
     expect(prices).toHaveLength(3);

@@ -77,11 +77,15 @@ test('a customer buys two packings of cement and pays on the payment page', asyn
   await expect(detail.locator('.quantity .label-text')).toHaveText('تن');
   await addToCart(page, '2');
 
-  // The cart: two lines; a quantity changed; the terms read and accepted.
+  // The cart: two lines; a quantity changed on an Arabic keyboard, read in Persian digits; the
+  // terms read and accepted.
   const cart = activeScreen(page);
   await expect(cart.locator('shopping-cart-item')).toHaveCount(2);
   const quantityUpdate = page.waitForRequest((sent) => sent.url().endsWith('/cart/updatequantity'));
-  await cart.locator('shopping-cart-item').nth(1).locator('ion-input input').fill('3');
+  const quantityField = cart.locator('shopping-cart-item').nth(1).locator('ion-input input');
+  await quantityField.fill('');
+  await quantityField.pressSequentially('٣');
+  await expect(quantityField).toHaveValue('۳');
   expect((await quantityUpdate).postData()).toMatch(/&Quantity=3$/);
   await expect(toast(page, 'سبد با موفقیت از بروزرسانی')).toBeVisible();
   await dismissToasts(page);

@@ -84,11 +84,23 @@ describe('HomePage', () => {
     expect(element().querySelector('.slider')?.getAttribute('dir')).toBe('ltr');
     expect(slides()).toHaveLength(1);
     const video = slides()[0].querySelector('video')!;
-    expect(video.controls).toBe(true);
+    expect(video.controls).toBe(false);
     expect(video.poster).toBe(`${AppConfig.siteUrl}content/video/poster.png`);
     const source = video.querySelector('source')!;
     expect(source.src).toBe(`${AppConfig.siteUrl}content/video/promo.mp4`);
     expect(source.type).toBe('video/mp4');
+  });
+
+  it("plays the video from the poster's one play button, then hands over to the engine's controls", async () => {
+    const video = element().querySelector('video')!;
+    const play = vi.spyOn(video, 'play').mockRejectedValue(new DOMException('no codec', 'NotSupportedError'));
+    const button = element().querySelector<HTMLButtonElement>('.play-video')!;
+    expect(button.getAttribute('aria-label')).toBe('پخش ویدیو');
+    button.click();
+    await fixture.whenStable();
+    expect(play).toHaveBeenCalledOnce();
+    expect(video.controls).toBe(true);
+    expect(element().querySelector('.play-video')).toBeNull();
   });
 
   it('loads banners, then totals, quietly on show, and puts one slide per banner after the video', async () => {

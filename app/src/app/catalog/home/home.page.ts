@@ -53,6 +53,9 @@ export class HomePage extends PageBase {
     { icon: 'call', label: 'تماس با ما', open: () => this.openAppInfo() },
   ];
 
+  /** The promo video was played: its engine's controls are shown from then on. */
+  readonly videoStarted = signal(false);
+
   /** Nothing at all came back on the last show: the shop could not be reached. */
   readonly loadFailed = signal(false);
 
@@ -93,6 +96,16 @@ export class HomePage extends PageBase {
     forkJoin([answered(this.banners.getTopBanner(true)), answered(this.cart.getTotal(true))]).subscribe((loads) =>
       this.loadFailed.set(!loads.includes(true)),
     );
+  }
+
+  /**
+   * Plays the video from the poster's own glyph, and hands over to the engine's controls. A
+   * refused play (no codec, no media) leaves those controls to try again.
+   */
+  playVideo(video: HTMLVideoElement): void {
+    this.videoStarted.set(true);
+    video.controls = true;
+    void video.play()?.catch(() => undefined);
   }
 
   openAdvancedSearch(): Promise<boolean> {

@@ -219,6 +219,26 @@ describe('ProductDetailPage', () => {
       expect(priceShown()).toEqual({ value: '۳۳,۶۰۰,۰۰۰ تومان', pending: null, failed: null });
     });
 
+    it.each([
+      ['Persian', '۲۰۰'],
+      ['Arabic-Indic', '٢٠٠'],
+      ['Latin', '200'],
+    ])('%s digits typed are quoted in Latin ones, and read in Persian ones in the field', async (_, typed) => {
+      (await open()).flush('189,000 تومان');
+      await render();
+      expect([quantityInput().type, quantityInput().inputmode]).toEqual(['text', 'numeric']);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      typeQuantity(typed);
+      expect(quantityInput().value).toBe('۲۰۰');
+      vi.advanceTimersByTime(AppConfig.cartItemUpdateDelayMs);
+      const price = http.expectOne(priceUrl);
+      vi.useRealTimers();
+      expect(sent(price)).toMatchObject({ Quantity: '200' });
+      price.flush('33,600,000 تومان');
+      await render();
+      expect(quantityInput().value).toBe('۲۰۰');
+    });
+
     it('a choice that changes the unit puts the quantity back to 1 and quotes 1; one that keeps it keeps the quantity', async () => {
       const threePackings = Object.assign(packing('bag'), {
         Values: [...packing('bag').Values!, { Id: 13, Name: 'فله ممتاز', IsPreSelected: false }],
@@ -235,7 +255,7 @@ describe('ProductDetailPage', () => {
       expect(sent(bulk)).toMatchObject({ Quantity: '1', 'Attributes[0][SelectedValueId]': '11' });
       expect([unit(), Number(page.quantity)]).toEqual(['تن', 1]);
       await render();
-      expect(Number(quantityInput().value)).toBe(1);
+      expect(quantityInput().value).toBe('۱');
       await new Promise((resolve) => setTimeout(resolve, AppConfig.cartItemUpdateDelayMs + 50));
       http.expectNone(priceUrl);
       bulk.flush('3,050,000 تومان');

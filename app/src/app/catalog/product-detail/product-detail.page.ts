@@ -1,5 +1,4 @@
 import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -14,6 +13,7 @@ import { persianDigits } from '@zelmora/contract/digits';
 
 import { AccountService } from '../../account/account.service';
 import { CartService } from '../../checkout/cart.service';
+import { showInPersianDigits, typedQuantity } from '../../checkout/quantity-field';
 import { isRecord } from '../../server/answers';
 import { AppConfig } from '../../server/app-config';
 import {
@@ -83,7 +83,6 @@ export function quantityUnit(attributes: ProductAttribute[] | undefined): string
 @Component({
   selector: 'page-product-detail',
   imports: [
-    FormsModule,
     PageHeaderComponent,
     ProductAttributeComponent,
     LocalDigitsPipe,
@@ -182,12 +181,17 @@ export class ProductDetailPage extends PageBase implements OnInit {
 
   /** A new quantity is quoted once the customer pauses, as the cart sends its quantities. */
   onQuantityChange(quantity: number | string): void {
-    this.quantity = quantity;
+    this.quantity = typedQuantity(quantity);
     if (!this.item()) return;
     clearTimeout(this.quantityPause);
     this.quoting.set(true);
     this.quoteFailure.set(undefined);
     this.quantityPause = setTimeout(() => this.quote(), AppConfig.cartItemUpdateDelayMs);
+  }
+
+  protected onQuantityInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.onQuantityChange(event.detail.value ?? '');
+    showInPersianDigits(event.target, String(this.quantity));
   }
 
   /** Asks quietly for the price of the current choices and quantity. */

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastOptions } from '@ionic/angular';
+import { persianDigits } from '@zelmora/contract/digits';
 
 import { LazyModalController } from '../../shell/overlays';
 import { provideScreens } from '../../shell/screens';
@@ -310,7 +311,7 @@ describe('CartPage', () => {
       await vi.waitFor(() => expect(toasts.map((toast) => toast.message)).toEqual(['تعداد نادرست است']));
       await render();
       // The refused quantity goes: the field shows what the shop holds, beside the shop's sums.
-      expect(String(field().value)).toBe('2');
+      expect(field().value).toBe('۲');
       expect([TestBed.inject(CartService).count, text('.totals-row .amount')]).toEqual([5, '۴,۸۰۰']);
       expect(next()).not.toBeNull();
     });
@@ -369,8 +370,8 @@ describe('CartPage', () => {
       await render();
       expect(lineTotals()).toEqual(totals);
       expect(text('.totals-row .amount')).toBe(held === 25 ? '۳۷,۲۰۰' : '۴,۸۰۰');
-      expect(String((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value)).toBe(
-        String(held),
+      expect((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value).toBe(
+        persianDigits(held),
       );
     });
 
@@ -405,9 +406,7 @@ describe('CartPage', () => {
         await vi.waitFor(() => expect(toasts).toHaveLength(1));
         expect(toasts[0]).toMatchObject({ message: said, duration: ms, position: 'bottom', color: 'danger' });
         await render();
-        expect(String((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value)).toBe(
-          '2',
-        );
+        expect((element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement).value).toBe('۲');
       },
     );
 

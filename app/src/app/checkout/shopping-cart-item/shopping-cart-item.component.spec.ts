@@ -79,7 +79,7 @@ describe('ShoppingCartItemComponent', () => {
       const shown = element().querySelector('.cart-line')!;
       expect(shown.querySelector('.name')?.textContent?.trim()).toBe('سیمان تیپ ۲ - ۱');
       expect(shown.querySelector('ion-input')?.getAttribute('label')).toBe('مقدار');
-      expect((shown.querySelector('ion-input') as HTMLIonInputElement).value).toBe(3);
+      expect((shown.querySelector('ion-input') as HTMLIonInputElement).value).toBe('۳');
       expect(Array.from(shown.querySelectorAll('.attribute')).map((box) => box.textContent?.trim())).toEqual([
         'پاکت',
         '۵۰ کیلو',
@@ -176,6 +176,26 @@ describe('ShoppingCartItemComponent', () => {
       answer(sent[0]);
     });
 
+    it.each([
+      ['Persian', '۱۲'],
+      ['Arabic-Indic', '١٢'],
+      ['Latin', '12'],
+    ])('%s digits typed go to the shop in Latin ones and read in Persian ones in the field', (_, typed) => {
+      const field = element().querySelectorAll('ion-input')[1];
+      field.value = typed;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+      expect(field.value).toBe('۱۲');
+      vi.advanceTimersByTime(700);
+      const sent = updates();
+      expect(sent.map((request) => request.request.body)).toEqual(['Id=2&ProductId=20&Quantity=12']);
+      answer(sent[0]);
+    });
+
+    it('keeps the numeric keypad on a text field, which takes every digit style', () => {
+      const field = element().querySelector('ion-input')!;
+      expect([field.type, field.inputmode]).toEqual(['text', 'numeric']);
+    });
+
     // The app judges nothing: whatever was typed goes to the shop, which refuses it in words.
     it.each([
       ['0', '0'],
@@ -204,7 +224,7 @@ describe('ShoppingCartItemComponent', () => {
         ]);
         fixture.detectChanges();
         expect([cart.count, one.Quantity, cart.updating]).toEqual([8, 3, false]);
-        expect(String((element().querySelector('ion-input') as HTMLIonInputElement).value)).toBe('3');
+        expect((element().querySelector('ion-input') as HTMLIonInputElement).value).toBe('۳');
       },
     );
 

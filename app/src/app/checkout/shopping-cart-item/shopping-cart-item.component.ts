@@ -12,6 +12,7 @@ import { NoticeService } from '../../shell/notice.service';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { CartItem } from '../cart-item';
 import { CartService } from '../cart.service';
+import { showInPersianDigits, typedQuantity } from '../quantity-field';
 
 /** Shown when the shop refused an update without saying why. */
 export const quantityNotSavedText = 'مقدار وارد شده ثبت نشد؛ سبد خرید بدون تغییر ماند.';
@@ -52,9 +53,9 @@ export class ShoppingCartItemComponent extends ActionComponent implements OnDest
    * line; the shop judges it and the cart reloads with the shop's quantities either way.
    */
   quantityCahnge<T>(value: T, line: CartItem): T {
-    // An emptied or unreadable field is sent as the empty text, so the shop refuses it in
-    // words; left out, the request would fail without a word to the customer.
-    line.Quantity = (value ?? '') as unknown as number;
+    // An emptied field is sent as the empty text, so the shop refuses it in words; left out,
+    // the request would fail without a word to the customer.
+    line.Quantity = typedQuantity(value) as unknown as number;
     this._lastChangeTime = Date.now();
     this.releaseFigures ??= this.cart.holdFigures();
     setTimeout(() => {
@@ -106,6 +107,8 @@ export class ShoppingCartItemComponent extends ActionComponent implements OnDest
   }
 
   protected onQuantityInput(event: CustomEvent<{ value?: string | null }>): void {
-    this.quantityCahnge(event.detail.value, this.item());
+    const line = this.item();
+    this.quantityCahnge(event.detail.value, line);
+    showInPersianDigits(event.target, String(line.Quantity));
   }
 }
