@@ -22,7 +22,7 @@ test.describe('the home screen', () => {
     const first = await home.locator('.tile').nth(0).boundingBox();
     const second = await home.locator('.tile').nth(1).boundingBox();
     expect(first!.x).toBeGreaterThan(second!.x);
-    await expect(home.locator('ion-footer')).toContainText('پشتیبانی آنلاین');
+    await expect(home.locator('.home-footer')).toContainText('پشتیبانی آنلاین');
     await screenshot(page, 'home');
 
     await home.getByRole('button', { name: 'پخش ویدیو' }).click();
@@ -32,7 +32,7 @@ test.describe('the home screen', () => {
 
   test('opens the chat as a modal, and closing it removes the widget', async ({ page }) => {
     await openApp(page);
-    await page.locator('page-home ion-footer ion-button').click();
+    await page.locator('page-home .home-footer ion-button').click();
     const chat = page.locator('ion-modal page-online-chat');
     await expect(chat.locator('ion-title')).toHaveText('چت آنلاین');
     await expect(page.locator('#raychatBtn')).toBeVisible();

@@ -70,7 +70,7 @@ test.describe('a first visit on a slow phone', () => {
 
     // the chat opens in a modal: the modal's code and the chat screen's come then too
     const chat = recordScripts(page);
-    await page.locator('page-home ion-footer ion-button').click();
+    await page.locator('page-home .home-footer ion-button').click();
     await expect(page.locator('ion-modal page-online-chat')).toBeVisible();
     await modalSettled(page);
     await settled(page);

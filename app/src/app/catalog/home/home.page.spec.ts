@@ -220,7 +220,7 @@ describe('HomePage', () => {
   });
 
   it('opens the online chat as a modal from the footer button', async () => {
-    const toolbar = element().querySelector('ion-footer ion-toolbar')!;
+    const toolbar = element().querySelector('.home-footer ion-toolbar')!;
     expect(toolbar.getAttribute('color')).toBe('primary');
     const button = toolbar.querySelector('ion-button')!;
     expect(button.textContent?.trim()).toBe('پشتیبانی آنلاین');

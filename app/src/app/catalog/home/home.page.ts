@@ -1,7 +1,6 @@
 import { Component, PendingTasks, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable, catchError, forkJoin, map, of } from 'rxjs';
@@ -29,7 +28,6 @@ export interface HomeTile {
     IonContent,
     IconDrawingComponent,
     IonRippleEffect,
-    IonFooter,
     IonToolbar,
     IonButton,
   ],
