@@ -44,7 +44,7 @@ test.describe('the app under the shop’s content security policy', () => {
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect(activeScreen(page)).toHaveJSProperty('tagName', 'PAGE-HOME');
 
-    await activeScreen(page).locator('ion-footer ion-button').click();
+    await activeScreen(page).locator('.home-footer ion-button').click();
     await expect(page.locator('ion-modal page-online-chat')).toBeVisible();
     await modalSettled(page);
     await page.locator('#raychatBtn').click();

@@ -44,7 +44,7 @@ test.describe('the app under its own content security policy, as in the phone’
     await openMenu(page);
     await page.locator('ion-menu ion-item', { hasText: 'صفحه اصلی' }).click();
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await activeScreen(page).locator('ion-footer ion-button').click();
+    await activeScreen(page).locator('.home-footer ion-button').click();
     await expect(page.locator('ion-modal page-online-chat')).toBeVisible();
     await modalSettled(page);
     await page.locator('#raychatBtn').click();
