@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ShopConfig } from './config.ts';
 import authPlugin from './plugins/auth.ts';
 import configPlugin from './plugins/config.ts';
+import { crossSiteWritesPlugin } from './plugins/cross-site-writes.ts';
 import dbPlugin from './plugins/db.ts';
 import errorsPlugin, { routeRefusal } from './plugins/errors.ts';
 import formBodyPlugin from './plugins/form-body.ts';
@@ -61,6 +62,11 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   await app.register(rateLimitPlugin);
   await app.register(passwordChecksPlugin);
   await app.register(securityHeadersPlugin, { pages: securityHeaders(opts.config), apiPrefix: API_PREFIX });
+  // after the headers, so that a refusal carries them
+  await app.register(crossSiteWritesPlugin, {
+    origins: [...opts.config.appOrigins, new URL(opts.config.deployment.siteUrl).origin],
+    apiPrefix: API_PREFIX,
+  });
   await app.register(dbPlugin);
   await app.register(customersRepository);
   await app.register(catalogueRepository);
