@@ -24,6 +24,10 @@ export interface LoginLimitSettings {
   maxLockMs: number;
   /** A day without a failed login forgets the earlier ones. */
   forgetAfterMs: number;
+  /** A device that has not logged in for this long is one the shop has not seen. */
+  deviceTtlMs: number;
+  /** Devices kept per user name, the ones that logged in last. */
+  devicesPerName: number;
 }
 
 export interface TextLimits {
@@ -147,6 +151,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
       firstLockMs: minute,
       maxLockMs: 15 * minute,
       forgetAfterMs: 24 * 60 * minute,
+      deviceTtlMs: 180 * 24 * 60 * minute,
+      devicesPerName: 20,
     },
     trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
     seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',

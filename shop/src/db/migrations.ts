@@ -457,6 +457,22 @@ const migrations: { version: number; name: string; sql: string }[] = [
       DROP INDEX product_delivery_state;
     `,
   },
+  {
+    version: 11,
+    name: 'devices that logged in before, with failed logins of their own',
+    sql: `
+      CREATE TABLE login_devices (
+        token_hash TEXT PRIMARY KEY,
+        username TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        last_login_at INTEGER NOT NULL
+      );
+      CREATE INDEX login_devices_username ON login_devices(username, last_login_at);
+      CREATE INDEX login_devices_age ON login_devices(last_login_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

@@ -89,7 +89,13 @@ const defaultLoginLimit: LoginLimitSettings = {
   firstLockMs: 60_000,
   maxLockMs: 15 * 60_000,
   forgetAfterMs: 24 * 60 * 60_000,
+  deviceTtlMs: 180 * 24 * 60 * 60_000,
+  devicesPerName: 20,
 };
+
+interface DeviceRow extends FailureRow {
+  token_hash: string;
+}
 
 interface Session {
   customer_id: number;
@@ -168,18 +174,41 @@ export class CustomersRepository {
     return ok && row ? this.find(row.id) : undefined;
   }
 
+  /** The device row of a token the shop handed out at a login with this user name, if it is still one. */
+  private knownDevice(username: string, deviceToken: string | undefined, now: number): DeviceRow | undefined {
+    if (!deviceToken) return undefined;
+    return this.db
+      .prepare(
+        `SELECT token_hash, failures, last_failure_at, locked_until FROM login_devices
+         WHERE token_hash = ? AND username = ? AND last_login_at > ?`,
+      )
+      .get(tokenHash(deviceToken), username, now - this.loginLimit.deviceTtlMs) as DeviceRow | undefined;
+  }
+
   /**
-   * Counts a login try for the user name from the client address before its password is checked
-   * (so tries at the same time count too) and answers 0, or answers how long the try must wait.
-   * From the limit on, each try locks the pair for a while that doubles up to the most, and so
-   * for the name from any address at a much higher count: someone guessing from a few addresses
-   * does not keep the owner out. A right password (`loginSucceeded`) clears the pair. Unknown
-   * names count alike, so a lock tells nothing.
+   * Counts a login try for the user name before its password is checked (so tries at the same time
+   * count too) and answers 0, or answers how long the try must wait. The guesser is throttled, not
+   * the account: a device that logged in with this name before (its `deviceToken`) counts its own
+   * failures only, so the owner on it gets in whatever others try; any other try counts for the name
+   * from its client address and for the name from anywhere at a much higher count. From each limit
+   * on, each try locks for a while that doubles up to the most. A right password
+   * (`loginSucceeded`) clears the try's own count. Unknown names count alike, so a lock tells nothing.
    */
-  startLogin(username: string, address: string): number {
+  startLogin(username: string, address: string, deviceToken?: string): number {
     const limit = this.loginLimit;
     return this.db.transaction((): number => {
       const now = Date.now();
+      const device = this.knownDevice(username, deviceToken, now);
+      if (device) {
+        if (device.locked_until > now) return device.locked_until - now;
+        this.db
+          .prepare(
+            `UPDATE login_devices SET failures = @failures, last_failure_at = @last_failure_at,
+               locked_until = @locked_until WHERE token_hash = @token_hash`,
+          )
+          .run({ ...nextFailure(device, limit.failures, limit, now), token_hash: device.token_hash });
+        return 0;
+      }
       this.db.prepare('DELETE FROM login_failures_by_address WHERE last_failure_at < ?').run(now - limit.forgetAfterMs);
       this.db.prepare('DELETE FROM login_failures WHERE last_failure_at < ?').run(now - limit.forgetAfterMs);
       const pair = this.db
@@ -212,9 +241,23 @@ export class CustomersRepository {
     })();
   }
 
-  /** The try counted by `startLogin` was no failure: the pair starts again, the name's count takes it back. */
-  loginSucceeded(username: string, address: string): void {
-    this.db.transaction(() => {
+  /**
+   * The try counted by `startLogin` was no failure: a known device starts again; otherwise the pair
+   * starts again and the name's count takes it back. Answers the device token to hand out: the
+   * device's own again (so an answer lost on the way leaves the device its token), else a new one.
+   */
+  loginSucceeded(username: string, address: string, deviceToken?: string): string {
+    return this.db.transaction((): string => {
+      const now = Date.now();
+      const device = this.knownDevice(username, deviceToken, now);
+      if (device && deviceToken) {
+        this.db
+          .prepare(
+            'UPDATE login_devices SET failures = 0, last_failure_at = 0, locked_until = 0, last_login_at = ? WHERE token_hash = ?',
+          )
+          .run(now, device.token_hash);
+        return deviceToken;
+      }
       this.db
         .prepare('DELETE FROM login_failures_by_address WHERE username = ? AND address = ?')
         .run(username, address);
@@ -224,7 +267,30 @@ export class CustomersRepository {
              locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE username = ?`,
         )
         .run(this.loginLimit.numberFailures, username);
+      return this.newDevice(username, now);
     })();
+  }
+
+  /** A device token for a device that has just shown it knows the name's password (a login or the registration). */
+  newDevice(username: string, now = Date.now()): string {
+    const token = newToken();
+    const { deviceTtlMs, devicesPerName } = this.loginLimit;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM login_devices WHERE last_login_at <= ?').run(now - deviceTtlMs);
+      this.db
+        .prepare(
+          'INSERT INTO login_devices (token_hash, username, failures, last_failure_at, locked_until, last_login_at) VALUES (?, ?, 0, 0, 0, ?)',
+        )
+        .run(tokenHash(token), username, now);
+      // bounded per name: the devices that logged in last
+      this.db
+        .prepare(
+          `DELETE FROM login_devices WHERE username = ? AND token_hash NOT IN (
+             SELECT token_hash FROM login_devices WHERE username = ? ORDER BY last_login_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(username, username, devicesPerName);
+    })();
+    return token;
   }
 
   /** Starts a session; the token is handed out once and only its hash is kept. */
