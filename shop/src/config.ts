@@ -55,11 +55,13 @@ export interface ShopConfig {
   appOrigins: string[];
   tokenTtlMs: number;
   recoveryCodeTtlMs: number;
+  /**
+   * Wrong tries of one code from any address but the one it was asked from; with that address's own
+   * `recoveryGuessLimit`, at most 100 of the million six-digit codes are ever tried against one code.
+   */
   recoveryMaxTries: number;
   /** Failed code guesses per mobile number and client address, over every code and both confirm routes, before that pair's recovery locks. */
   recoveryGuessLimit: number;
-  /** The same per mobile number from any address, before its recovery locks for everyone. */
-  recoveryNumberGuessLimit: number;
   recoveryLockMs: number;
   /** Recovery texts per mobile number within the window, whatever the client. */
   recoveryTextLimit: number;
@@ -120,9 +122,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
       .filter(Boolean),
     tokenTtlMs: number(env, 'ZELMORA_TOKEN_TTL_DAYS', 30) * 24 * 60 * minute,
     recoveryCodeTtlMs: 10 * minute,
-    recoveryMaxTries: 20,
+    recoveryMaxTries: 95,
     recoveryGuessLimit: 5,
-    recoveryNumberGuessLimit: 20,
     recoveryLockMs: 15 * minute,
     recoveryTextLimit: 3,
     recoveryTextWindowMs: 15 * minute,

@@ -473,6 +473,11 @@ const migrations: { version: number; name: string; sql: string }[] = [
       CREATE INDEX login_devices_age ON login_devices(last_login_at);
     `,
   },
+  {
+    version: 12,
+    name: 'the address a recovery code was asked from',
+    sql: `ALTER TABLE recovery_codes ADD COLUMN asked_from TEXT NOT NULL DEFAULT '';`,
+  },
 ];
 
 export function migrate(db: Database): number {

@@ -24,12 +24,10 @@ export interface Customer {
 
 export interface RecoverySettings {
   codeTtlMs: number;
-  /** Wrong tries of one code. */
+  /** Wrong tries of one code from the addresses it was not asked from; after them it is tried for that one only. */
   maxTries: number;
   /** Wrong tries of one number from one client address, over all its codes, before that pair's recovery locks for `lockMs`. */
   guessLimit: number;
-  /** The same from any address, before the number's recovery locks for everyone. */
-  numberGuessLimit: number;
   lockMs: number;
   textLimit: number;
   textWindowMs: number;
@@ -61,7 +59,11 @@ interface RecoveryCodeRow {
   salt: string;
   expires_at: number;
   tries_left: number;
+  asked_from: string;
 }
+
+/** Whether a code is still tried for this address: after its shared tries, only for the address that asked for it. */
+const stillTried = (row: RecoveryCodeRow, address: string) => row.tries_left > 0 || row.asked_from === address;
 
 interface FailureRow {
   failures: number;
@@ -344,10 +346,12 @@ export class CustomersRepository {
     return row ?? { failed_guesses: 0, first_failure_at: 0, locked_until: 0 };
   }
 
-  /** How long the number's recovery stays locked for the client after too many wrong codes (0: it is open). */
+  /**
+   * How long the number's recovery stays locked for the client after too many wrong codes from it
+   * (0: it is open). Only the guessing address waits: others' guesses never lock the owner out.
+   */
   recoveryLockLeft(customerId: number, address: string): number {
-    const lockedUntil = Math.max(this.guard(customerId).locked_until, this.pairGuard(customerId, address).locked_until);
-    return Math.max(0, lockedUntil - Date.now());
+    return Math.max(0, this.pairGuard(customerId, address).locked_until - Date.now());
   }
 
   /** One more wrong guess; wrong guesses count within one lock period from the first of them. */
@@ -411,41 +415,49 @@ export class CustomersRepository {
     })();
   }
 
-  /** Makes a new recovery code (replacing any earlier one) and answers it for sending. */
-  newRecoveryCode(customerId: number): string {
+  /** Makes a new recovery code (replacing any earlier one) asked for from the address, and answers it for sending. */
+  newRecoveryCode(customerId: number, address: string): string {
     const code = newNumericCode(6);
     const salt = newSalt();
     this.sql(
-      `INSERT INTO recovery_codes (customer_id, code_hash, salt, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO recovery_codes (customer_id, code_hash, salt, expires_at, tries_left, asked_from) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (customer_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-           expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
-    ).run(customerId, saltedHash(code, salt), salt, Date.now() + this.recovery.codeTtlMs, this.recovery.maxTries);
+           expires_at = excluded.expires_at, tries_left = excluded.tries_left, asked_from = excluded.asked_from`,
+    ).run(
+      customerId,
+      saltedHash(code, salt),
+      salt,
+      Date.now() + this.recovery.codeTtlMs,
+      this.recovery.maxTries,
+      address,
+    );
     return code;
   }
 
   /**
-   * Checks a recovery code. Every wrong try uses one of the tries allowed for the code and for the
-   * number from this client address (a new code does not give them back), and one of the many more
-   * allowed for the number from any address: someone guessing from elsewhere does not lock the owner out.
+   * Checks a recovery code. Every wrong try uses one of the tries allowed for the number from this
+   * client address (a new code does not give them back), and one of the code's tries. Once those are
+   * used, the code is tried only for the address that asked for it, which keeps its own few: the
+   * owner holding the right code is not kept out by guesses from elsewhere, and at most
+   * `maxTries` + `guessLimit` guesses are ever tried against one code.
    */
   checkRecoveryCode(customerId: number, code: string, address: string): CodeCheck {
     return this.db.transaction((): CodeCheck => {
       const now = Date.now();
       if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
       const row = this.db
-        .prepare('SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?')
+        .prepare('SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE customer_id = ?')
         .get(customerId) as RecoveryCodeRow | undefined;
       if (!row) return 'no-code';
       if (row.expires_at <= now) return 'expired';
-      if (row.tries_left <= 0) return 'locked';
+      if (!stillTried(row, address)) return 'locked';
       if (sameHash(saltedHash(code, row.salt), row.code_hash)) return 'ok';
 
-      this.db.prepare('UPDATE recovery_codes SET tries_left = tries_left - 1 WHERE customer_id = ?').run(customerId);
-      const guard = this.guard(customerId);
+      this.db
+        .prepare('UPDATE recovery_codes SET tries_left = MAX(0, tries_left - 1) WHERE customer_id = ?')
+        .run(customerId);
       const pair = this.pairGuard(customerId, address);
-      this.countGuess(guard, this.recovery.numberGuessLimit, now);
       this.countGuess(pair, this.recovery.guessLimit, now);
-      this.saveGuard(customerId, guard);
       this.db
         .prepare('DELETE FROM recovery_failures_by_address WHERE first_failure_at < ? AND locked_until <= ?')
         .run(now - this.recovery.lockMs, now);
@@ -458,7 +470,7 @@ export class CustomersRepository {
         )
         .run({ customerId, address, ...pair });
       if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
-      return row.tries_left - 1 <= 0 ? 'locked' : 'wrong';
+      return stillTried({ ...row, tries_left: row.tries_left - 1 }, address) ? 'wrong' : 'locked';
     })();
   }
 
@@ -467,13 +479,13 @@ export class CustomersRepository {
    * one code changes the password once however many requests carry it at the same time.
    * Every session of the account ends. Answers whether the password was changed.
    */
-  async changePasswordWithCode(customerId: number, code: string, password: string): Promise<boolean> {
+  async changePasswordWithCode(customerId: number, code: string, password: string, address: string): Promise<boolean> {
     const passwordHash = await hashPassword(password);
     return this.db.transaction((): boolean => {
       const row = this.sql(
-        'SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?',
+        'SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE customer_id = ?',
       ).get(customerId) as RecoveryCodeRow | undefined;
-      if (!row || row.expires_at <= Date.now() || row.tries_left <= 0) return false;
+      if (!row || row.expires_at <= Date.now() || !stillTried(row, address)) return false;
       if (!sameHash(saltedHash(code, row.salt), row.code_hash)) return false;
       const used = this.sql('DELETE FROM recovery_codes WHERE customer_id = ? AND code_hash = ?').run(
         customerId,
@@ -508,7 +520,6 @@ export default fp(
           codeTtlMs: config.recoveryCodeTtlMs,
           maxTries: config.recoveryMaxTries,
           guessLimit: config.recoveryGuessLimit,
-          numberGuessLimit: config.recoveryNumberGuessLimit,
           lockMs: config.recoveryLockMs,
           textLimit: config.recoveryTextLimit,
           textWindowMs: config.recoveryTextWindowMs,

@@ -116,7 +116,7 @@ export default async function accountRoutes(app: FastifyInstance) {
         Success: false,
         Result: `${textRefusals[held.heldBy]}؛ لطفا ${persianWait(held.wait)} دیگر دوباره تلاش کنید`,
       };
-    const code = app.customers.newRecoveryCode(customer.id);
+    const code = app.customers.newRecoveryCode(customer.id, request.ip);
     try {
       await app.sms.send(customer.username, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`);
     } catch (error) {
@@ -158,7 +158,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const check = checkCode(UserName, Token, request.ip);
       if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
       // another request with the same code may have used it up meanwhile
-      if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))
+      if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword, request.ip)))
         return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
       return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
     });

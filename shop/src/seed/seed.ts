@@ -194,7 +194,6 @@ async function seedCustomers(db: Db, now: number): Promise<void> {
     codeTtlMs: 60_000,
     maxTries: 5,
     guessLimit: 5,
-    numberGuessLimit: 20,
     lockMs: 60_000,
     textLimit: 3,
     textWindowMs: 60_000,
