@@ -478,6 +478,11 @@ const migrations: { version: number; name: string; sql: string }[] = [
     name: 'the address a recovery code was asked from',
     sql: `ALTER TABLE recovery_codes ADD COLUMN asked_from TEXT NOT NULL DEFAULT '';`,
   },
+  {
+    version: 13,
+    name: 'the unit price a cart line was added at',
+    sql: `ALTER TABLE cart_items ADD COLUMN price_seen INTEGER;`,
+  },
 ];
 
 export function migrate(db: Database): number {
