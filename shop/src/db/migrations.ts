@@ -483,6 +483,14 @@ const migrations: { version: number; name: string; sql: string }[] = [
     name: 'the unit price a cart line was added at',
     sql: `ALTER TABLE cart_items ADD COLUMN price_seen INTEGER;`,
   },
+  {
+    version: 14,
+    name: 'discount codes a customer may use once',
+    sql: `
+      ALTER TABLE discounts ADD COLUMN once_per_customer INTEGER NOT NULL DEFAULT 0;
+      UPDATE discounts SET once_per_customer = 1 WHERE code = 'ZEL10';
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

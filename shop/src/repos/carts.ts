@@ -251,9 +251,31 @@ export class CartsRepository {
     if (!row || row['active'] !== 1) return ['کد تخفیف وارد شده معتبر نیست'];
     const rule = toDiscountRule(row);
     if (rule.endsAt !== null && rule.endsAt <= Date.now()) return ['مهلت استفاده از این کد تخفیف به پایان رسیده است'];
+    if (row['once_per_customer'] === 1 && this.usedBy(customerId, rule.code)) return [usedOnce];
     if (this.appliedDiscounts(customerId).some((d) => d.id === rule.id)) return ['این کد تخفیف قبلا اعمال شده است'];
     this.sql('INSERT INTO cart_discounts (customer_id, discount_id) VALUES (?, ?)').run(customerId, rule.id);
     return [];
+  }
+
+  /** Whether an order of the customer took money off with the code. */
+  private usedBy(customerId: number, code: string): boolean {
+    return (
+      this.sql(
+        `SELECT 1 FROM orders o JOIN order_discounts od ON od.order_id = o.id
+           WHERE o.customer_id = ? AND od.code = ? COLLATE NOCASE LIMIT 1`,
+      ).get(customerId, code) !== undefined
+    );
+  }
+
+  /** The reasons the cart's once-per-customer codes cannot go with the order: the customer has used them. */
+  usedOnceCodes(customerId: number): string[] {
+    const held = this.sql(
+      `SELECT d.code FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id
+         WHERE c.customer_id = ? AND d.once_per_customer = 1`,
+    )
+      .pluck()
+      .all(customerId) as string[];
+    return held.filter((code) => this.usedBy(customerId, code)).map((code) => `${usedOnce} (${code})`);
   }
 
   withdrawDiscount(customerId: number, discountId: number): boolean {
@@ -465,6 +487,8 @@ export class CartsRepository {
   }
 }
 
+const usedOnce = 'این کد تخفیف فقط برای یک خرید هر مشتری است و در سفارش پیشین شما به کار رفته است';
+
 interface DiscountRow {
   id: number;
   code: string;
@@ -474,6 +498,7 @@ interface DiscountRow {
   min_subtotal: number;
   ends_at: number | null;
   active: number;
+  once_per_customer: number;
 }
 
 interface PaymentMethodRow {

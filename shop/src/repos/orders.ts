@@ -125,6 +125,9 @@ export class OrdersRepository {
       if (lines.length === 0) return undefined;
       const changed = changedLines(lines);
       if (changed.length > 0) throw new LinesChanged(changed);
+      // also for a code applied before an order of the customer's own took it
+      const usedOnce = this.carts.usedOnceCodes(customerId);
+      if (usedOnce.length > 0) throw new OrderRefused(usedOnce);
       const choices = this.carts.choices(customerId);
       const address = choices.shippingAddressId
         ? this.addresses.find(customerId, choices.shippingAddressId)

@@ -592,6 +592,45 @@ describe('cart', async () => {
     restore();
   });
 
+  test('a once-per-customer code takes off from one order of the customer, and is refused after it', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-once-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const own = await build(t, { ZELMORA_DB: path.join(dir, 'shop.sqlite') });
+    const ONCE = /^این کد تخفیف فقط برای یک خرید هر مشتری است/;
+    const token = await buyer(own, bag1, 2);
+    const apply = async (code: string) =>
+      (await json(own, 'POST', `/cart/applydiscountcoupon/${code}`, { token })).DiscountBox.Messages as string[];
+    const discountOf = async (orderId: number) =>
+      (await json(own, 'GET', `/orders/getbyid/${orderId}`, { token })).OrderTotalDiscount;
+    assert.deepEqual(await apply('ZEL10'), []);
+    const first = await own.call('POST', '/cart/placeorder', { token });
+    assert.equal(first.statusCode, 200);
+    assert.notEqual(await discountOf(first.json()), '0 تومان', 'the first order has it');
+
+    await own.call('POST', '/cart/add', { token, body: item(1, bag1, 2) });
+    const refused = await apply('zel10');
+    assert.equal(refused.length, 1);
+    assert.match(refused[0]!, ONCE);
+    assert.deepEqual(await apply('CEMENT500'), [], 'other codes still apply');
+
+    // held in the cart from before the rule was kept (another process put it there): the order says why
+    const elsewhere = openDatabase(path.join(dir, 'shop.sqlite'));
+    t.after(() => elsewhere.close());
+    elsewhere.exec(
+      "INSERT INTO cart_discounts (customer_id, discount_id) SELECT customer_id, (SELECT id FROM discounts WHERE code = 'ZEL10') FROM orders WHERE id = " +
+        Number(first.json()),
+    );
+    const placed = await own.call('POST', '/cart/placeorder', { token });
+    assert.equal(placed.statusCode, 409);
+    assert.match(placed.json().Errors[0], ONCE);
+    const other = await buyer(own, bag1, 2);
+    assert.deepEqual(
+      (await json(own, 'POST', '/cart/applydiscountcoupon/ZEL10', { token: other })).DiscountBox.Messages,
+      [],
+      'another customer still has it',
+    );
+  });
+
   test('an order is refused for an address its products are not delivered to', async () => {
     const { token } = await shop.newCustomer();
     const far = await json(shop, 'POST', '/address/add', {
