@@ -491,6 +491,14 @@ const migrations: { version: number; name: string; sql: string }[] = [
       UPDATE discounts SET once_per_customer = 1 WHERE code = 'ZEL10';
     `,
   },
+  {
+    version: 15,
+    name: 'the number each recovery text went to',
+    sql: `
+      ALTER TABLE sent_texts ADD COLUMN mobile TEXT;
+      CREATE INDEX sent_texts_mobile ON sent_texts(mobile, sent_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

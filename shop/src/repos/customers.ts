@@ -49,11 +49,6 @@ interface GuessCount {
   locked_until: number;
 }
 
-interface RecoveryGuard extends GuessCount {
-  texts_sent: number;
-  texts_since: number;
-}
-
 interface RecoveryCodeRow {
   code_hash: string;
   salt: string;
@@ -320,23 +315,6 @@ export class CustomersRepository {
     return session && session.expires_at > now ? session.customer_id : undefined;
   }
 
-  private guard(customerId: number): RecoveryGuard {
-    const row = this.sql(
-      'SELECT failed_guesses, first_failure_at, locked_until, texts_sent, texts_since FROM recovery_guards WHERE customer_id = ?',
-    ).get(customerId) as RecoveryGuard | undefined;
-    return row ?? { failed_guesses: 0, first_failure_at: 0, locked_until: 0, texts_sent: 0, texts_since: 0 };
-  }
-
-  private saveGuard(customerId: number, guard: RecoveryGuard): void {
-    this.sql(
-      `INSERT INTO recovery_guards (customer_id, failed_guesses, first_failure_at, locked_until, texts_sent, texts_since)
-         VALUES (@customerId, @failed_guesses, @first_failure_at, @locked_until, @texts_sent, @texts_since)
-         ON CONFLICT (customer_id) DO UPDATE SET failed_guesses = excluded.failed_guesses,
-           first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until,
-           texts_sent = excluded.texts_sent, texts_since = excluded.texts_since`,
-    ).run({ customerId, ...guard });
-  }
-
   private pairGuard(customerId: number, address: string): GuessCount {
     const row = this.db
       .prepare(
@@ -368,49 +346,45 @@ export class CustomersRepository {
   }
 
   /**
-   * Takes one of the few texts a number may be sent within the window, one of the texts the client
-   * address may cause within an hour and a day, and one of the shop's texts for the hour; or answers
-   * which bound holds it back and how long until the next text may go.
+   * Takes one of the few texts a number may be sent within the window, whoever asks, one of the texts
+   * the client address may cause within an hour and a day, and, for a number texted within the hour,
+   * one of the shop's texts for the hour; or answers which bound holds it back and how long until the
+   * next text may go. A number not texted within the hour is not held by the shop's bound: a flood of
+   * texts to some numbers does not shut recovery for the others (texts go only to accounts, so such
+   * texts are at most one per account an hour).
    */
-  takeRecoveryText(customerId: number, address: string): { heldBy: TextBound; wait: number } | undefined {
+  takeRecoveryText(mobile: string, address: string): { heldBy: TextBound; wait: number } | undefined {
     return this.db.transaction(() => {
       const now = Date.now();
-      const guard = this.guard(customerId);
-      if (now - guard.texts_since >= this.recovery.textWindowMs) {
-        guard.texts_sent = 0;
-        guard.texts_since = now;
-      }
-      if (guard.texts_sent >= this.recovery.textLimit)
-        return { heldBy: 'number' as const, wait: guard.texts_since + this.recovery.textWindowMs - now };
-
       this.db.prepare('DELETE FROM sent_texts WHERE sent_at <= ?').run(now - DAY);
-      const fromAddress = this.db
-        .prepare('SELECT sent_at FROM sent_texts WHERE address = ? ORDER BY sent_at')
-        .pluck()
-        .all(address) as number[];
-      const inAll = this.db
-        .prepare('SELECT sent_at FROM sent_texts WHERE sent_at > ? ORDER BY sent_at')
-        .pluck()
-        .all(now - HOUR) as number[];
+      const times = (where: string, ...values: unknown[]) =>
+        this.db
+          .prepare(`SELECT sent_at FROM sent_texts WHERE ${where} ORDER BY sent_at`)
+          .pluck()
+          .all(...values) as number[];
       // until enough of the texts counted against a bound have left its window
-      const waitFor = (times: number[], limit: number, window: number) => {
-        const counted = times.filter((at) => at > now - window);
-        if (counted.length < limit) return 0;
-        const leaving = counted[counted.length - limit];
+      const waitFor = (counted: number[], limit: number, window: number) => {
+        const within = counted.filter((at) => at > now - window);
+        if (within.length < limit) return 0;
+        const leaving = within[within.length - limit];
         return leaving === undefined ? window : leaving + window - now;
       };
+      const toNumber = times('mobile = ? AND sent_at > ?', mobile, now - Math.max(HOUR, this.recovery.textWindowMs));
+      const numberWait = waitFor(toNumber, this.recovery.textLimit, this.recovery.textWindowMs);
+      if (numberWait > 0) return { heldBy: 'number' as const, wait: numberWait };
+
+      const fromAddress = times('address = ?', address);
       const { perAddressHour, perAddressDay, perHour } = this.recovery.textBounds;
       const addressWait = Math.max(
         waitFor(fromAddress, perAddressHour, HOUR),
         waitFor(fromAddress, perAddressDay, DAY),
       );
       if (addressWait > 0) return { heldBy: 'address' as const, wait: addressWait };
-      const shopWait = waitFor(inAll, perHour, HOUR);
-      if (shopWait > 0) return { heldBy: 'shop' as const, wait: shopWait };
-
-      guard.texts_sent += 1;
-      this.saveGuard(customerId, guard);
-      this.db.prepare('INSERT INTO sent_texts (address, sent_at) VALUES (?, ?)').run(address, now);
+      if (toNumber.length > 0) {
+        const shopWait = waitFor(times('sent_at > ?', now - HOUR), perHour, HOUR);
+        if (shopWait > 0) return { heldBy: 'shop' as const, wait: shopWait };
+      }
+      this.db.prepare('INSERT INTO sent_texts (address, sent_at, mobile) VALUES (?, ?, ?)').run(address, now, mobile);
       return undefined;
     })();
   }

@@ -110,7 +110,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       return { Success: false, Result: numberLocked(customer.id, request.ip) };
     // a few texts per number, whoever asks: the number's owner pays for and reads every one; and
     // a few per client address, and a bounded number in all, since registration proves no number
-    const held = app.customers.takeRecoveryText(customer.id, request.ip);
+    const held = app.customers.takeRecoveryText(customer.username, request.ip);
     if (held)
       return {
         Success: false,

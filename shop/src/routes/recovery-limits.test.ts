@@ -188,15 +188,23 @@ describe('password recovery limits per mobile number', () => {
     assert.equal((await send(shop, numbers[perAddressDay]!, pumper)).Success, true, 'a new day');
   });
 
-  test('the shop sends a bounded number of texts an hour in all', async (t) => {
+  test("the shop's texts for the hour bound texts again to numbers, never the first to a number not targeted", async (t) => {
     const shop = await build(t, { ZELMORA_TEXTS_PER_HOUR: '3' });
+    const targets = [];
+    for (let i = 0; i < 3; i++) targets.push((await shop.newCustomer()).UserName);
     const answers = [];
-    for (let i = 0; i < 4; i++) answers.push(await send(shop, (await shop.newCustomer()).UserName, `10.6.0.${i}`));
+    for (const [i, number] of targets.entries()) answers.push(await send(shop, number, `10.6.0.${i}`));
+    for (const [i, number] of targets.entries()) answers.push(await send(shop, number, `10.6.1.${i}`));
     assert.deepEqual(
       answers.map((a) => a.Success),
-      [true, true, true, false],
+      [true, true, true, false, false, false],
     );
     assert.equal(answers[3].Result, 'ارسال پیامک موقتا ممکن نیست؛ لطفا ۶۰ دقیقه دیگر دوباره تلاش کنید');
+    // once the shop's texts for the hour are spent, a customer the flood did not reach still gets a code
+    const bystander = (await shop.newCustomer()).UserName;
+    assert.equal((await send(shop, bystander, '10.6.2.1')).Success, true);
+    assert.notEqual(codeOf(shop, bystander), '');
+    assert.equal((await send(shop, bystander, '10.6.2.1')).Success, false, 'but not a second one');
 
     const none = await build(t, { ZELMORA_TEXTS_PER_ADDRESS_HOUR: '0' });
     assert.equal((await send(none, (await none.newCustomer()).UserName)).Success, false, 'a bound of 0 sends none');
