@@ -7,6 +7,9 @@ import { foldPersian } from '../domain/persian.ts';
 
 export type ProductSort = 'position' | 'name_desc' | 'name_asc' | 'created_on';
 
+/** How deep a list of products may be read, in products. */
+export const DEEPEST = 1000;
+
 export interface ProductSearch {
   id: number;
   categoryId: number;
@@ -457,6 +460,16 @@ export class CatalogueRepository {
    * by the word index. A filter that lets nothing through answers at once.
    */
   search(query: ProductSearch): SearchPage {
+    // what one search may cost is bounded by how deep a list may be read: a person scrolls a
+    // thousand products at most, and deeper offsets, each a new answer, would read the whole
+    // catalogue for every request
+    if (query.offset >= DEEPEST) return { ids: [], hasNext: false };
+    const limit = Math.min(query.limit, DEEPEST - query.offset);
+    const page = this.searchPage({ ...query, limit });
+    return { ids: page.ids, hasNext: page.hasNext && query.offset + limit < DEEPEST };
+  }
+
+  private searchPage(query: ProductSearch): SearchPage {
     const none = { ids: [], hasNext: false };
     const words = searchWords(query.words);
     const filters: Filter[] = [];
