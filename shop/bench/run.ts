@@ -96,6 +96,8 @@ const shop = (database: string, env: Record<string, string> = {}) =>
     ZELMORA_AUTH_RATE_MAX: '1000000000',
     // all the load comes from this one address, as from many clients
     ZELMORA_CONNECTIONS_PER_ADDRESS: '100000',
+    // the uncached searches measured come from it too
+    ZELMORA_SEARCHES_PER_ADDRESS: '1000000000',
     ...env,
   });
 

@@ -79,6 +79,8 @@ export interface ShopConfig {
   /** Fastify's trustProxy: whether (or which) proxies' X-Forwarded-For gives the client address. */
   trustProxy: boolean | string[];
   seedOnEmpty: boolean;
+  /** Searches one client address may have built (not answered from those kept) within the window. */
+  searchBudget: { perAddress: number; windowMs: number };
   /** Product search answers kept until the catalogue changes; 0 keeps none. */
   searchCacheEntries: number;
   /** Products whose pages, list entries, pricing and stock are kept, for pages, lists, carts and quotes; 0 keeps none. */
@@ -157,6 +159,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     },
     trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
     seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',
+    searchBudget: {
+      perAddress: number(env, 'ZELMORA_SEARCHES_PER_ADDRESS', 60),
+      windowMs: number(env, 'ZELMORA_SEARCH_WINDOW_SECONDS', 10) * 1000,
+    },
     searchCacheEntries: number(env, 'ZELMORA_SEARCH_CACHE_ENTRIES', 1000),
     productCacheEntries: number(env, 'ZELMORA_PRODUCT_CACHE_ENTRIES', 10_000),
     deployment: readDeployment(env),
