@@ -3,6 +3,7 @@ import type { LoginLimitSettings, TextLimits } from '../config.ts';
 import { statementsOf, type Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
 import { AnswerCache } from '../domain/answer-cache.ts';
+import { lockClock } from '../domain/clock.ts';
 import {
   hashPassword,
   newNumericCode,
@@ -194,7 +195,7 @@ export class CustomersRepository {
   startLogin(username: string, address: string, deviceToken?: string): number {
     const limit = this.loginLimit;
     return this.db.transaction((): number => {
-      const now = Date.now();
+      const now = lockClock();
       const device = this.knownDevice(username, deviceToken, now);
       if (device) {
         if (device.locked_until > now) return device.locked_until - now;
@@ -245,7 +246,7 @@ export class CustomersRepository {
    */
   loginSucceeded(username: string, address: string, deviceToken?: string): string {
     return this.db.transaction((): string => {
-      const now = Date.now();
+      const now = lockClock();
       const device = this.knownDevice(username, deviceToken, now);
       if (device && deviceToken) {
         this.db
@@ -269,7 +270,7 @@ export class CustomersRepository {
   }
 
   /** A device token for a device that has just shown it knows the name's password (a login or the registration). */
-  newDevice(username: string, now = Date.now()): string {
+  newDevice(username: string, now = lockClock()): string {
     const token = newToken();
     const { deviceTtlMs, devicesPerName } = this.loginLimit;
     this.db.transaction(() => {
@@ -329,7 +330,7 @@ export class CustomersRepository {
    * (0: it is open). Only the guessing address waits: others' guesses never lock the owner out.
    */
   recoveryLockLeft(customerId: number, address: string): number {
-    return Math.max(0, this.pairGuard(customerId, address).locked_until - Date.now());
+    return Math.max(0, this.pairGuard(customerId, address).locked_until - lockClock());
   }
 
   /** One more wrong guess; wrong guesses count within one lock period from the first of them. */
@@ -355,7 +356,7 @@ export class CustomersRepository {
    */
   takeRecoveryText(mobile: string, address: string): { heldBy: TextBound; wait: number } | undefined {
     return this.db.transaction(() => {
-      const now = Date.now();
+      const now = lockClock();
       this.db.prepare('DELETE FROM sent_texts WHERE sent_at <= ?').run(now - DAY);
       const times = (where: string, ...values: unknown[]) =>
         this.db
@@ -401,7 +402,7 @@ export class CustomersRepository {
       customerId,
       saltedHash(code, salt),
       salt,
-      Date.now() + this.recovery.codeTtlMs,
+      lockClock() + this.recovery.codeTtlMs,
       this.recovery.maxTries,
       address,
     );
@@ -417,7 +418,7 @@ export class CustomersRepository {
    */
   checkRecoveryCode(customerId: number, code: string, address: string): CodeCheck {
     return this.db.transaction((): CodeCheck => {
-      const now = Date.now();
+      const now = lockClock();
       if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
       const row = this.db
         .prepare('SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE customer_id = ?')
@@ -459,7 +460,7 @@ export class CustomersRepository {
       const row = this.sql(
         'SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE customer_id = ?',
       ).get(customerId) as RecoveryCodeRow | undefined;
-      if (!row || row.expires_at <= Date.now() || !stillTried(row, address)) return false;
+      if (!row || row.expires_at <= lockClock() || !stillTried(row, address)) return false;
       if (!sameHash(saltedHash(code, row.salt), row.code_hash)) return false;
       const used = this.sql('DELETE FROM recovery_codes WHERE customer_id = ? AND code_hash = ?').run(
         customerId,

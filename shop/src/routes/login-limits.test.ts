@@ -43,6 +43,16 @@ describe('failed logins per user name and client address', () => {
     assert.ok((await login(shop, ali.UserName, ali.Password, attacker)).AccessToken, 'a right password starts again');
   });
 
+  test('a lock lasts its own while when the wall clock is stepped back', async (t) => {
+    const shop = await build(t);
+    const now = Date.now();
+    t.mock.timers.enable({ apis: ['Date'], now });
+    for (let i = 0; i < 5; i++) await login(shop, ali.UserName, `guess-${i}`, '10.0.0.67');
+    t.mock.timers.setTime(now - 60 * minute);
+    const locked = await login(shop, ali.UserName, ali.Password, '10.0.0.67');
+    assert.match(locked.Error, /لطفا ۱ دقیقه دیگر/, 'not 61 minutes');
+  });
+
   test('guesses spread over many addresses lock the name for everyone, at a much higher count', async (t) => {
     const shop = await build(t);
     const { numberFailures } = shop.config.loginLimit;

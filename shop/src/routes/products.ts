@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { refusal, tooManyRequests } from '@zelmora/contract/refusals';
 import { AnswerCache } from '../domain/answer-cache.ts';
+import { lockClock } from '../domain/clock.ts';
 import { count, flag, id, optionalId, text } from '../domain/fields.ts';
 import { searchWords, type ProductSearch } from '../repos/catalogue.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
@@ -98,7 +99,7 @@ export default async function productRoutes(app: FastifyInstance) {
   const spent = new Map<string, { since: number; count: number }>();
   /** Takes one built search from the address's budget: 0, or how long until the next one may be built. */
   const takeSearch = (address: string): number => {
-    const now = Date.now();
+    const now = lockClock();
     let entry = spent.get(address);
     if (!entry || now - entry.since >= windowMs) {
       entry = { since: now, count: 0 };
