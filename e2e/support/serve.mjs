@@ -38,6 +38,8 @@ const env = {
   ZELMORA_PASSWORD_CHECKS: '64',
   // and all of them from this one address, which the per-address limit of password routes counts
   ZELMORA_AUTH_RATE_MAX: '1000',
+  // and the product searches it builds
+  ZELMORA_SEARCHES_PER_ADDRESS: '100000',
   // as npm run build does: the start-up bundle merged into as few files as the imports allow
   NG_BUILD_OPTIMIZE_CHUNKS: '1',
 };

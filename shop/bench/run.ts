@@ -17,17 +17,33 @@ import { shopDir } from '../src/config.ts';
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
 const duration = Number(process.env.BENCH_SECONDS || 5);
 const largeCatalogue = Number(process.env.BENCH_PRODUCTS || 100_000);
+// the shop logs as `npm start` runs it unless told otherwise: its log lines are part of each answer's cost
+const logLevel = process.env.ZELMORA_LOG_LEVEL || 'info';
+/** "8780-8799": the ports the servers may take, where other runs hold other ports; any free one when unset. */
+const portRange = /^(\d+)-(\d+)$/.exec(process.env.BENCH_PORTS ?? '');
+let nextPort = portRange ? Number(portRange[1]) : 0;
 
 const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-bench-'));
 
-async function freePort(): Promise<number> {
+function listenable(port: number): Promise<number | undefined> {
   return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
+    const probe = createServer().listen(port, '127.0.0.1', () => {
+      const { port: taken } = probe.address() as { port: number };
+      probe.close(() => resolve(taken));
     });
-    probe.on('error', reject);
+    probe.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? resolve(undefined) : reject(error),
+    );
   });
+}
+
+async function freePort(): Promise<number> {
+  if (!portRange) return (await listenable(0))!;
+  for (const last = Number(portRange[2]); nextPort <= last;) {
+    const port = await listenable(nextPort++);
+    if (port !== undefined) return port;
+  }
+  throw new Error(`no free port left in BENCH_PORTS=${process.env.BENCH_PORTS}`);
 }
 
 // a failed run must not leave servers behind
@@ -91,11 +107,13 @@ const shop = (database: string, env: Record<string, string> = {}) =>
   start('src/server.ts', '/api/v2/common/logo', {
     ZELMORA_DB: path.join(dir, database),
     ZELMORA_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
-    ZELMORA_LOG_LEVEL: process.env.ZELMORA_LOG_LEVEL || 'warn',
+    ZELMORA_LOG_LEVEL: logLevel,
     // the login flood below would otherwise be refused after a few requests
     ZELMORA_AUTH_RATE_MAX: '1000000000',
     // all the load comes from this one address, as from many clients
     ZELMORA_CONNECTIONS_PER_ADDRESS: '100000',
+    // the uncached searches measured come from it too
+    ZELMORA_SEARCHES_PER_ADDRESS: '1000000000',
     ...env,
   });
 
@@ -309,8 +327,8 @@ const form = { 'content-type': 'application/x-www-form-urlencoded', accept: 'app
 const succeeded = (body: string) => body.includes('"Success":true');
 
 console.log(
-  `autocannon, ${connections} connections, ${duration} s each; after p99 the share of the ceiling, ` +
-    "then the server's CPU time per answer",
+  `autocannon, ${connections} connections, ${duration} s each, the shop logging at ${logLevel}; ` +
+    "after p99 the share of the ceiling, then the server's CPU time per answer",
 );
 // One sample of the ceiling swings with the machine's load (by 2× and more on a shared one):
 // the median of three is printed first, and the run ends with one more to show the drift; each

@@ -3,9 +3,11 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ShopConfig } from './config.ts';
 import authPlugin from './plugins/auth.ts';
 import configPlugin from './plugins/config.ts';
+import { crossSiteWritesPlugin } from './plugins/cross-site-writes.ts';
 import dbPlugin from './plugins/db.ts';
 import errorsPlugin, { routeRefusal } from './plugins/errors.ts';
 import formBodyPlugin from './plugins/form-body.ts';
+import { nodeRefusal } from './plugins/node-refusals.ts';
 import passwordChecksPlugin from './plugins/password-checks.ts';
 import rateLimitPlugin from './plugins/rate-limit.ts';
 import { securityHeaders, securityHeadersPlugin } from './plugins/security-headers.ts';
@@ -35,6 +37,7 @@ export const serverOptions: FastifyServerOptions = {
   routerOptions: { caseSensitive: false, ignoreTrailingSlash: true, ignoreDuplicateSlashes: true },
   bodyLimit: 64 * 1024,
   frameworkErrors: routeRefusal,
+  clientErrorHandler: nodeRefusal,
   // the token header is a credential: keep it out of request logs
   logger: false,
 };
@@ -60,7 +63,16 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   });
   await app.register(rateLimitPlugin);
   await app.register(passwordChecksPlugin);
-  await app.register(securityHeadersPlugin, { pages: securityHeaders(opts.config), apiPrefix: API_PREFIX });
+  await app.register(securityHeadersPlugin, {
+    pages: securityHeaders(opts.config),
+    apiPrefix: API_PREFIX,
+    origins: opts.config.appOrigins,
+  });
+  // after the headers, so that a refusal carries them
+  await app.register(crossSiteWritesPlugin, {
+    origins: [...opts.config.appOrigins, new URL(opts.config.deployment.siteUrl).origin],
+    apiPrefix: API_PREFIX,
+  });
   await app.register(dbPlugin);
   await app.register(customersRepository);
   await app.register(catalogueRepository);

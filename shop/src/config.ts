@@ -24,6 +24,10 @@ export interface LoginLimitSettings {
   maxLockMs: number;
   /** A day without a failed login forgets the earlier ones. */
   forgetAfterMs: number;
+  /** A device that has not logged in for this long is one the shop has not seen. */
+  deviceTtlMs: number;
+  /** Devices kept per user name, the ones that logged in last. */
+  devicesPerName: number;
 }
 
 export interface TextLimits {
@@ -51,11 +55,13 @@ export interface ShopConfig {
   appOrigins: string[];
   tokenTtlMs: number;
   recoveryCodeTtlMs: number;
+  /**
+   * Wrong tries of one code from any address but the one it was asked from; with that address's own
+   * `recoveryGuessLimit`, at most 100 of the million six-digit codes are ever tried against one code.
+   */
   recoveryMaxTries: number;
   /** Failed code guesses per mobile number and client address, over every code and both confirm routes, before that pair's recovery locks. */
   recoveryGuessLimit: number;
-  /** The same per mobile number from any address, before its recovery locks for everyone. */
-  recoveryNumberGuessLimit: number;
   recoveryLockMs: number;
   /** Recovery texts per mobile number within the window, whatever the client. */
   recoveryTextLimit: number;
@@ -73,6 +79,8 @@ export interface ShopConfig {
   /** Fastify's trustProxy: whether (or which) proxies' X-Forwarded-For gives the client address. */
   trustProxy: boolean | string[];
   seedOnEmpty: boolean;
+  /** Searches one client address may have built (not answered from those kept) within the window. */
+  searchBudget: { perAddress: number; windowMs: number };
   /** Product search answers kept until the catalogue changes; 0 keeps none. */
   searchCacheEntries: number;
   /** Products whose pages, list entries, pricing and stock are kept, for pages, lists, carts and quotes; 0 keeps none. */
@@ -116,9 +124,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
       .filter(Boolean),
     tokenTtlMs: number(env, 'ZELMORA_TOKEN_TTL_DAYS', 30) * 24 * 60 * minute,
     recoveryCodeTtlMs: 10 * minute,
-    recoveryMaxTries: 20,
+    recoveryMaxTries: 95,
     recoveryGuessLimit: 5,
-    recoveryNumberGuessLimit: 20,
     recoveryLockMs: 15 * minute,
     recoveryTextLimit: 3,
     recoveryTextWindowMs: 15 * minute,
@@ -147,9 +154,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
       firstLockMs: minute,
       maxLockMs: 15 * minute,
       forgetAfterMs: 24 * 60 * minute,
+      deviceTtlMs: 180 * 24 * 60 * minute,
+      devicesPerName: 20,
     },
     trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
     seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',
+    searchBudget: {
+      perAddress: number(env, 'ZELMORA_SEARCHES_PER_ADDRESS', 60),
+      windowMs: number(env, 'ZELMORA_SEARCH_WINDOW_SECONDS', 10) * 1000,
+    },
     searchCacheEntries: number(env, 'ZELMORA_SEARCH_CACHE_ENTRIES', 1000),
     productCacheEntries: number(env, 'ZELMORA_PRODUCT_CACHE_ENTRIES', 10_000),
     deployment: readDeployment(env),

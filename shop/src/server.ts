@@ -2,6 +2,7 @@ import Fastify, { LogController } from 'fastify';
 import zelmora, { serverOptions } from './app.ts';
 import { loadConfig } from './config.ts';
 import { connectionOptions, limitConnections } from './connections.ts';
+import { DatabaseRefused } from './db/open.ts';
 import { logSerializers } from './plugins/log-redact.ts';
 import requestLines from './plugins/request-lines.ts';
 import { OutboxSmsSender } from './sms/sender.ts';
@@ -32,7 +33,18 @@ const app = Fastify({
 limitConnections(app.server, config);
 if (terminal) await app.register(requestLines);
 
-await app.register(zelmora, { config, sms: new OutboxSmsSender(config.smsOutboxPath) });
+/** Ends the start with one sentence for the operator where there is one, else the error logged. */
+function startFailed(error: unknown): never {
+  if (error instanceof DatabaseRefused) process.stderr.write(`${error.message}\n`);
+  else app.log.error(error);
+  process.exit(1);
+}
+
+try {
+  await app.register(zelmora, { config, sms: new OutboxSmsSender(config.smsOutboxPath) });
+} catch (error) {
+  startFailed(error);
+}
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -54,6 +66,5 @@ try {
   await app.listen({ host: config.host, port: config.port });
   app.log.info(`Zelmora shop at http://${config.host}:${config.port}/ (database ${config.dbPath})`);
 } catch (error) {
-  app.log.error(error);
-  process.exit(1);
+  startFailed(error);
 }

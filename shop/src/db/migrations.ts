@@ -457,6 +457,48 @@ const migrations: { version: number; name: string; sql: string }[] = [
       DROP INDEX product_delivery_state;
     `,
   },
+  {
+    version: 11,
+    name: 'devices that logged in before, with failed logins of their own',
+    sql: `
+      CREATE TABLE login_devices (
+        token_hash TEXT PRIMARY KEY,
+        username TEXT NOT NULL,
+        failures INTEGER NOT NULL,
+        last_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        last_login_at INTEGER NOT NULL
+      );
+      CREATE INDEX login_devices_username ON login_devices(username, last_login_at);
+      CREATE INDEX login_devices_age ON login_devices(last_login_at);
+    `,
+  },
+  {
+    version: 12,
+    name: 'the address a recovery code was asked from',
+    sql: `ALTER TABLE recovery_codes ADD COLUMN asked_from TEXT NOT NULL DEFAULT '';`,
+  },
+  {
+    version: 13,
+    name: 'the unit price a cart line was added at',
+    sql: `ALTER TABLE cart_items ADD COLUMN price_seen INTEGER;`,
+  },
+  {
+    version: 14,
+    name: 'discount codes a customer may use once',
+    sql: `
+      ALTER TABLE discounts ADD COLUMN once_per_customer INTEGER NOT NULL DEFAULT 0;
+      UPDATE discounts SET once_per_customer = 1 WHERE code = 'ZEL10';
+    `,
+  },
+  {
+    version: 15,
+    name: 'the number each recovery text went to',
+    sql: `
+      ALTER TABLE sent_texts ADD COLUMN mobile TEXT;
+      CREATE INDEX sent_texts_mobile ON sent_texts(mobile, sent_at);
+    `,
+  },
 ];
 
 export function migrate(db: Database): number {

@@ -39,6 +39,11 @@ export default fp(
         request.log.error({ err: error }, 'request failed');
         return reply.code(status).send(refusal('خطای داخلی سرور؛ لطفا دوباره تلاش کنید', ['internal error']));
       }
+      if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+        return reply
+          .code(415)
+          .send(refusal('بدنه درخواست باید فرم باشد (application/x-www-form-urlencoded)', ['unsupported body type']));
+      }
       const problems = error instanceof InputError ? error.problems : [error.message];
       return reply.code(status).send(refusal(error.message, problems));
     });

@@ -1,6 +1,8 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { ShopConfig } from '../config.ts';
+import { nodeRefusalSettings } from './node-refusals.ts';
 
 /**
  * The browser headers of every answer. The policy is the one the app runs under: its scripts
@@ -57,13 +59,27 @@ export interface SecurityHeadersOptions {
   pages: HelmetOptions;
   /** where the API's answers are, which get `answerPolicy` */
   apiPrefix: string;
+  /** the app's origins, which CORS lets read the answers Node's parser refuses too */
+  origins: string[];
+}
+
+/** The headers a helmet middleware sets, for answers written straight to the socket. */
+function headersSetBy(middleware: ReturnType<typeof helmet>): [string, string][] {
+  const headers = new Map<string, string>();
+  const response = {
+    setHeader: (name: string, value: unknown) => headers.set(name, String(value)),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  middleware({} as IncomingMessage, response as unknown as ServerResponse, () => undefined);
+  return [...headers];
 }
 
 /** Sets the headers on every answer, from headers that helmet builds once rather than for each answer. */
-export const securityHeadersPlugin = fp(async (app, { pages, apiPrefix }: SecurityHeadersOptions) => {
+export const securityHeadersPlugin = fp(async (app, { pages, apiPrefix, origins }: SecurityHeadersOptions) => {
   const pageHeaders = helmet(pages);
   const answerHeaders = helmet({ ...pages, contentSecurityPolicy: answerPolicy });
   const api = `${apiPrefix}/`;
+  nodeRefusalSettings.set(app.server, { headers: headersSetBy(answerHeaders), origins });
   app.addHook('onRequest', (request, reply, done) =>
     (request.url.startsWith(api) ? answerHeaders : pageHeaders)(request.raw, reply.raw, () => done()),
   );

@@ -25,6 +25,10 @@ export interface CartLine {
   unitName: string;
   attributeInfo: string;
   stock: number;
+  /** The product is sold only at a price asked of the shop. */
+  callForPrice: boolean;
+  /** The unit price the customer last saw for the line (when added, or when an order was refused for a new one); null for lines from before it was kept. */
+  priceSeen: number | null;
 }
 
 export interface ShippingMethod {
@@ -63,13 +67,17 @@ export type Outcome = { ok: true } | { ok: false; errors: string[] };
 const refused = (...errors: string[]): Outcome => ({ ok: false, errors });
 const done: Outcome = { ok: true };
 
-type PricedLine = Pick<CartLine, 'productName' | 'picture' | 'unitPrice' | 'unitName' | 'attributeInfo'>;
+type PricedLine = Pick<
+  CartLine,
+  'productName' | 'picture' | 'unitPrice' | 'unitName' | 'attributeInfo' | 'callForPrice'
+>;
 
 interface CartItemRow {
   id: number;
   product_id: number;
   value_ids: string;
   quantity: number;
+  price_seen: number | null;
 }
 
 /** Carts whose rows are kept, and as many products-with-values whose line is. */
@@ -104,24 +112,33 @@ export class CartsRepository {
       'SELECT id, quantity FROM cart_items WHERE customer_id = ? AND product_id = ? AND value_ids = ?',
     );
     this.insertLine = db.prepare(
-      'INSERT INTO cart_items (customer_id, product_id, value_ids, quantity, created_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO cart_items (customer_id, product_id, value_ids, quantity, created_at, price_seen) VALUES (?, ?, ?, ?, ?, ?)',
     );
-    this.setLineQuantity = db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?');
+    this.setLineQuantity = db.prepare('UPDATE cart_items SET quantity = ?, price_seen = ? WHERE id = ?');
     this.itemsOf = db.prepare(
-      'SELECT id, product_id, value_ids, quantity FROM cart_items WHERE customer_id = ? ORDER BY id',
+      'SELECT id, product_id, value_ids, quantity, price_seen FROM cart_items WHERE customer_id = ? ORDER BY id',
     );
     this.addLine = db.transaction(
-      (customerId: number, productId: number, key: string, quantity: number, stock: number, unit: string): Outcome => {
+      (
+        customerId: number,
+        productId: number,
+        key: string,
+        quantity: number,
+        stock: number,
+        unit: string,
+        price: number,
+      ): Outcome => {
         const same = this.sameLine.get(customerId, productId, key) as { id: number; quantity: number } | undefined;
         if (!same) {
-          this.insertLine.run(customerId, productId, key, quantity, Date.now());
+          this.insertLine.run(customerId, productId, key, quantity, Date.now(), price);
           return done;
         }
         const combined = checkQuantity(String(same.quantity + quantity), stock, unit);
         if ('error' in combined) {
           return refused(`${persianDigits(same.quantity)} ${unit} از این محصول در سبد شما هست. ${combined.error}`);
         }
-        this.setLineQuantity.run(combined.quantity, same.id);
+        // added again at the price shown now: the whole line is at it
+        this.setLineQuantity.run(combined.quantity, price, same.id);
         return done;
       },
     );
@@ -139,7 +156,9 @@ export class CartsRepository {
       const priced = this.pricedLine(row.product_id, row.value_ids);
       const stock = this.catalogue.stockOf(row.product_id);
       if (!priced || stock === undefined) return [];
-      return [{ id: row.id, productId: row.product_id, quantity: row.quantity, stock, ...priced }];
+      return [
+        { id: row.id, productId: row.product_id, quantity: row.quantity, stock, priceSeen: row.price_seen, ...priced },
+      ];
     });
   }
 
@@ -157,6 +176,7 @@ export class CartsRepository {
         unitPrice: unitPrice(product.price, choices),
         unitName: unitName(choices),
         attributeInfo: attributeInfo(choices),
+        callForPrice: product.call_for_price === 1,
       };
       this.pricedLines.set(key, priced);
     }
@@ -188,7 +208,8 @@ export class CartsRepository {
 
     const key = JSON.stringify(choices.map((c) => c.value.id).sort((a, b) => a - b));
     try {
-      return this.addLine(customerId, productId, key, checked.quantity, product.stock, unitName(choices));
+      const price = unitPrice(product.price, choices);
+      return this.addLine(customerId, productId, key, checked.quantity, product.stock, unitName(choices), price);
     } finally {
       this.rowsKept.forget(customerId);
     }
@@ -230,9 +251,31 @@ export class CartsRepository {
     if (!row || row['active'] !== 1) return ['کد تخفیف وارد شده معتبر نیست'];
     const rule = toDiscountRule(row);
     if (rule.endsAt !== null && rule.endsAt <= Date.now()) return ['مهلت استفاده از این کد تخفیف به پایان رسیده است'];
+    if (row['once_per_customer'] === 1 && this.usedBy(customerId, rule.code)) return [usedOnce];
     if (this.appliedDiscounts(customerId).some((d) => d.id === rule.id)) return ['این کد تخفیف قبلا اعمال شده است'];
     this.sql('INSERT INTO cart_discounts (customer_id, discount_id) VALUES (?, ?)').run(customerId, rule.id);
     return [];
+  }
+
+  /** Whether an order of the customer took money off with the code. */
+  private usedBy(customerId: number, code: string): boolean {
+    return (
+      this.sql(
+        `SELECT 1 FROM orders o JOIN order_discounts od ON od.order_id = o.id
+           WHERE o.customer_id = ? AND od.code = ? COLLATE NOCASE LIMIT 1`,
+      ).get(customerId, code) !== undefined
+    );
+  }
+
+  /** The reasons the cart's once-per-customer codes cannot go with the order: the customer has used them. */
+  usedOnceCodes(customerId: number): string[] {
+    const held = this.sql(
+      `SELECT d.code FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id
+         WHERE c.customer_id = ? AND d.once_per_customer = 1`,
+    )
+      .pluck()
+      .all(customerId) as string[];
+    return held.filter((code) => this.usedBy(customerId, code)).map((code) => `${usedOnce} (${code})`);
   }
 
   withdrawDiscount(customerId: number, discountId: number): boolean {
@@ -428,6 +471,13 @@ export class CartsRepository {
   }
 
   /** Empties the cart after an order: lines and codes go, the chosen address and methods stay. */
+  /** An order was refused for lines whose price changed: their new prices are the ones the customer has now seen. */
+  pricesSeen(customerId: number): void {
+    const seen = this.sql('UPDATE cart_items SET price_seen = ? WHERE id = ? AND customer_id = ?');
+    for (const line of this.lines(customerId)) seen.run(line.unitPrice, line.id, customerId);
+    this.rowsKept.forget(customerId);
+  }
+
   clearAfterOrder(customerId: number): void {
     this.sql('DELETE FROM cart_items WHERE customer_id = ?').run(customerId);
     this.rowsKept.forget(customerId);
@@ -436,6 +486,8 @@ export class CartsRepository {
     this.sql('UPDATE cart_state SET affiliate_id = NULL WHERE customer_id = ?').run(customerId);
   }
 }
+
+const usedOnce = 'این کد تخفیف فقط برای یک خرید هر مشتری است و در سفارش پیشین شما به کار رفته است';
 
 interface DiscountRow {
   id: number;
@@ -446,6 +498,7 @@ interface DiscountRow {
   min_subtotal: number;
   ends_at: number | null;
   active: number;
+  once_per_customer: number;
 }
 
 interface PaymentMethodRow {

@@ -132,6 +132,31 @@ describe('product search', async () => {
     }
   });
 
+  test('a list reaches the first thousand products of its order, no deeper, whatever the offset asked', () => {
+    const all = expected({ ...everything, limit: 100 });
+    assert.ok(all.length > 2000);
+    // offset, limit: how many products the page holds and whether it says more follow
+    const pages: [number, number, number, boolean][] = [
+      [990, 10, 10, false],
+      [995, 10, 5, false],
+      [900, 100, 100, false],
+      [1000, 10, 0, false],
+      [2400, 10, 0, false],
+      [1_000_000, 100, 0, false],
+    ];
+    for (const [offset, limit, count, hasNext] of pages) {
+      for (const changes of [{}, { words: 'سیمان' }, { sort: 'name_asc' as const }]) {
+        const page = catalogue.search({ ...everything, ...changes, offset, limit });
+        assert.deepEqual(
+          [page.ids.length, page.hasNext],
+          [count, hasNext],
+          `${offset} ${limit} ${JSON.stringify(changes)}`,
+        );
+      }
+    }
+    assert.deepEqual(catalogue.search({ ...everything, offset: 990, limit: 10 }).ids, all.slice(990, 1000));
+  });
+
   test('words are found with Arabic letters and Persian digits folded, in Persian and Latin', () => {
     const [white] = ids({ words: 'سفید دماوند' });
     assert.ok(white !== undefined);

@@ -7,6 +7,9 @@ import { foldPersian } from '../domain/persian.ts';
 
 export type ProductSort = 'position' | 'name_desc' | 'name_asc' | 'created_on';
 
+/** How deep a list of products may be read, in products. */
+export const DEEPEST = 1000;
+
 export interface ProductSearch {
   id: number;
   categoryId: number;
@@ -409,6 +412,11 @@ export class CatalogueRepository {
     };
   }
 
+  /** Reads the word index's parts now: at 100,000 products that takes the first word search after a start 100 ms. */
+  loadWordIndex(): void {
+    this.wordParts();
+  }
+
   /** The index's three-letter parts with the number of products holding each, read again after the catalogue changes. */
   private wordParts(): WordParts {
     const version = this.version();
@@ -457,6 +465,16 @@ export class CatalogueRepository {
    * by the word index. A filter that lets nothing through answers at once.
    */
   search(query: ProductSearch): SearchPage {
+    // what one search may cost is bounded by how deep a list may be read: a person scrolls a
+    // thousand products at most, and deeper offsets, each a new answer, would read the whole
+    // catalogue for every request
+    if (query.offset >= DEEPEST) return { ids: [], hasNext: false };
+    const limit = Math.min(query.limit, DEEPEST - query.offset);
+    const page = this.searchPage({ ...query, limit });
+    return { ids: page.ids, hasNext: page.hasNext && query.offset + limit < DEEPEST };
+  }
+
+  private searchPage(query: ProductSearch): SearchPage {
     const none = { ids: [], hasNext: false };
     const words = searchWords(query.words);
     const filters: Filter[] = [];
@@ -681,7 +699,9 @@ declare module 'fastify' {
 
 export default fp(
   async (app) => {
-    app.decorate('catalogue', new CatalogueRepository(app.db, app.config.productCacheEntries));
+    const catalogue = new CatalogueRepository(app.db, app.config.productCacheEntries);
+    catalogue.loadWordIndex();
+    app.decorate('catalogue', catalogue);
   },
   { name: 'catalogue', dependencies: ['db'] },
 );

@@ -3,6 +3,7 @@ import type { LoginLimitSettings, TextLimits } from '../config.ts';
 import { statementsOf, type Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
 import { AnswerCache } from '../domain/answer-cache.ts';
+import { lockClock } from '../domain/clock.ts';
 import {
   hashPassword,
   newNumericCode,
@@ -24,12 +25,10 @@ export interface Customer {
 
 export interface RecoverySettings {
   codeTtlMs: number;
-  /** Wrong tries of one code. */
+  /** Wrong tries of one code from the addresses it was not asked from; after them it is tried for that one only. */
   maxTries: number;
   /** Wrong tries of one number from one client address, over all its codes, before that pair's recovery locks for `lockMs`. */
   guessLimit: number;
-  /** The same from any address, before the number's recovery locks for everyone. */
-  numberGuessLimit: number;
   lockMs: number;
   textLimit: number;
   textWindowMs: number;
@@ -51,17 +50,16 @@ interface GuessCount {
   locked_until: number;
 }
 
-interface RecoveryGuard extends GuessCount {
-  texts_sent: number;
-  texts_since: number;
-}
-
 interface RecoveryCodeRow {
   code_hash: string;
   salt: string;
   expires_at: number;
   tries_left: number;
+  asked_from: string;
 }
+
+/** Whether a code is still tried for this address: after its shared tries, only for the address that asked for it. */
+const stillTried = (row: RecoveryCodeRow, address: string) => row.tries_left > 0 || row.asked_from === address;
 
 interface FailureRow {
   failures: number;
@@ -89,7 +87,13 @@ const defaultLoginLimit: LoginLimitSettings = {
   firstLockMs: 60_000,
   maxLockMs: 15 * 60_000,
   forgetAfterMs: 24 * 60 * 60_000,
+  deviceTtlMs: 180 * 24 * 60 * 60_000,
+  devicesPerName: 20,
 };
+
+interface DeviceRow extends FailureRow {
+  token_hash: string;
+}
 
 interface Session {
   customer_id: number;
@@ -168,18 +172,41 @@ export class CustomersRepository {
     return ok && row ? this.find(row.id) : undefined;
   }
 
+  /** The device row of a token the shop handed out at a login with this user name, if it is still one. */
+  private knownDevice(username: string, deviceToken: string | undefined, now: number): DeviceRow | undefined {
+    if (!deviceToken) return undefined;
+    return this.db
+      .prepare(
+        `SELECT token_hash, failures, last_failure_at, locked_until FROM login_devices
+         WHERE token_hash = ? AND username = ? AND last_login_at > ?`,
+      )
+      .get(tokenHash(deviceToken), username, now - this.loginLimit.deviceTtlMs) as DeviceRow | undefined;
+  }
+
   /**
-   * Counts a login try for the user name from the client address before its password is checked
-   * (so tries at the same time count too) and answers 0, or answers how long the try must wait.
-   * From the limit on, each try locks the pair for a while that doubles up to the most, and so
-   * for the name from any address at a much higher count: someone guessing from a few addresses
-   * does not keep the owner out. A right password (`loginSucceeded`) clears the pair. Unknown
-   * names count alike, so a lock tells nothing.
+   * Counts a login try for the user name before its password is checked (so tries at the same time
+   * count too) and answers 0, or answers how long the try must wait. The guesser is throttled, not
+   * the account: a device that logged in with this name before (its `deviceToken`) counts its own
+   * failures only, so the owner on it gets in whatever others try; any other try counts for the name
+   * from its client address and for the name from anywhere at a much higher count. From each limit
+   * on, each try locks for a while that doubles up to the most. A right password
+   * (`loginSucceeded`) clears the try's own count. Unknown names count alike, so a lock tells nothing.
    */
-  startLogin(username: string, address: string): number {
+  startLogin(username: string, address: string, deviceToken?: string): number {
     const limit = this.loginLimit;
     return this.db.transaction((): number => {
-      const now = Date.now();
+      const now = lockClock();
+      const device = this.knownDevice(username, deviceToken, now);
+      if (device) {
+        if (device.locked_until > now) return device.locked_until - now;
+        this.db
+          .prepare(
+            `UPDATE login_devices SET failures = @failures, last_failure_at = @last_failure_at,
+               locked_until = @locked_until WHERE token_hash = @token_hash`,
+          )
+          .run({ ...nextFailure(device, limit.failures, limit, now), token_hash: device.token_hash });
+        return 0;
+      }
       this.db.prepare('DELETE FROM login_failures_by_address WHERE last_failure_at < ?').run(now - limit.forgetAfterMs);
       this.db.prepare('DELETE FROM login_failures WHERE last_failure_at < ?').run(now - limit.forgetAfterMs);
       const pair = this.db
@@ -212,9 +239,23 @@ export class CustomersRepository {
     })();
   }
 
-  /** The try counted by `startLogin` was no failure: the pair starts again, the name's count takes it back. */
-  loginSucceeded(username: string, address: string): void {
-    this.db.transaction(() => {
+  /**
+   * The try counted by `startLogin` was no failure: a known device starts again; otherwise the pair
+   * starts again and the name's count takes it back. Answers the device token to hand out: the
+   * device's own again (so an answer lost on the way leaves the device its token), else a new one.
+   */
+  loginSucceeded(username: string, address: string, deviceToken?: string): string {
+    return this.db.transaction((): string => {
+      const now = lockClock();
+      const device = this.knownDevice(username, deviceToken, now);
+      if (device && deviceToken) {
+        this.db
+          .prepare(
+            'UPDATE login_devices SET failures = 0, last_failure_at = 0, locked_until = 0, last_login_at = ? WHERE token_hash = ?',
+          )
+          .run(now, device.token_hash);
+        return deviceToken;
+      }
       this.db
         .prepare('DELETE FROM login_failures_by_address WHERE username = ? AND address = ?')
         .run(username, address);
@@ -224,7 +265,30 @@ export class CustomersRepository {
              locked_until = CASE WHEN failures - 1 < ? THEN 0 ELSE locked_until END WHERE username = ?`,
         )
         .run(this.loginLimit.numberFailures, username);
+      return this.newDevice(username, now);
     })();
+  }
+
+  /** A device token for a device that has just shown it knows the name's password (a login or the registration). */
+  newDevice(username: string, now = lockClock()): string {
+    const token = newToken();
+    const { deviceTtlMs, devicesPerName } = this.loginLimit;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM login_devices WHERE last_login_at <= ?').run(now - deviceTtlMs);
+      this.db
+        .prepare(
+          'INSERT INTO login_devices (token_hash, username, failures, last_failure_at, locked_until, last_login_at) VALUES (?, ?, 0, 0, 0, ?)',
+        )
+        .run(tokenHash(token), username, now);
+      // bounded per name: the devices that logged in last
+      this.db
+        .prepare(
+          `DELETE FROM login_devices WHERE username = ? AND token_hash NOT IN (
+             SELECT token_hash FROM login_devices WHERE username = ? ORDER BY last_login_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(username, username, devicesPerName);
+    })();
+    return token;
   }
 
   /** Starts a session; the token is handed out once and only its hash is kept. */
@@ -252,23 +316,6 @@ export class CustomersRepository {
     return session && session.expires_at > now ? session.customer_id : undefined;
   }
 
-  private guard(customerId: number): RecoveryGuard {
-    const row = this.sql(
-      'SELECT failed_guesses, first_failure_at, locked_until, texts_sent, texts_since FROM recovery_guards WHERE customer_id = ?',
-    ).get(customerId) as RecoveryGuard | undefined;
-    return row ?? { failed_guesses: 0, first_failure_at: 0, locked_until: 0, texts_sent: 0, texts_since: 0 };
-  }
-
-  private saveGuard(customerId: number, guard: RecoveryGuard): void {
-    this.sql(
-      `INSERT INTO recovery_guards (customer_id, failed_guesses, first_failure_at, locked_until, texts_sent, texts_since)
-         VALUES (@customerId, @failed_guesses, @first_failure_at, @locked_until, @texts_sent, @texts_since)
-         ON CONFLICT (customer_id) DO UPDATE SET failed_guesses = excluded.failed_guesses,
-           first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until,
-           texts_sent = excluded.texts_sent, texts_since = excluded.texts_since`,
-    ).run({ customerId, ...guard });
-  }
-
   private pairGuard(customerId: number, address: string): GuessCount {
     const row = this.db
       .prepare(
@@ -278,10 +325,12 @@ export class CustomersRepository {
     return row ?? { failed_guesses: 0, first_failure_at: 0, locked_until: 0 };
   }
 
-  /** How long the number's recovery stays locked for the client after too many wrong codes (0: it is open). */
+  /**
+   * How long the number's recovery stays locked for the client after too many wrong codes from it
+   * (0: it is open). Only the guessing address waits: others' guesses never lock the owner out.
+   */
   recoveryLockLeft(customerId: number, address: string): number {
-    const lockedUntil = Math.max(this.guard(customerId).locked_until, this.pairGuard(customerId, address).locked_until);
-    return Math.max(0, lockedUntil - Date.now());
+    return Math.max(0, this.pairGuard(customerId, address).locked_until - lockClock());
   }
 
   /** One more wrong guess; wrong guesses count within one lock period from the first of them. */
@@ -298,88 +347,92 @@ export class CustomersRepository {
   }
 
   /**
-   * Takes one of the few texts a number may be sent within the window, one of the texts the client
-   * address may cause within an hour and a day, and one of the shop's texts for the hour; or answers
-   * which bound holds it back and how long until the next text may go.
+   * Takes one of the few texts a number may be sent within the window, whoever asks, one of the texts
+   * the client address may cause within an hour and a day, and, for a number texted within the hour,
+   * one of the shop's texts for the hour; or answers which bound holds it back and how long until the
+   * next text may go. A number not texted within the hour is not held by the shop's bound: a flood of
+   * texts to some numbers does not shut recovery for the others (texts go only to accounts, so such
+   * texts are at most one per account an hour).
    */
-  takeRecoveryText(customerId: number, address: string): { heldBy: TextBound; wait: number } | undefined {
+  takeRecoveryText(mobile: string, address: string): { heldBy: TextBound; wait: number } | undefined {
     return this.db.transaction(() => {
-      const now = Date.now();
-      const guard = this.guard(customerId);
-      if (now - guard.texts_since >= this.recovery.textWindowMs) {
-        guard.texts_sent = 0;
-        guard.texts_since = now;
-      }
-      if (guard.texts_sent >= this.recovery.textLimit)
-        return { heldBy: 'number' as const, wait: guard.texts_since + this.recovery.textWindowMs - now };
-
+      const now = lockClock();
       this.db.prepare('DELETE FROM sent_texts WHERE sent_at <= ?').run(now - DAY);
-      const fromAddress = this.db
-        .prepare('SELECT sent_at FROM sent_texts WHERE address = ? ORDER BY sent_at')
-        .pluck()
-        .all(address) as number[];
-      const inAll = this.db
-        .prepare('SELECT sent_at FROM sent_texts WHERE sent_at > ? ORDER BY sent_at')
-        .pluck()
-        .all(now - HOUR) as number[];
+      const times = (where: string, ...values: unknown[]) =>
+        this.db
+          .prepare(`SELECT sent_at FROM sent_texts WHERE ${where} ORDER BY sent_at`)
+          .pluck()
+          .all(...values) as number[];
       // until enough of the texts counted against a bound have left its window
-      const waitFor = (times: number[], limit: number, window: number) => {
-        const counted = times.filter((at) => at > now - window);
-        if (counted.length < limit) return 0;
-        const leaving = counted[counted.length - limit];
+      const waitFor = (counted: number[], limit: number, window: number) => {
+        const within = counted.filter((at) => at > now - window);
+        if (within.length < limit) return 0;
+        const leaving = within[within.length - limit];
         return leaving === undefined ? window : leaving + window - now;
       };
+      const toNumber = times('mobile = ? AND sent_at > ?', mobile, now - Math.max(HOUR, this.recovery.textWindowMs));
+      const numberWait = waitFor(toNumber, this.recovery.textLimit, this.recovery.textWindowMs);
+      if (numberWait > 0) return { heldBy: 'number' as const, wait: numberWait };
+
+      const fromAddress = times('address = ?', address);
       const { perAddressHour, perAddressDay, perHour } = this.recovery.textBounds;
       const addressWait = Math.max(
         waitFor(fromAddress, perAddressHour, HOUR),
         waitFor(fromAddress, perAddressDay, DAY),
       );
       if (addressWait > 0) return { heldBy: 'address' as const, wait: addressWait };
-      const shopWait = waitFor(inAll, perHour, HOUR);
-      if (shopWait > 0) return { heldBy: 'shop' as const, wait: shopWait };
-
-      guard.texts_sent += 1;
-      this.saveGuard(customerId, guard);
-      this.db.prepare('INSERT INTO sent_texts (address, sent_at) VALUES (?, ?)').run(address, now);
+      if (toNumber.length > 0) {
+        const shopWait = waitFor(times('sent_at > ?', now - HOUR), perHour, HOUR);
+        if (shopWait > 0) return { heldBy: 'shop' as const, wait: shopWait };
+      }
+      this.db.prepare('INSERT INTO sent_texts (address, sent_at, mobile) VALUES (?, ?, ?)').run(address, now, mobile);
       return undefined;
     })();
   }
 
-  /** Makes a new recovery code (replacing any earlier one) and answers it for sending. */
-  newRecoveryCode(customerId: number): string {
+  /** Makes a new recovery code (replacing any earlier one) asked for from the address, and answers it for sending. */
+  newRecoveryCode(customerId: number, address: string): string {
     const code = newNumericCode(6);
     const salt = newSalt();
     this.sql(
-      `INSERT INTO recovery_codes (customer_id, code_hash, salt, expires_at, tries_left) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO recovery_codes (customer_id, code_hash, salt, expires_at, tries_left, asked_from) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (customer_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
-           expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
-    ).run(customerId, saltedHash(code, salt), salt, Date.now() + this.recovery.codeTtlMs, this.recovery.maxTries);
+           expires_at = excluded.expires_at, tries_left = excluded.tries_left, asked_from = excluded.asked_from`,
+    ).run(
+      customerId,
+      saltedHash(code, salt),
+      salt,
+      lockClock() + this.recovery.codeTtlMs,
+      this.recovery.maxTries,
+      address,
+    );
     return code;
   }
 
   /**
-   * Checks a recovery code. Every wrong try uses one of the tries allowed for the code and for the
-   * number from this client address (a new code does not give them back), and one of the many more
-   * allowed for the number from any address: someone guessing from elsewhere does not lock the owner out.
+   * Checks a recovery code. Every wrong try uses one of the tries allowed for the number from this
+   * client address (a new code does not give them back), and one of the code's tries. Once those are
+   * used, the code is tried only for the address that asked for it, which keeps its own few: the
+   * owner holding the right code is not kept out by guesses from elsewhere, and at most
+   * `maxTries` + `guessLimit` guesses are ever tried against one code.
    */
   checkRecoveryCode(customerId: number, code: string, address: string): CodeCheck {
     return this.db.transaction((): CodeCheck => {
-      const now = Date.now();
+      const now = lockClock();
       if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
       const row = this.db
-        .prepare('SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?')
+        .prepare('SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE customer_id = ?')
         .get(customerId) as RecoveryCodeRow | undefined;
       if (!row) return 'no-code';
       if (row.expires_at <= now) return 'expired';
-      if (row.tries_left <= 0) return 'locked';
+      if (!stillTried(row, address)) return 'locked';
       if (sameHash(saltedHash(code, row.salt), row.code_hash)) return 'ok';
 
-      this.db.prepare('UPDATE recovery_codes SET tries_left = tries_left - 1 WHERE customer_id = ?').run(customerId);
-      const guard = this.guard(customerId);
+      this.db
+        .prepare('UPDATE recovery_codes SET tries_left = MAX(0, tries_left - 1) WHERE customer_id = ?')
+        .run(customerId);
       const pair = this.pairGuard(customerId, address);
-      this.countGuess(guard, this.recovery.numberGuessLimit, now);
       this.countGuess(pair, this.recovery.guessLimit, now);
-      this.saveGuard(customerId, guard);
       this.db
         .prepare('DELETE FROM recovery_failures_by_address WHERE first_failure_at < ? AND locked_until <= ?')
         .run(now - this.recovery.lockMs, now);
@@ -392,7 +445,7 @@ export class CustomersRepository {
         )
         .run({ customerId, address, ...pair });
       if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
-      return row.tries_left - 1 <= 0 ? 'locked' : 'wrong';
+      return stillTried({ ...row, tries_left: row.tries_left - 1 }, address) ? 'wrong' : 'locked';
     })();
   }
 
@@ -401,13 +454,13 @@ export class CustomersRepository {
    * one code changes the password once however many requests carry it at the same time.
    * Every session of the account ends. Answers whether the password was changed.
    */
-  async changePasswordWithCode(customerId: number, code: string, password: string): Promise<boolean> {
+  async changePasswordWithCode(customerId: number, code: string, password: string, address: string): Promise<boolean> {
     const passwordHash = await hashPassword(password);
     return this.db.transaction((): boolean => {
       const row = this.sql(
-        'SELECT code_hash, salt, expires_at, tries_left FROM recovery_codes WHERE customer_id = ?',
+        'SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE customer_id = ?',
       ).get(customerId) as RecoveryCodeRow | undefined;
-      if (!row || row.expires_at <= Date.now() || row.tries_left <= 0) return false;
+      if (!row || row.expires_at <= lockClock() || !stillTried(row, address)) return false;
       if (!sameHash(saltedHash(code, row.salt), row.code_hash)) return false;
       const used = this.sql('DELETE FROM recovery_codes WHERE customer_id = ? AND code_hash = ?').run(
         customerId,
@@ -442,7 +495,6 @@ export default fp(
           codeTtlMs: config.recoveryCodeTtlMs,
           maxTries: config.recoveryMaxTries,
           guessLimit: config.recoveryGuessLimit,
-          numberGuessLimit: config.recoveryNumberGuessLimit,
           lockMs: config.recoveryLockMs,
           textLimit: config.recoveryTextLimit,
           textWindowMs: config.recoveryTextWindowMs,

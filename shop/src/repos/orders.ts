@@ -1,10 +1,11 @@
 import fp from 'fastify-plugin';
 import { statementsOf, type Db } from '../db/open.ts';
 import { deliveryRefusals } from '../domain/delivery.ts';
+import { formatMoney } from '../domain/money.ts';
 import { newToken, tokenHash } from '../domain/secrets.ts';
 import type { OrderStatus, PaymentStatus, ShippingStatus } from '../domain/statuses.ts';
 import type { Address, AddressesRepository } from './addresses.ts';
-import type { CartsRepository } from './carts.ts';
+import type { CartLine, CartsRepository } from './carts.ts';
 import type { CatalogueRepository } from './catalogue.ts';
 
 export interface OrderSummaryRow {
@@ -53,6 +54,22 @@ export class OrderRefused extends Error {
 /** Another order spent from the cart's gift cards: the totals the customer saw are no longer true. */
 class GiftCardsSpentElsewhere extends OrderRefused {}
 
+/** A line's product changed its price since the customer saw it, or is no longer sold at a price. */
+class LinesChanged extends OrderRefused {}
+
+/** The reasons the lines cannot be ordered as the customer saw them: each one's product as it is now. */
+function changedLines(lines: CartLine[]): string[] {
+  return lines.flatMap((line) => {
+    if (line.callForPrice)
+      return [`«${line.productName}» اکنون فقط با استعلام قیمت از فروشگاه فروخته می‌شود؛ لطفا آن را از سبد بردارید`];
+    if (line.priceSeen !== null && line.priceSeen !== line.unitPrice)
+      return [
+        `قیمت «${line.productName}» از ${formatMoney(line.priceSeen)} به ${formatMoney(line.unitPrice)} تغییر کرد؛ لطفا مبلغ تازه را ببینید و دوباره ثبت کنید`,
+      ];
+    return [];
+  });
+}
+
 const orderColumns = `
   id, customer_id AS customerId, created_at AS createdAt, order_status AS orderStatus, payment_status AS paymentStatus,
   shipping_status AS shippingStatus, payment_method AS paymentMethod, payment_method_name AS paymentMethodName,
@@ -92,6 +109,7 @@ export class OrdersRepository {
     } catch (error) {
       // the cart stays as it was; its totals from now on show what the cards still hold
       if (error instanceof GiftCardsSpentElsewhere) this.carts.giftCardsSeen(customerId);
+      if (error instanceof LinesChanged) this.carts.pricesSeen(customerId);
       throw error;
     } finally {
       // only once the transaction has ended: what was read inside it may have been rolled back
@@ -105,6 +123,11 @@ export class OrdersRepository {
       this.catalogue.seeOtherWrites();
       const lines = this.carts.lines(customerId);
       if (lines.length === 0) return undefined;
+      const changed = changedLines(lines);
+      if (changed.length > 0) throw new LinesChanged(changed);
+      // also for a code applied before an order of the customer's own took it
+      const usedOnce = this.carts.usedOnceCodes(customerId);
+      if (usedOnce.length > 0) throw new OrderRefused(usedOnce);
       const choices = this.carts.choices(customerId);
       const address = choices.shippingAddressId
         ? this.addresses.find(customerId, choices.shippingAddressId)

@@ -22,6 +22,8 @@ const credentials = z.object({
   UserName: typed(64),
   Email: typed(254),
   Password: text(128).default(''),
+  // what the shop handed this device at its last successful login with the name
+  DeviceToken: text(64).default(''),
 });
 
 const recovery = z.object({
@@ -56,12 +58,13 @@ export default async function accountRoutes(app: FastifyInstance) {
 
   const signIn = { body: credentials, response: answers(loginAnswer) };
   r.post('/account/login', { schema: signIn, config: limited }, async (request, reply) => {
-    const { UserName, Password } = request.body;
+    const { UserName, Password, DeviceToken } = request.body;
     const userName = normalizeMobile(UserName) ?? UserName;
     // a try refused for the bound on hashing is not counted as a failure
     return app.passwordChecks.run(reply, async () => {
-      // per user name and client, and per user name at a higher count: guesses spread over many addresses still stop
-      const locked = app.customers.startLogin(userName, request.ip);
+      // per device that logged in before; else per user name and client, and per user name at a
+      // higher count: guesses spread over many addresses still stop, and do not keep the owner out
+      const locked = app.customers.startLogin(userName, request.ip, DeviceToken);
       if (locked > 0) {
         return {
           Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
@@ -69,8 +72,8 @@ export default async function accountRoutes(app: FastifyInstance) {
       }
       const customer = await app.customers.authenticate(userName, Password);
       if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
-      app.customers.loginSucceeded(userName, request.ip);
-      return customerView(customer, app.customers.startSession(customer.id));
+      const device = app.customers.loginSucceeded(userName, request.ip, DeviceToken);
+      return { ...customerView(customer, app.customers.startSession(customer.id)), DeviceToken: device };
     });
   });
 
@@ -83,7 +86,10 @@ export default async function accountRoutes(app: FastifyInstance) {
     return app.passwordChecks.run(reply, async () => {
       const customer = await app.customers.register({ username: mobile, email: Email, password: Password });
       if (!customer) return { Error: 'کاربری با این شماره موبایل قبلا ثبت نام کرده است' };
-      return customerView(customer, app.customers.startSession(customer.id));
+      return {
+        ...customerView(customer, app.customers.startSession(customer.id)),
+        DeviceToken: app.customers.newDevice(customer.username),
+      };
     });
   });
 
@@ -104,13 +110,13 @@ export default async function accountRoutes(app: FastifyInstance) {
       return { Success: false, Result: numberLocked(customer.id, request.ip) };
     // a few texts per number, whoever asks: the number's owner pays for and reads every one; and
     // a few per client address, and a bounded number in all, since registration proves no number
-    const held = app.customers.takeRecoveryText(customer.id, request.ip);
+    const held = app.customers.takeRecoveryText(customer.username, request.ip);
     if (held)
       return {
         Success: false,
         Result: `${textRefusals[held.heldBy]}؛ لطفا ${persianWait(held.wait)} دیگر دوباره تلاش کنید`,
       };
-    const code = app.customers.newRecoveryCode(customer.id);
+    const code = app.customers.newRecoveryCode(customer.id, request.ip);
     try {
       await app.sms.send(customer.username, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`);
     } catch (error) {
@@ -152,7 +158,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const check = checkCode(UserName, Token, request.ip);
       if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
       // another request with the same code may have used it up meanwhile
-      if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword)))
+      if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword, request.ip)))
         return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
       return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
     });

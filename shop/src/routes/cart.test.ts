@@ -431,6 +431,10 @@ describe('cart', async () => {
     const elsewhere = openDatabase(file);
     t.after(() => elsewhere.close());
     elsewhere.prepare('UPDATE attribute_values SET unit_price = unit_price + 1000 WHERE id = ?').run(bulk1);
+    // the shop sees the new price at once: the customer is told of it first, then the order takes it
+    const refused = await own.call('POST', '/cart/placeorder', { token: second });
+    assert.equal(refused.statusCode, 409);
+    assert.match(refused.json().Errors[0], /^قیمت «.+» از .+ تغییر کرد/);
     const placed = await own.call('POST', '/cart/placeorder', { token: second });
     assert.equal(placed.statusCode, 200);
     const order = await json(own, 'GET', `/orders/getbyid/${placed.json()}`, { token: second });
@@ -547,6 +551,84 @@ describe('cart', async () => {
       .run('شهریار');
     const placed = await own.call('POST', '/cart/placeorder', { token });
     assert.equal((await json(own, 'GET', `/orders/getbyid/${placed.json()}`, { token })).Shipping, 'رایگان');
+  });
+
+  test('a line whose product changed since it was added is refused at placing, once, with its reason', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-changed-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const own = await build(t, { ZELMORA_DB: path.join(dir, 'shop.sqlite') });
+    const elsewhere = openDatabase(path.join(dir, 'shop.sqlite'));
+    t.after(() => elsewhere.close());
+    const name = 'سیمان پرتلند تیپ 2 زاگرس نو';
+    const bag = `UPDATE attribute_values SET unit_price = ? WHERE id = ${bag1}`;
+    // what another process (the shop's staff) changes, what placing answers, and whether placing again goes through
+    const cases: [string, unknown[], string, boolean][] = [
+      [bag, [199_000], `قیمت «${name}» از 189,000 تومان به 199,000 تومان تغییر کرد`, true],
+      [bag, [179_000], `قیمت «${name}» از 189,000 تومان به 179,000 تومان تغییر کرد`, true],
+      ['UPDATE products SET call_for_price = 1 WHERE id = 1', [], `«${name}» اکنون فقط با استعلام قیمت`, false],
+    ];
+    const restore = () => {
+      elsewhere.prepare(bag).run(189_000);
+      elsewhere.exec('UPDATE products SET call_for_price = 0 WHERE id = 1');
+    };
+    for (const [change, values, reason, goesThrough] of cases) {
+      restore();
+      // the shop sees another process's writes within 100 ms
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      const token = await buyer(own, bag1, 2);
+      const before = await json(own, 'GET', '/cart/ordertotals', { token });
+      elsewhere.prepare(change).run(...values);
+      const refused = await own.call('POST', '/cart/placeorder', { token });
+      assert.equal(refused.statusCode, 409, reason);
+      assert.equal(refused.json().Errors.length, 1, reason);
+      assert.ok(refused.json().Errors[0].startsWith(reason), refused.json().Errors[0]);
+      assert.equal((await json(own, 'GET', '/cart/getitems', { token })).length, 1, 'the cart stays');
+      if (goesThrough) {
+        assert.notDeepEqual(await json(own, 'GET', '/cart/ordertotals', { token }), before, 'with its new figures');
+      }
+      const again = await own.call('POST', '/cart/placeorder', { token });
+      assert.equal(again.statusCode, goesThrough ? 200 : 409, `placed again: ${reason}`);
+    }
+    restore();
+  });
+
+  test('a once-per-customer code takes off from one order of the customer, and is refused after it', async (t) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-once-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const own = await build(t, { ZELMORA_DB: path.join(dir, 'shop.sqlite') });
+    const ONCE = /^این کد تخفیف فقط برای یک خرید هر مشتری است/;
+    const token = await buyer(own, bag1, 2);
+    const apply = async (code: string) =>
+      (await json(own, 'POST', `/cart/applydiscountcoupon/${code}`, { token })).DiscountBox.Messages as string[];
+    const discountOf = async (orderId: number) =>
+      (await json(own, 'GET', `/orders/getbyid/${orderId}`, { token })).OrderTotalDiscount;
+    assert.deepEqual(await apply('ZEL10'), []);
+    const first = await own.call('POST', '/cart/placeorder', { token });
+    assert.equal(first.statusCode, 200);
+    assert.notEqual(await discountOf(first.json()), '0 تومان', 'the first order has it');
+
+    await own.call('POST', '/cart/add', { token, body: item(1, bag1, 2) });
+    const refused = await apply('zel10');
+    assert.equal(refused.length, 1);
+    assert.match(refused[0]!, ONCE);
+    assert.deepEqual(await apply('CEMENT500'), [], 'other codes still apply');
+
+    // held in the cart from before the rule was kept (another process put it there): the order says why
+    const elsewhere = openDatabase(path.join(dir, 'shop.sqlite'));
+    t.after(() => elsewhere.close());
+    elsewhere.exec(
+      "INSERT INTO cart_discounts (customer_id, discount_id) SELECT customer_id, (SELECT id FROM discounts WHERE code = 'ZEL10') FROM orders WHERE id = " +
+        Number(first.json()),
+    );
+    const placed = await own.call('POST', '/cart/placeorder', { token });
+    assert.equal(placed.statusCode, 409);
+    assert.match(placed.json().Errors[0], ONCE);
+    const other = await buyer(own, bag1, 2);
+    assert.deepEqual(
+      (await json(own, 'POST', '/cart/applydiscountcoupon/ZEL10', { token: other })).DiscountBox.Messages,
+      [],
+      'another customer still has it',
+    );
   });
 
   test('an order is refused for an address its products are not delivered to', async () => {

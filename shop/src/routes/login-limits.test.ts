@@ -43,6 +43,16 @@ describe('failed logins per user name and client address', () => {
     assert.ok((await login(shop, ali.UserName, ali.Password, attacker)).AccessToken, 'a right password starts again');
   });
 
+  test('a lock lasts its own while when the wall clock is stepped back', async (t) => {
+    const shop = await build(t);
+    const now = Date.now();
+    t.mock.timers.enable({ apis: ['Date'], now });
+    for (let i = 0; i < 5; i++) await login(shop, ali.UserName, `guess-${i}`, '10.0.0.67');
+    t.mock.timers.setTime(now - 60 * minute);
+    const locked = await login(shop, ali.UserName, ali.Password, '10.0.0.67');
+    assert.match(locked.Error, /لطفا ۱ دقیقه دیگر/, 'not 61 minutes');
+  });
+
   test('guesses spread over many addresses lock the name for everyone, at a much higher count', async (t) => {
     const shop = await build(t);
     const { numberFailures } = shop.config.loginLimit;
@@ -69,6 +79,71 @@ describe('failed logins per user name and client address', () => {
     const shop = await build(t);
     for (let i = 0; i < 5; i++) await login(shop, '09127770000', `guess-${i}`);
     assert.match((await login(shop, '09127770000', 'x')).Error, /موقتا بسته است/);
+  });
+});
+
+const loginOn = async (shop: Shop, UserName: string, Password: string, remoteAddress: string, DeviceToken?: string) =>
+  (
+    await shop.app.inject({
+      method: 'POST',
+      url: '/api/v2/account/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ UserName, Password, ...(DeviceToken ? { DeviceToken } : {}) }).toString(),
+    })
+  ).json();
+
+describe('devices that logged in before keep a budget of their own', () => {
+  test("guesses from many addresses lock out the devices the shop has not seen, not the owner's", async (t) => {
+    const shop = await build(t);
+    const home = '10.7.0.1';
+    const device = (await loginOn(shop, sara.UserName, sara.Password, home)).DeviceToken;
+    assert.equal(typeof device, 'string');
+    // 100 wrong passwords from 20 addresses, five each, one of them the owner's own
+    for (let i = 0; i < shop.config.loginLimit.numberFailures; i++) {
+      const address = i % 20 === 0 ? home : `10.8.0.${i % 20}`;
+      await loginOn(shop, sara.UserName, `guess-${i}`, address);
+    }
+    assert.match((await loginOn(shop, sara.UserName, sara.Password, '10.9.0.1')).Error, /موقتا بسته است/);
+    const owner = await loginOn(shop, sara.UserName, sara.Password, home, device);
+    assert.ok(owner.AccessToken, 'the owner, on the device that logged in before, gets in');
+    assert.ok(
+      (await loginOn(shop, sara.UserName, sara.Password, '10.9.0.2', owner.DeviceToken)).AccessToken,
+      'anywhere',
+    );
+  });
+
+  test('a known device is held after its own five wrong passwords, and only it', async (t) => {
+    const shop = await build(t);
+    const first = (await loginOn(shop, ali.UserName, ali.Password, '10.6.0.1')).DeviceToken;
+    const second = (await loginOn(shop, ali.UserName, ali.Password, '10.6.0.1')).DeviceToken;
+    assert.notEqual(first, second, 'each device a token of its own');
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await loginOn(shop, ali.UserName, `guess-${i}`, '10.6.0.1', first)).Error, WRONG);
+    }
+    assert.match((await loginOn(shop, ali.UserName, ali.Password, '10.6.0.2', first)).Error, /۱ دقیقه/);
+    assert.ok((await loginOn(shop, ali.UserName, ali.Password, '10.6.0.1', second)).AccessToken, 'the other device');
+    assert.ok((await loginOn(shop, ali.UserName, ali.Password, '10.6.0.3')).AccessToken, 'and unseen ones');
+  });
+
+  test('a device token counts only for the number it logged in with, and a made-up one for nothing', async (t) => {
+    const shop = await build(t);
+    const sarasDevice = (await loginOn(shop, sara.UserName, sara.Password, '10.5.0.1')).DeviceToken;
+    const registered = await shop.app.inject({
+      method: 'POST',
+      url: '/api/v2/account/register',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        UserName: '09351230000',
+        Password: 'secret-123',
+        Email: 'a@example.com',
+      }).toString(),
+    });
+    assert.equal(typeof registered.json().DeviceToken, 'string', 'registration hands one out too');
+    for (let i = 0; i < 5; i++) await loginOn(shop, ali.UserName, `guess-${i}`, '10.5.0.1');
+    for (const token of [sarasDevice, registered.json().DeviceToken, 'made-up', sarasDevice + 'x']) {
+      assert.match((await loginOn(shop, ali.UserName, ali.Password, '10.5.0.1', token)).Error, /موقتا بسته است/);
+    }
   });
 });
 

@@ -231,3 +231,25 @@ test('a search answer is built once, whatever ignored parameters come with it', 
   await get({ VendorId: '1', SearchWords: 'سیمان', Offset: '1' });
   assert.equal(searches.length, 2, 'another page is another search');
 });
+
+test('one address may build a bounded number of searches in a while; answers kept and other addresses are free', async (t) => {
+  const now = Date.now();
+  t.mock.timers.enable({ apis: ['Date'], now });
+  const shop = await build(t, { ZELMORA_SEARCHES_PER_ADDRESS: '3', ZELMORA_SEARCH_WINDOW_SECONDS: '10' });
+  const searchFrom = (remoteAddress: string, offset: number) =>
+    shop.app.inject({
+      url: '/api/v2/products/get',
+      remoteAddress,
+      query: query({ Offset: String(offset), SearchWords: 'سیمان' }),
+    });
+  const flood = [];
+  for (let offset = 0; offset < 6; offset++) flood.push((await searchFrom('10.9.0.1', offset)).statusCode);
+  assert.deepEqual(flood, [200, 200, 200, 429, 429, 429]);
+  const refused = await searchFrom('10.9.0.1', 7);
+  assert.match(refused.json().Message, /تعداد درخواست‌ها بیش از حد مجاز است؛ لطفا ۱۰ ثانیه دیگر/);
+  assert.equal(refused.headers['retry-after'], '10');
+  assert.equal((await searchFrom('10.9.0.1', 0)).statusCode, 200, 'an answer kept costs nothing');
+  assert.equal((await searchFrom('10.9.0.2', 5)).statusCode, 200, 'another address is not held up');
+  t.mock.timers.setTime(now + 10_000);
+  assert.equal((await searchFrom('10.9.0.1', 8)).statusCode, 200, 'a new while');
+});

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { refusal, tooManyRequests } from '@zelmora/contract/refusals';
 import { AnswerCache } from '../domain/answer-cache.ts';
+import { lockClock } from '../domain/clock.ts';
 import { count, flag, id, optionalId, text } from '../domain/fields.ts';
 import { searchWords, type ProductSearch } from '../repos/catalogue.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
@@ -91,6 +93,26 @@ export default async function productRoutes(app: FastifyInstance) {
     return answer;
   };
 
+  // What one address may spend on searches the kept answers do not hold: each reads the catalogue
+  // on the shop's one thread, and varying a search makes every request such a one.
+  const { perAddress, windowMs } = app.config.searchBudget;
+  const spent = new Map<string, { since: number; count: number }>();
+  /** Takes one built search from the address's budget: 0, or how long until the next one may be built. */
+  const takeSearch = (address: string): number => {
+    const now = lockClock();
+    let entry = spent.get(address);
+    if (!entry || now - entry.since >= windowMs) {
+      entry = { since: now, count: 0 };
+      spent.delete(address);
+      spent.set(address, entry);
+      // bounded: the addresses seen least lately are forgotten first
+      if (spent.size > 100_000) spent.delete(spent.keys().next().value!);
+    }
+    if (entry.count >= perAddress) return entry.since + windowMs - now;
+    entry.count += 1;
+    return 0;
+  };
+
   r.get(
     '/products/get',
     {
@@ -116,7 +138,16 @@ export default async function productRoutes(app: FastifyInstance) {
         limit: q.Limit,
         offset: q.Offset,
       };
-      const answer = bySearch.get(JSON.stringify(search), () => {
+      const key = JSON.stringify(search);
+      if (bySearch.peek(key) === undefined) {
+        const wait = takeSearch(request.ip);
+        if (wait > 0)
+          return reply
+            .code(429)
+            .header('retry-after', String(Math.ceil(wait / 1000)))
+            .send(refusal(tooManyRequests(wait), ['too many searches']));
+      }
+      const answer = bySearch.get(key, () => {
         const page = app.catalogue.search(search);
         // sent as text, so checked here rather than by a response schema: each record when built
         const Metadata = { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset };

@@ -27,10 +27,20 @@ const confirm = async (shop: Shop, UserName: string, Token: string, remoteAddres
       payload: new URLSearchParams({ UserName, Token }).toString(),
     })
   ).json();
-const change = async (shop: Shop, UserName: string, Token: string, password = 'fresh-pass-1') =>
+const change = async (
+  shop: Shop,
+  UserName: string,
+  Token: string,
+  password = 'fresh-pass-1',
+  remoteAddress = '127.0.0.1',
+) =>
   (
-    await shop.call('POST', '/account/PasswordRecoveryConfirmPOST', {
-      body: { UserName, Token, NewPassword: password, ConfirmNewPassword: password },
+    await shop.app.inject({
+      method: 'POST',
+      url: '/api/v2/account/PasswordRecoveryConfirmPOST',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ UserName, Token, NewPassword: password, ConfirmNewPassword: password }).toString(),
     })
   ).json();
 
@@ -64,20 +74,50 @@ describe('password recovery limits per mobile number', () => {
     assert.equal((await change(shop, UserName, codeOf(shop, UserName))).DisablePasswordChanging, false);
   });
 
-  test("someone guessing from elsewhere does not lock the owner's recovery, until a much higher count", async (t) => {
+  test("someone guessing from elsewhere does not keep the owner's right code out", async (t) => {
     const shop = await build(t);
     const { UserName } = await shop.newCustomer();
-    await send(shop, UserName);
+    const home = '10.0.0.1';
+    await send(shop, UserName, home);
     const code = codeOf(shop, UserName);
     for (let i = 0; i < 5; i++) await confirm(shop, UserName, wrongFor(code), '10.0.0.66');
     assert.match((await confirm(shop, UserName, code, '10.0.0.66')).Result, /برای این شماره بیش از حد مجاز است/);
-    assert.equal((await confirm(shop, UserName, code)).DisablePasswordChanging, false, 'the owner goes on');
+    assert.equal((await confirm(shop, UserName, code, home)).DisablePasswordChanging, false, 'the owner goes on');
 
-    const { recoveryNumberGuessLimit } = shop.config;
-    for (let i = 5; i < recoveryNumberGuessLimit; i++) await confirm(shop, UserName, wrongFor(code), `10.1.0.${i}`);
-    const owner = await confirm(shop, UserName, code);
-    assert.equal(owner.DisablePasswordChanging, true, 'guesses from many addresses lock the number for everyone');
-    assert.match(owner.Result, /برای این شماره بیش از حد مجاز است؛ لطفا ۱۵ دقیقه دیگر/);
+    // twenty wrong codes from four addresses, then every address a guesser can find, five each
+    const wrong = [];
+    for (let i = 0; i < 300; i++) wrong.push(await confirm(shop, UserName, wrongFor(code), `10.1.${i % 60}.1`));
+    const checked = wrong.filter((a) => a.Result === 'کد بازیابی وارد شده اشتباه است').length;
+    assert.ok(checked <= shop.config.recoveryMaxTries, `${checked} guesses checked against one code`);
+    assert.ok(shop.config.recoveryMaxTries + shop.config.recoveryGuessLimit <= 100, 'at most 1 in 10,000 per code');
+    assert.equal(
+      (await confirm(shop, UserName, code, '10.2.0.1')).DisablePasswordChanging,
+      true,
+      'no more lucky guesses',
+    );
+    assert.equal((await send(shop, UserName, home)).Success, true, 'the owner may still be texted');
+    const fresh = codeOf(shop, UserName);
+    assert.equal(
+      (await change(shop, UserName, code, 'new-pass-1', home)).DisablePasswordChanging,
+      true,
+      'the old code is gone',
+    );
+    assert.equal((await change(shop, UserName, fresh, 'new-pass-1', home)).DisablePasswordChanging, false);
+  });
+
+  test('a code that guesses used up still works for the address that asked for it', async (t) => {
+    const shop = await build(t);
+    const { UserName } = await shop.newCustomer();
+    const home = '10.3.0.1';
+    await send(shop, UserName, home);
+    const code = codeOf(shop, UserName);
+    for (let i = 0; i < shop.config.recoveryMaxTries; i++) await confirm(shop, UserName, wrongFor(code), `10.4.${i}.1`);
+    assert.match(
+      (await confirm(shop, UserName, code, '10.4.200.1')).Result,
+      /تعداد تلاش‌های نادرست بیش از حد مجاز است/,
+    );
+    assert.equal((await confirm(shop, UserName, code, home)).DisablePasswordChanging, false);
+    assert.equal((await change(shop, UserName, code, 'new-pass-1', home)).DisablePasswordChanging, false);
   });
 
   test('a number is texted a few times a quarter hour, whatever the client address', async (t) => {
@@ -148,15 +188,23 @@ describe('password recovery limits per mobile number', () => {
     assert.equal((await send(shop, numbers[perAddressDay]!, pumper)).Success, true, 'a new day');
   });
 
-  test('the shop sends a bounded number of texts an hour in all', async (t) => {
+  test("the shop's texts for the hour bound texts again to numbers, never the first to a number not targeted", async (t) => {
     const shop = await build(t, { ZELMORA_TEXTS_PER_HOUR: '3' });
+    const targets = [];
+    for (let i = 0; i < 3; i++) targets.push((await shop.newCustomer()).UserName);
     const answers = [];
-    for (let i = 0; i < 4; i++) answers.push(await send(shop, (await shop.newCustomer()).UserName, `10.6.0.${i}`));
+    for (const [i, number] of targets.entries()) answers.push(await send(shop, number, `10.6.0.${i}`));
+    for (const [i, number] of targets.entries()) answers.push(await send(shop, number, `10.6.1.${i}`));
     assert.deepEqual(
       answers.map((a) => a.Success),
-      [true, true, true, false],
+      [true, true, true, false, false, false],
     );
     assert.equal(answers[3].Result, 'ارسال پیامک موقتا ممکن نیست؛ لطفا ۶۰ دقیقه دیگر دوباره تلاش کنید');
+    // once the shop's texts for the hour are spent, a customer the flood did not reach still gets a code
+    const bystander = (await shop.newCustomer()).UserName;
+    assert.equal((await send(shop, bystander, '10.6.2.1')).Success, true);
+    assert.notEqual(codeOf(shop, bystander), '');
+    assert.equal((await send(shop, bystander, '10.6.2.1')).Success, false, 'but not a second one');
 
     const none = await build(t, { ZELMORA_TEXTS_PER_ADDRESS_HOUR: '0' });
     assert.equal((await send(none, (await none.newCustomer()).UserName)).Success, false, 'a bound of 0 sends none');

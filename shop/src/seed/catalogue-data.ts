@@ -311,6 +311,8 @@ export const discounts = [
     maxAmount: 5_000_000,
     minSubtotal: 0,
     endsAt: null,
+    // a first purchase's: one order of each customer
+    oncePerCustomer: true,
   },
   {
     code: 'CEMENT500',

@@ -167,10 +167,20 @@ function seedCatalogue(
 
 function seedCodesAndMethods(db: Db): void {
   const discount = db.prepare(
-    'INSERT INTO discounts (code, name, percent, amount, max_amount, min_subtotal, ends_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO discounts (code, name, percent, amount, max_amount, min_subtotal, ends_at, once_per_customer)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   data.discounts.forEach((d) =>
-    discount.run(d.code, d.name, d.percent, d.amount, d.maxAmount, d.minSubtotal, d.endsAt),
+    discount.run(
+      d.code,
+      d.name,
+      d.percent,
+      d.amount,
+      d.maxAmount,
+      d.minSubtotal,
+      d.endsAt,
+      'oncePerCustomer' in d && d.oncePerCustomer ? 1 : 0,
+    ),
   );
   const gift = db.prepare('INSERT INTO gift_cards (code, initial_amount, balance) VALUES (?, ?, ?)');
   data.giftCards.forEach((g) => gift.run(g.code, g.amount, g.amount));
@@ -194,7 +204,6 @@ async function seedCustomers(db: Db, now: number): Promise<void> {
     codeTtlMs: 60_000,
     maxTries: 5,
     guessLimit: 5,
-    numberGuessLimit: 20,
     lockMs: 60_000,
     textLimit: 3,
     textWindowMs: 60_000,

@@ -53,6 +53,7 @@ export async function build(
     ZELMORA_WWW_DIR: path.join(dir, 'www'),
     ZELMORA_AUTH_RATE_MAX: '10000',
     ZELMORA_PASSWORD_CHECKS: '1000',
+    ZELMORA_SEARCHES_PER_ADDRESS: '1000000',
     ...env,
   });
   const app = Fastify({ ...serverOptions, trustProxy: config.trustProxy, ...server });

@@ -35,9 +35,10 @@ export const customerAnswer = z.object({
 });
 const guestAnswer = z.object({ Id: z.literal(0), CustomProperties: none });
 export const currentCustomerAnswer = z.union([customerAnswer, guestAnswer]);
-// a customer logged in or registered carries the new token
+// a customer logged in or registered carries the new token, and the device's, which keeps the
+// device a login budget of its own
 export const loginAnswer = z.union([
-  customerAnswer.extend({ AccessToken: z.string() }),
+  customerAnswer.extend({ AccessToken: z.string(), DeviceToken: z.string() }),
   z.object({ Error: z.string() }),
 ]);
 export const recoverySendAnswer = z.object({ Success: z.boolean(), Result: z.string() });

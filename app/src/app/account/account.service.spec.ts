@@ -101,6 +101,36 @@ describe('AccountService', () => {
     expect(store.writes.at(-1)).toEqual(['access_token', '']);
   });
 
+  describe('the device token', () => {
+    const loginBody = 'Email=ali%40example.com&Password=p%40ss%20word&UserName=09121234567';
+
+    it.each(['login', 'register'] as const)('a %s answer stores it, and the next login sends it back', (action) => {
+      auth[action](credentials()).subscribe();
+      http
+        .expectOne(`${account}/${action}`)
+        .flush({ Id: 3, UserName: '09121234567', AccessToken: 'tok-1', DeviceToken: 'dev-1' });
+      expect(store.writes).toContainEqual(['device_token', 'dev-1']);
+
+      auth.logout();
+      auth.login(credentials()).subscribe();
+      const again = http.expectOne(`${account}/login`);
+      expect(again.request.body).toBe(`${loginBody}&DeviceToken=dev-1`);
+      again.flush({ Id: 3, UserName: '09121234567', AccessToken: 'tok-2', DeviceToken: 'dev-1' });
+      expect(store.writes.filter(([key]) => key === 'device_token')).toEqual([['device_token', 'dev-1']]);
+    });
+
+    it('one stored by an earlier run is sent with the login, never with a registration', async () => {
+      store.entries.set('device_token', 'dev-0');
+      const service = TestBed.runInInjectionContext(() => new AccountService());
+      await Promise.resolve();
+
+      service.register(credentials()).subscribe();
+      expect(http.expectOne(`${account}/register`).request.body).toBe(loginBody);
+      service.login(credentials()).subscribe();
+      expect(http.expectOne(`${account}/login`).request.body).toBe(`${loginBody}&DeviceToken=dev-0`);
+    });
+  });
+
   it('takes a shared login answer in once, however many callers subscribe', () => {
     const answer = auth.login(credentials());
     answer.subscribe();

@@ -4,9 +4,16 @@ import { Observable, ReplaySubject, Subject, map, of, share, tap } from 'rxjs';
 import { isRecord, sendNow } from '../server/answers';
 import { AppConfig } from '../server/app-config';
 import { CommonService } from '../server/common.service';
+import { CredentialStore } from '../server/credential-store';
 import { ActionResult, Credentials, Customer, PasswordRecovery } from '../server/records';
 
 export type AccountAction = 'login' | 'register';
+
+/**
+ * Where the device token is kept: the shop hands one out with each login and registration, and a
+ * login that sends it back is held only by this device's own wrong passwords, not by others'.
+ */
+export const deviceTokenKey = 'device_token';
 
 function hasUserName(answer: unknown): answer is Customer {
   return isRecord<Customer>(answer) && typeof answer.UserName === 'string' && answer.UserName !== '';
@@ -25,6 +32,9 @@ function isGuest(answer: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class AccountService {
   readonly common = inject(CommonService);
+  private readonly credentials = inject(CredentialStore);
+  /** The shop's device token, read from the store at start; kept through logouts. */
+  private deviceToken = '';
 
   private readonly _currentUser = signal<Customer | undefined>(undefined);
   private readonly _sessionEnded = new Subject<void>();
@@ -41,6 +51,9 @@ export class AccountService {
   readonly sessionEnded: Observable<void> = this._sessionEnded.asObservable();
 
   constructor() {
+    void this.credentials.read(deviceTokenKey).then((token) => {
+      if (token && !this.deviceToken) this.deviceToken = token;
+    });
     this.common.sessionEnded.subscribe(() => {
       this._currentUser.set(undefined);
       this.tokenLookedUp = false;
@@ -80,7 +93,12 @@ export class AccountService {
    */
   regOrLogin(cred: Credentials, action: AccountAction): Observable<Customer> {
     // The repeated password is checked by the form and never leaves the device.
-    const body = { Email: cred.Email, Password: cred.Password, UserName: cred.UserName };
+    const body = {
+      Email: cred.Email,
+      Password: cred.Password,
+      UserName: cred.UserName,
+      ...(action === 'login' && this.deviceToken ? { DeviceToken: this.deviceToken } : {}),
+    };
     return this.common.getHttpPostRequest<Customer>(`${this._url}/${action}`, body).pipe(
       tap((answer) => this.takeLogin(answer)),
       share({
@@ -166,6 +184,11 @@ export class AccountService {
     if (!isRecord(answer) || answer.Error) return;
     this.tokenLookedUp = true;
     this.common.resetToken(typeof answer.AccessToken === 'string' ? answer.AccessToken : '');
+    const device: unknown = (answer as { DeviceToken?: unknown }).DeviceToken;
+    if (typeof device === 'string' && device !== '' && device !== this.deviceToken) {
+      this.deviceToken = device;
+      void this.credentials.write(deviceTokenKey, device);
+    }
     this._currentUser.set(answer);
   }
 }
