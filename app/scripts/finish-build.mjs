@@ -12,6 +12,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readDeployment } from '../../config/deployment.mjs';
 import { beyondES5, beyondRange, buildEngineCheck, rangeFile } from './engine-range.mjs';
 import { movedOutOfIndex } from './patch-ionic.mjs';
+import { isEntry } from './entry.mjs';
 
 const root = resolve(process.argv[2] ?? 'www');
 const indexFile = join(root, 'index.html');
@@ -202,7 +203,7 @@ function compress(file) {
   after += Math.min(brotli.length, raw.length);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isEntry(import.meta.url)) {
   checkStartup();
   finishEngineCheck();
   checkEngines();

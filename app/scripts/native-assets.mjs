@@ -3,9 +3,10 @@
 // Run it after changing either: `npm run cap:assets`. The same inputs give the same files.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
+import { isEntry } from './entry.mjs';
 
 export const appDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const iconFile = join(appDir, 'src/assets/icon/icon.png');
@@ -98,7 +99,7 @@ export async function drawNativeAssets() {
   return files;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (isEntry(import.meta.url)) {
   const files = await drawNativeAssets();
   for (const [path, content] of files) {
     mkdirSync(dirname(join(appDir, path)), { recursive: true });

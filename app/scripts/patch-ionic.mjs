@@ -18,6 +18,7 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isEntry } from './entry.mjs';
 
 const require = createRequire(import.meta.url);
 const angularDist = join(dirname(require.resolve('@ionic/angular/package.json')), 'dist');
@@ -157,7 +158,7 @@ function dropIosStyles() {
   if (components === 0) throw new Error('No Ionic component has iOS styles: review app/scripts/patch-ionic.mjs');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isEntry(import.meta.url)) {
   pointFormControlsAtAccessor();
   moveOutOfIndex();
   dropIosStyles();
