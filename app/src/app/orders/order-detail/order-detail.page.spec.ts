@@ -69,7 +69,11 @@ describe('OrderDetailPage', () => {
 
     const element = (): HTMLElement => fixture.nativeElement;
 
-    async function open(answer: object, status = 200, placed?: string): Promise<void> {
+    /**
+     * Opens the screen on the answer. A payable order's address is asked for at once, quietly:
+     * `prefetched` answers it (the path), or by default it does not come.
+     */
+    async function open(answer: object, status = 200, placed?: string, prefetched?: string): Promise<void> {
       fixture = TestBed.createComponent(OrderDetailPage);
       page = fixture.componentInstance;
       fixture.componentRef.setInput('id', 5);
@@ -78,6 +82,10 @@ describe('OrderDetailPage', () => {
       http
         .expectOne({ method: 'GET', url: `${url}/getbyid/5` })
         .flush(answer, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+      for (const asked of http.match(`${url}/getpaymentmethodurl/5`)) {
+        if (prefetched === undefined) asked.error(new ProgressEvent('error'));
+        else asked.flush(prefetched);
+      }
       await fixture.whenStable();
     }
 
@@ -149,6 +157,7 @@ describe('OrderDetailPage', () => {
 
       notice.querySelector<HTMLElement>('ion-button')!.click();
       http.expectOne(`${url}/getbyid/5`).flush(order());
+      http.expectOne(`${url}/getpaymentmethodurl/5`).flush('payment/5/k3y');
       await fixture.whenStable();
       expect([element().querySelector('.load-failed'), element().querySelectorAll('.line').length]).toEqual([null, 1]);
     });
@@ -175,6 +184,16 @@ describe('OrderDetailPage', () => {
       expect(withdraw).toHaveBeenCalledTimes(1);
     });
 
+    it('"پرداخت" opens the payment page within the tap when its address came beforehand, then leaves', async () => {
+      await open(order(), 200, undefined, 'payment/5/pre');
+      const withdraw = vi.spyOn(page, 'withdraw').mockResolvedValue(true);
+      element().querySelector<HTMLElement>('.pay ion-button')!.click();
+      // Nothing is asked of the shop between the tap and the window.
+      expect(opened).toEqual([`${AppConfig.mainUrl}payment/5/pre?device=app`]);
+      expect(withdraw).toHaveBeenCalledTimes(1);
+      http.expectNone(`${url}/getpaymentmethodurl/5`);
+    });
+
     it('with a payment page opens it in the system browser and withdraws again, without reloading', async () => {
       await open(order());
       const withdraw = vi.spyOn(page, 'withdraw').mockResolvedValue(true);
@@ -196,16 +215,13 @@ describe('OrderDetailPage', () => {
         ['its payment page not opened', 'not-opened', 'سفارش شماره ۱۰۰۰۰۵ ثبت شد صفحه پرداخت باز نشد', true],
         ['nothing to pay online', 'none', 'سفارش شماره ۱۰۰۰۰۵ ثبت شد', false],
       ])('says its number and, with %s, what became of the payment page', async (_, placed, said, offered) => {
-        await open(order({ CustomOrderNumber: '100005' }), 200, placed);
-        if (offered) answerAddress('payment/5/k3y');
-        await fixture.whenStable();
+        await open(order({ CustomOrderNumber: '100005' }), 200, placed, 'payment/5/k3y');
         expect(placedText()).toContain(said);
         expect(reopen() !== null).toBe(offered);
       });
 
       it('opens the payment page again within the tap, from the address asked for beforehand, and stays', async () => {
-        await open(order({ CustomOrderNumber: '100005' }), 200, 'not-opened');
-        answerAddress('payment/5/k3y');
+        await open(order({ CustomOrderNumber: '100005' }), 200, 'not-opened', 'payment/5/k3y');
         const withdraw = vi.spyOn(page, 'withdraw');
         reopen()!.click();
         // Opened before any answer is awaited: nothing is asked of the shop between the tap and the window.
@@ -219,7 +235,6 @@ describe('OrderDetailPage', () => {
       it('without the address at hand, asks for it on the tap; a browser that refuses says so', async () => {
         const browser = TestBed.inject(SystemBrowser);
         await open(order({ CustomOrderNumber: '100005' }), 200, 'opened');
-        http.expectOne(`${url}/getpaymentmethodurl/5`).error(new ProgressEvent('error'));
         vi.spyOn(browser, 'open').mockRejectedValue(new Error('refused'));
         reopen()!.click();
         answerAddress('payment/5/k3y');
@@ -232,9 +247,7 @@ describe('OrderDetailPage', () => {
       });
 
       it('an order paid meanwhile no longer offers its payment page', async () => {
-        await open(order({ CustomOrderNumber: '100005' }), 200, 'opened');
-        answerAddress('');
-        await fixture.whenStable();
+        await open(order({ CustomOrderNumber: '100005' }), 200, 'opened', '');
         expect(reopen()).toBeNull();
       });
 

@@ -80,9 +80,9 @@ export class OrderDetailPage implements OnInit {
   protected readonly reopened = signal<PlacedOrder['payment'] | undefined>(undefined);
   protected readonly paymentState = computed(() => this.reopened() ?? this.placed());
   /**
-   * For a just-placed order to pay online, its payment address is asked for quietly, so that
-   * a tap on the button opens it at once: a browser may refuse a window opened only after an
-   * answer has come.
+   * For an order to pay online (just placed, or payable again), its payment address is asked
+   * for quietly, so that a tap on its button opens it at once: a browser may refuse a window
+   * opened only after an answer has come.
    */
   private readonly paymentUrl = signal<string | null | undefined>(undefined);
   protected readonly texts = { paymentOpenedText, paymentNotOpenedText, reopenPaymentText };
@@ -103,7 +103,6 @@ export class OrderDetailPage implements OnInit {
 
   ngOnInit(): void {
     this.get();
-    if (this.placed()) this.askPaymentAddress();
   }
 
   /** A failed load shows the failed-load notice in place of the order, never an empty one. */
@@ -118,6 +117,7 @@ export class OrderDetailPage implements OnInit {
         const items = Array.isArray(answer.Items) ? (answer.Items as CartItem[]) : [];
         formatLines(items);
         this._item.set(answer);
+        this.askPaymentAddress();
       },
       error: (failure: unknown) => this.load.fail(failure, 'سفارش'),
     });
@@ -130,6 +130,14 @@ export class OrderDetailPage implements OnInit {
   pay(): void {
     const id = this.id();
     if (id === undefined || id === null || id === '') return;
+    const known = this.paymentUrl();
+    if (known) {
+      // Opened within the tap: a browser may refuse a window opened after an answer.
+      this.paymentUrl.set(undefined);
+      this.order.open(known).catch((failure: unknown) => void this.notices.failure(failure, payFailedText));
+      void this.withdraw();
+      return;
+    }
     this.order
       .pay(id, () => void this.withdraw())
       .subscribe({
@@ -141,7 +149,8 @@ export class OrderDetailPage implements OnInit {
 
   private askPaymentAddress(): void {
     const id = this.id();
-    if (id === undefined || id === null || id === '' || this.paymentState() === 'none') return;
+    const payable = this.rows().pay || (this.placed() !== undefined && this.paymentState() !== 'none');
+    if (id === undefined || id === null || id === '' || !payable) return;
     this.order.paymentAddress(id, true).subscribe({
       next: (address) => {
         this.paymentUrl.set(address);
