@@ -10,7 +10,10 @@
 //   in the index says which module defines each, and @ionic/angular imports them from there
 //   (its own exports stay as they were). An import of one of them from @ionic/core/components
 //   fails the build: import it through @ionic/angular's providers instead;
-// - the components' iOS styles are left empty: the app runs in md mode everywhere.
+// - the components' iOS styles are left empty: the app runs in md mode everywhere;
+// - a gesture forgets the pointer event it last saw once it is done with it: the menu's swipe
+//   listens on the whole document, and the event it kept held the last screen touched (its
+//   target and event path) alive after the screen was closed.
 // Idempotent. Fails when a file no longer looks as expected: after an Ionic upgrade, check
 // what the indexes re-export and adjust (or drop) the step. The build check in
 // finish-build.mjs fails when any of it comes back into the start-up bundle.
@@ -158,10 +161,49 @@ function dropIosStyles() {
   if (components === 0) throw new Error('No Ionic component has iOS styles: review app/scripts/patch-ionic.mjs');
 }
 
+const forgetfulMark = '/* patched by app/scripts/patch-ionic.mjs: gestures forget their events */';
+
+/**
+ * Ionic's gesture keeps the last pointer event in the detail it hands its callbacks, until the
+ * next pointer comes down on its element. The exported `createGesture` becomes a wrapper that
+ * drops it when the element's own `canStart` turns the pointer down, and after `onEnd` or
+ * `notCaptured`, which end every gesture that was let start.
+ */
+function forgetGestureEvents() {
+  const gestures = movedOutOfIndex().createGesture;
+  if (!gestures) throw new Error('createGesture is not moved out of the index: review app/scripts/patch-ionic.mjs');
+  patch(join(coreComponents, gestures.module), (text) => {
+    if (text.includes(forgetfulMark)) return text;
+    const exported = new RegExp(String.raw`export\{([^}]*?)\b(\w+) as ${gestures.local}\}`);
+    const found = text.match(exported);
+    if (!found || !text.includes('event:void 0')) return undefined;
+    const original = found[2];
+    const wrapper = `
+${forgetfulMark}
+function forgetfulGesture(config) {
+  const forget = (detail) => { detail.event = undefined; };
+  const ending = (callback) => (detail) => { try { return callback?.(detail); } finally { forget(detail); } };
+  return ${original}({
+    ...config,
+    canStart: (detail) => {
+      const taken = !config.canStart || config.canStart(detail) !== false;
+      if (!taken) forget(detail);
+      return taken;
+    },
+    onEnd: ending(config.onEnd),
+    notCaptured: ending(config.notCaptured),
+  });
+}
+`;
+    return text.replace(exported, `export{$1forgetfulGesture as ${gestures.local}}`) + wrapper;
+  });
+}
+
 if (isEntry(import.meta.url)) {
   pointFormControlsAtAccessor();
   moveOutOfIndex();
   dropIosStyles();
+  forgetGestureEvents();
   // The build's cache keeps its own transformed copies of the files as they were.
   if (changed)
     rmSync(join(dirname(fileURLToPath(import.meta.url)), '..', '.angular', 'cache'), { recursive: true, force: true });
