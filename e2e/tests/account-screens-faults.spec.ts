@@ -152,12 +152,14 @@ test.describe('the address book and the orders on a weak connection', () => {
     await expectNoBusyIndicator(page);
     await expect(page.locator('page-order')).toHaveClass(/ion-page-hidden/);
     await screenshot(page, 'order-detail-failed');
+    // The payment address is asked for as the order loads, so that "پرداخت" opens it in the tap;
+    // the shop refuses it then and again on the tap.
+    const reason = 'این سفارش قابل پرداخت نیست';
+    await injectFault(page, /\/api\/v2\/orders\/getpaymentmethodurl\//, refusal(409, reason));
     await detail.heal();
     await loadFailedNotice(page).locator('ion-button').click();
     await expect(page.locator('page-order-detail .pay ion-button')).toBeVisible();
-
-    const reason = 'این سفارش قابل پرداخت نیست';
-    await injectFault(page, /\/api\/v2\/orders\/getpaymentmethodurl\//, refusal(409, reason));
+    await expectNoBusyIndicator(page);
     await page.locator('page-order-detail .pay ion-button').click();
     await expect(toast(page, reason)).toBeVisible();
     await expectNoBusyIndicator(page);
