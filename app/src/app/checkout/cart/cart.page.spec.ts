@@ -299,10 +299,19 @@ describe('CartPage', () => {
     it('while a quantity change is worked out, shows no total and does not move on; then line, total and field agree', async () => {
       const field = () => element().querySelector('shopping-cart-item ion-input') as HTMLIonInputElement;
       const next = () => element().querySelector('ion-footer .next-button');
-      field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: '0' } }));
-      await render();
-      expect([text('.totals-row .amount'), next()]).toEqual(['در حال محاسبه …', null]);
-      const update = await vi.waitFor(() => http.expectOne(`${cartUrl}/updatequantity`), { timeout: 2000 });
+      // The quiet time before sending runs on a fake clock, so a busy machine cannot outlast a wait for it.
+      vi.useFakeTimers();
+      try {
+        field().dispatchEvent(new CustomEvent('ionInput', { detail: { value: '0' } }));
+        // Lets the change detection that the input scheduled run.
+        await vi.advanceTimersByTimeAsync(50);
+        expect([text('.totals-row .amount'), next()]).toEqual(['در حال محاسبه …', null]);
+        http.expectNone(`${cartUrl}/updatequantity`);
+        await vi.advanceTimersByTimeAsync(700);
+      } finally {
+        vi.useRealTimers();
+      }
+      const update = http.expectOne(`${cartUrl}/updatequantity`);
       update.flush({ Success: false, Errors: ['تعداد نادرست است'] });
       await render();
       expect([text('.totals-row .amount'), toasts]).toEqual(['در حال محاسبه …', []]);
