@@ -61,3 +61,16 @@ export function shopReason(answer: unknown): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * Every reason of a refusal, each to be read on its own: the Persian texts of `Errors` when
+ * there are several (the `Message` beside them runs them together), else the one `shopReason`.
+ */
+export function shopReasons(answer: unknown): string[] {
+  if (isRecord(answer) && Array.isArray(answer['Errors'])) {
+    const errors = (answer['Errors'] as unknown[]).map(customerText).filter((text) => text !== undefined);
+    if (errors.length > 1) return errors;
+  }
+  const reason = shopReason(answer);
+  return reason === undefined ? [] : [reason];
+}

@@ -169,7 +169,7 @@ describe('CartService', () => {
       expect(toasts).toEqual([]);
     });
 
-    it('deletes by Id and, when answered, takes the line out of the list held then, reloads the totals and confirms', () => {
+    it('deletes by Id and, when answered, takes the line out of the list held then, reloads the totals and confirms', async () => {
       const cart = cartWith([line(7, 2), line(8, 1)]);
       cart.remove(line(7, 2));
       const request = http.expectOne({ url: `${cartUrl}/delete/7`, method: 'DELETE' });
@@ -185,17 +185,17 @@ describe('CartService', () => {
       const totals = http.expectOne({ url: totalsUrl, method: 'GET' });
       expect(loading.created).toHaveLength(1);
       totals.flush({ OrderTotal: '3' });
-      expect(toasts).toEqual([toast('محصول با موفقیت حذف شد', 'success', 'middle')]);
+      await vi.waitFor(() => expect(toasts).toEqual([toast('محصول با موفقیت حذف شد', 'success', 'middle')]));
     });
 
-    it('keeps the line and shows the reasons when the server refuses', () => {
+    it('keeps the line and shows the reasons when the server refuses', async () => {
       const cart = cartWith([line(7, 2)]);
       cart.remove(line(7, 2), true);
       expect(loading.created).toHaveLength(0);
       http.expectOne(`${cartUrl}/delete/7`).flush({ Success: false, Errors: ['این کالا قابل حذف نیست'] });
 
       expect(cart.count).toBe(2);
-      expect(toasts).toEqual([toast('این کالا قابل حذف نیست', 'danger')]);
+      await vi.waitFor(() => expect(toasts).toEqual([toast('این کالا قابل حذف نیست', 'danger')]));
     });
 
     it('changes nothing when the request fails', () => {
@@ -293,9 +293,9 @@ describe('CartService', () => {
     ['a refusal', { Success: false, Errors: ['یک', 'دو'] }, [toast('یک', 'danger'), toast('دو', 'danger')]],
     ['a refusal without reasons', { Success: false }, []],
     ['an empty answer', '', []],
-  ])('handleError reports %s', (_, answer, shown) => {
+  ])('handleError reports %s', async (_, answer, shown) => {
     TestBed.inject(CartService).handleError(answer as ActionResult, 'افزوده شد');
-    expect(toasts).toEqual(shown);
+    await vi.waitFor(() => expect(toasts).toEqual(shown));
   });
 
   describe.each([

@@ -199,15 +199,16 @@ export class CartService extends ListResourceService<CartItem> {
     return outcome;
   }
 
-  /** Shows an action answer: the success text, or each of the server's error texts. */
-  handleError(answer: ActionResult | null | undefined, successText: string): void {
-    if (!isRecord<ActionResult>(answer)) return;
-    if (answer.Success === true) {
+  /**
+   * Shows an action answer: the success text, or each of the server's error texts (or
+   * `refusedText` when a refusal gives none).
+   */
+  handleError(answer: ActionResult | null | undefined, successText: string, refusedText?: string): void {
+    if (isRecord<ActionResult>(answer) && answer.Success === true) {
       void this.notices.toast(successText, 'success');
       return;
     }
-    if (!Array.isArray(answer.Errors)) return;
-    for (const text of answer.Errors) void this.notices.toast(String(text), 'error');
+    void this.notices.refusal(answer, refusedText);
   }
 
   /** The answer goes to the caller, which reports it through `handleError`; the lines are not reloaded. */

@@ -8,7 +8,7 @@ import { ResourceService } from '../server/resource.service';
 import { Affiliate, Bag, DiscountBox } from '../server/records';
 import { NoticeService } from '../shell/notice.service';
 import { CartService } from './cart.service';
-import { refusalsOf } from './failures';
+import { refusalsOf } from '../server/request-error';
 
 /** How long a code's notice stays. */
 export const codeNoticeMs = 2000;
@@ -96,10 +96,7 @@ export class DiscountService extends ResourceService {
 
   /** One error toast per text, in order. */
   handleError(texts: readonly unknown[]): void {
-    void texts.reduce<Promise<unknown>>(
-      (shown, text) => shown.then(() => this.notices.toast(String(text), 'error', { duration: codeNoticeMs })),
-      Promise.resolve(),
-    );
+    for (const text of texts) void this.notices.toast(String(text), 'error', { duration: codeNoticeMs });
   }
 }
 

@@ -1,7 +1,10 @@
-import { shopReason } from '@zelmora/contract/refusals';
+import { shopReason, shopReasons } from '@zelmora/contract/refusals';
+
+import { isRecord } from './answers';
+import type { ActionResult } from './records';
 
 // The app reads the shop's refusals as the shop's own tests do.
-export { shopReason };
+export { shopReason, shopReasons };
 
 /** What went wrong with a request, as far as the customer needs to know. */
 export type FailureKind = 'offline' | 'timeout' | 'unauthorized' | 'refused' | 'server';
@@ -49,9 +52,39 @@ export function failureKind(status: number): FailureKind {
  */
 export function failureText(failure: unknown, fallback?: string): string {
   if (failure instanceof RequestError) {
+    const reasons = shopReasons(failure.answer);
+    if (reasons.length > 1) return reasons.join('\n');
     if (failure.reason) return failure.reason;
     if (failure.kind === 'refused' && fallback) return fallback;
     return failureTexts[failure.kind];
   }
   return fallback ?? failureTexts.unknown;
+}
+
+/** A refused token ends the session, which the shell tells once: screens then show what a guest sees. */
+export function endedSession(failure: unknown): boolean {
+  return failure instanceof RequestError && failure.kind === 'unauthorized';
+}
+
+/**
+ * Whether asking again may mend the failure: a lost connection, a late answer, a fault at the
+ * shop or a bound on how often one may ask. A refusal of what was asked (a quantity of 0, a
+ * stock limit, a missing product) comes back the same however often it is sent.
+ */
+export function retryable(failure: unknown): boolean {
+  if (!(failure instanceof RequestError)) return true;
+  return (
+    failure.kind !== 'unauthorized' && (failure.kind !== 'refused' || failure.status === 408 || failure.status === 429)
+  );
+}
+
+/** The shop's reasons inside an answer that says it did not do it (`Success` false). */
+export function refusalsOf(answer: unknown): string[] {
+  return isRecord<ActionResult>(answer) && answer.Success === false ? errorsOf(answer) : [];
+}
+
+/** The texts of an answer's `Errors`, blanks left out. */
+export function errorsOf(answer: unknown): string[] {
+  if (!isRecord<ActionResult>(answer) || !Array.isArray(answer.Errors)) return [];
+  return answer.Errors.map(String).filter((text) => text.trim() !== '');
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { ToastButton, ToastOptions } from '@ionic/core/components';
 
-import { failureText } from '../server/request-error';
+import { endedSession, errorsOf, failureText } from '../server/request-error';
 import { LazyAlertController, LazyToastController } from './overlays';
 
 export type NoticeStyle = 'success' | 'error';
@@ -16,33 +16,63 @@ export interface ToastNotice {
   buttons?: ToastButton[];
 }
 
-/** The one place that shows the customer a toast or an alert. */
+/**
+ * The one place that shows the customer a toast or an alert. Toasts at one place of the
+ * screen come one after another, never stacked over each other, and one at the bottom stands
+ * above the footer of the screen on top, so that it never hides the button the customer
+ * needs next.
+ */
 @Injectable({ providedIn: 'root' })
 export class NoticeService {
   private readonly toasts = inject(LazyToastController);
   private readonly alerts = inject(LazyAlertController);
+  /** For each position, when the last toast queued there has gone. */
+  private readonly gone = new Map<string, Promise<void>>();
 
-  /** Shows a toast; resolves once it is shown (or could not be). */
+  /** Shows a toast once those before it at its position have gone; resolves once it is shown (or could not be). */
   async toast(message: string, style: NoticeStyle, notice: ToastNotice = {}): Promise<void> {
     const { duration = 3000, position = 'bottom', buttons } = notice;
+    const before = this.gone.get(position) ?? Promise.resolve();
+    let went!: () => void;
+    this.gone.set(
+      position,
+      before.then(() => new Promise<void>((resolve) => (went = resolve))),
+    );
+    await before;
     try {
       const toast = await this.toasts.create({
         message,
         duration,
         position,
+        positionAnchor: position === 'bottom' ? footerOnTop() : undefined,
         buttons,
         color: toastColors[style],
         cssClass: 'app-toast',
       });
       await toast.present();
+      // However it goes (its time, a button, a new screen), the next one waits no longer than its time.
+      void Promise.race([toast.onDidDismiss?.(), delay(duration + 500)]).then(went, went);
     } catch {
       // Without an overlay there is nothing to show it with.
+      went();
     }
   }
 
-  /** An error toast with the failure's Persian text (see `failureText`). */
-  failure(failure: unknown, fallback?: string, notice?: ToastNotice): Promise<void> {
+  /**
+   * An error toast with the failure's Persian text (see `failureText`). A refused token says
+   * nothing here: the shell tells the session's end once.
+   */
+  async failure(failure: unknown, fallback?: string, notice?: ToastNotice): Promise<void> {
+    if (endedSession(failure)) return;
     return this.toast(failureText(failure, fallback), 'error', notice);
+  }
+
+  /** One error toast per text of a refusal's `Errors`, in order; `fallback` when it gives none. */
+  async refusal(answer: unknown, fallback?: string, notice?: ToastNotice): Promise<void> {
+    const reasons = errorsOf(answer);
+    await Promise.all(
+      (reasons.length > 0 ? reasons : fallback ? [fallback] : []).map((reason) => this.toast(reason, 'error', notice)),
+    );
   }
 
   /**
@@ -58,4 +88,15 @@ export class NoticeService {
       // as for toasts
     }
   }
+}
+
+/** The footer of the screen on top (a modal's, when one is open): the last one on show. */
+function footerOnTop(): HTMLElement | undefined {
+  const footers = Array.from(document.querySelectorAll<HTMLElement>('ion-footer, .home-footer'));
+  // Ionic keeps the screens under the top one, and overlays on their way out, with these classes.
+  return footers.reverse().find((footer) => !footer.closest('.ion-page-hidden, .overlay-hidden'));
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 
 import { CartService } from '../../checkout/cart.service';
 import { Customer } from '../../server/records';
-import { RequestError } from '../../server/request-error';
+import { endedSession } from '../../server/request-error';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
@@ -97,7 +97,7 @@ export class ProfilePage extends PageBase {
 
   /** A refused token ends the session (the login card shows then); any other failure says so. */
   private lookupFailed(failure: unknown): void {
-    if (failure instanceof RequestError && failure.kind === 'unauthorized') return;
+    if (endedSession(failure)) return;
     this.loadFailed.set(true);
   }
 

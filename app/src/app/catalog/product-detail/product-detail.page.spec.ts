@@ -492,7 +492,10 @@ describe('ProductDetailPage', () => {
       const adding = page.addToCart();
       answer(await nextRequest(addUrl));
       await adding;
-      expect(toasts.map((t) => [t.message, t.color])).toEqual(expected.map((text) => [text, 'danger']));
+      // Toasts come one after another.
+      await vi.waitFor(() =>
+        expect(toasts.map((t) => [t.message, t.color])).toEqual(expected.map((text) => [text, 'danger'])),
+      );
       expect(toasts.every((t) => t.duration === 3000 && t.position === 'bottom')).toBe(true);
       expect(loading.open).toEqual([]);
       expect(setRoot).not.toHaveBeenCalled();

@@ -23,7 +23,7 @@ import {
   ProductAttribute,
   ProductAttributeValue,
 } from '../../server/records';
-import { RequestError, failureText } from '../../server/request-error';
+import { RequestError, endedSession, failureText } from '../../server/request-error';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
@@ -247,7 +247,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
         await this.showCart(addedToCartText);
         return;
       }
-      this.showRefusal(answer);
+      this.cart.handleError(answer, addedToCartText, addFailedText);
     } finally {
       this.adding.set(false);
     }
@@ -265,8 +265,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
    * blindly: added, the cart opens as after any add; not added, another try is safe.
    */
   private async tellFailedAdd(failure: unknown, productId: number, before: number | undefined): Promise<void> {
-    // A refused token ends the session, and the shell says so.
-    if (failure instanceof RequestError && failure.kind === 'unauthorized') return;
+    if (endedSession(failure)) return;
     if (failure instanceof RequestError && failure.kind === 'refused') {
       void this.notices.failure(failure, addFailedText);
       return;
@@ -303,20 +302,13 @@ export class ProductDetailPage extends PageBase implements OnInit {
     try {
       if (await firstValueFrom(this.auth.restore(false))) return true;
     } catch (failure) {
-      if (!(failure instanceof RequestError && failure.kind === 'unauthorized')) {
+      if (!endedSession(failure)) {
         void this.notices.failure(failure);
         return false;
       }
     }
     await this.pushPage('LoginPage');
     return false;
-  }
-
-  /** One toast per reason the shop gave, or one saying the product was not added. */
-  private showRefusal(answer: unknown): void {
-    const errors = isRecord<ActionResult>(answer) && Array.isArray(answer.Errors) ? answer.Errors : [];
-    const reasons = errors.map((error) => String(error)).filter((error) => error.trim() !== '');
-    for (const reason of reasons.length > 0 ? reasons : [addFailedText]) void this.notices.toast(reason, 'error');
   }
 
   onVendorClick(): Promise<boolean> {

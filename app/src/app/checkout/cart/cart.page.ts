@@ -17,7 +17,7 @@ import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartItem, formatLines } from '../cart-item';
 import { CartService } from '../cart.service';
 import { ForwardStep } from '../forward-step';
-import { endedSession } from '../failures';
+import { endedSession } from '../../server/request-error';
 import { figurePendingText } from '../figure-state';
 import { ShoppingCartItemComponent } from '../shopping-cart-item/shopping-cart-item.component';
 import { LoadState } from '../../shell/load-failed/load-state';

@@ -13,7 +13,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 
 import { OrderService } from '../../orders/order.service';
 import { PaymentMethod } from '../../server/records';
-import { RequestError, failureText } from '../../server/request-error';
+import { RequestError, endedSession, failureText, refusalsOf } from '../../server/request-error';
 import { PlacedOrder } from '../../orders/placed-order';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
@@ -23,7 +23,6 @@ import { NavParams, PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
-import { refusalsOf } from '../failures';
 import { FigureState, figurePendingText } from '../figure-state';
 import { ForwardStep } from '../forward-step';
 import { PaymentMethodService } from '../payment-method.service';
@@ -125,8 +124,7 @@ export class PaymentPage extends PageBase {
     };
     this.payment.applyMethod(systemName).subscribe({
       next: (answer) => {
-        const reasons = refusalsOf(answer);
-        if (reasons.length > 0) refused(() => reasons.map((reason) => this.notices.toast(reason, 'error')));
+        if (refusalsOf(answer).length > 0) refused(() => this.notices.refusal(answer));
         this.loadTotal();
       },
       error: (failure: unknown) => {
@@ -196,7 +194,9 @@ export class PaymentPage extends PageBase {
    * empty one most likely was, and the orders list shows it.
    */
   private async reportFailedOrder(failure: unknown): Promise<void> {
-    if (failure instanceof RequestError && (failure.kind === 'refused' || failure.kind === 'unauthorized')) {
+    // A refused token ends the session, and the shell says so: nothing was ordered.
+    if (endedSession(failure)) return;
+    if (failure instanceof RequestError && failure.kind === 'refused') {
       void this.showToast(failureText(failure, orderNotPlacedText));
       // The cart stays, but its totals may have changed (a gift card spent by another order).
       this.cart.get(true, false);

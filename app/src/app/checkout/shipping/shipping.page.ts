@@ -15,7 +15,7 @@ import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CartFooterComponent } from '../cart-footer/cart-footer.component';
 import { CartService } from '../cart.service';
-import { refusalsOf } from '../failures';
+import { refusalsOf } from '../../server/request-error';
 import { FigureState, figurePendingText } from '../figure-state';
 import { ForwardStep } from '../forward-step';
 import { ShippingService } from '../shipping.service';
