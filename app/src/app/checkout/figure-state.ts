@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { retryable } from '../server/request-error';
 import { loadFailedText } from '../shell/load-failed/load-state';
 
 /** What a footer reads while the shop is working out a new figure. */
@@ -17,6 +18,7 @@ export class FigureState<T> {
   private readonly _status = signal<FigureStatus>('pending');
   private readonly _value = signal<T | undefined>(undefined);
   private readonly _message = signal('');
+  private readonly _retryable = signal(true);
   /** Only the last request asked for counts: an older one answering late is not the figure. */
   private asked = 0;
 
@@ -24,6 +26,8 @@ export class FigureState<T> {
   readonly value = this._value.asReadonly();
   /** The Persian text of the last failure. */
   readonly message = this._message.asReadonly();
+  /** Whether asking again may mend the last failure (see `retryable`). */
+  readonly retryable = this._retryable.asReadonly();
   readonly pending = computed(() => this._status() === 'pending');
   readonly shown = computed(() => this._status() === 'shown');
   readonly failed = computed(() => this._status() === 'failed');
@@ -45,6 +49,7 @@ export class FigureState<T> {
       error: (failure: unknown) => {
         if (ask !== this.asked) return;
         this._message.set(loadFailedText(this.subject, failure));
+        this._retryable.set(retryable(failure));
         this._status.set('failed');
       },
     });

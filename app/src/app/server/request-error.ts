@@ -73,9 +73,8 @@ export function endedSession(failure: unknown): boolean {
  */
 export function retryable(failure: unknown): boolean {
   if (!(failure instanceof RequestError)) return true;
-  return (
-    failure.kind !== 'unauthorized' && (failure.kind !== 'refused' || failure.status === 408 || failure.status === 429)
-  );
+  if (failure.kind === 'unauthorized') return false;
+  return failure.kind !== 'refused' || failure.status === 408 || failure.status === 429;
 }
 
 /** The shop's reasons inside an answer that says it did not do it (`Success` false). */

@@ -286,20 +286,27 @@ describe('ProductDetailPage', () => {
       await render();
       expect(priceShown().value).toBe('۱۸۹,۰۰۰ تومان');
 
-      // The shop's reason where it gave one, else what happened; never the earlier price.
-      const failures: Array<[(request: TestRequest) => void, string]> = [
+      // The shop's reason where it gave one, else what happened; never the earlier price. A
+      // retry is offered only where asking again may mend it, not beside a refusal.
+      const failures: Array<[(request: TestRequest) => void, string, boolean]> = [
         [
           (r) => r.flush({ Message: 'مقدار وارد شده معتبر نیست' }, { status: 400, statusText: 'Bad Request' }),
           'مقدار وارد شده معتبر نیست',
+          false,
         ],
-        [(r) => r.error(new ProgressEvent('error')), failureTexts.offline],
-        [(r) => r.flush('', { status: 200, statusText: 'OK' }), quoteFailedText],
+        [(r) => r.flush({}, { status: 429, statusText: 'Too Many Requests' }), quoteFailedText, true],
+        [(r) => r.flush({}, { status: 502, statusText: 'Bad Gateway' }), failureTexts.server, true],
+        [(r) => r.error(new ProgressEvent('error')), failureTexts.offline, true],
+        [(r) => r.flush('', { status: 200, statusText: 'OK' }), quoteFailedText, true],
       ];
-      for (const [fail, text] of failures) {
+      for (const [fail, text, retry] of failures) {
         page.onAttributeChosen(attribute, '11');
         fail(http.expectOne(priceUrl));
         await render();
-        expect(priceShown()).toEqual({ value: null, pending: null, failed: text });
+        expect([priceShown(), element().querySelector('.quote-retry') !== null]).toEqual([
+          { value: null, pending: null, failed: text },
+          retry,
+        ]);
       }
       expect(loading.created).toHaveLength(1);
 

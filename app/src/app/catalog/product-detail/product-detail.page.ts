@@ -23,7 +23,7 @@ import {
   ProductAttribute,
   ProductAttributeValue,
 } from '../../server/records';
-import { RequestError, endedSession, failureText } from '../../server/request-error';
+import { RequestError, endedSession, failureText, retryable } from '../../server/request-error';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
@@ -118,6 +118,8 @@ export class ProductDetailPage extends PageBase implements OnInit {
   readonly quoting = signal(false);
   /** Why the last quote failed, in Persian: no price is current then. */
   readonly quoteFailure = signal<string | undefined>(undefined);
+  /** Whether asking again may mend it: not when the shop refused the choices or the quantity. */
+  readonly quoteRetryable = signal(true);
   readonly quantityTitle = signal(tonUnit);
   /** The product could not be loaded: a notice with a way to try again. */
   readonly loadFailed = signal(false);
@@ -209,6 +211,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
         this.quoting.set(false);
         if (answer === null || answer === undefined || typeof answer === 'object' || String(answer) === '') {
           this.quoteFailure.set(quoteFailedText);
+          this.quoteRetryable.set(true);
           return;
         }
         if (product.Price) product.Price.Price = String(answer);
@@ -219,6 +222,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
         if (count !== this.quoteCount) return;
         this.quoting.set(false);
         this.quoteFailure.set(failureText(failure, quoteFailedText));
+        this.quoteRetryable.set(retryable(failure));
       },
     });
   }

@@ -162,6 +162,15 @@ describe('OrderDetailPage', () => {
       expect([element().querySelector('.load-failed'), element().querySelectorAll('.line').length]).toEqual([null, 1]);
     });
 
+    it('an order the shop refuses to show says why, with no retry that could not mend it', async () => {
+      await open({ Message: 'سفارش مورد نظر یافت نشد' }, 404);
+      const notice = element().querySelector<HTMLElement>('.load-failed')!;
+      expect([notice.textContent?.trim(), notice.querySelector('ion-button')]).toEqual([
+        'دریافت سفارش انجام نشد. سفارش مورد نظر یافت نشد',
+        null,
+      ]);
+    });
+
     it('a payment page that cannot be found says so in Persian', async () => {
       await open(order());
       vi.spyOn(page, 'withdraw').mockResolvedValue(true);

@@ -21,7 +21,7 @@ import { OrderService } from '../order.service';
       @if (loggedOut()) {
         <login-card message="برای مشاهده سفارش ها می بایست به حساب کاربری خود وارد شوید ." (login)="goToLogin()" />
       } @else if (load.failed()) {
-        <app-load-failed [message]="load.message()" (retry)="get()" />
+        <app-load-failed [message]="load.message()" [retryable]="load.retryable()" (retry)="get()" />
       } @else if (load.loaded() && items.length === 0) {
         <p class="empty">هنوز سفارشی ثبت نکرده اید.</p>
       }

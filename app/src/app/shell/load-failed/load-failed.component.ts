@@ -3,7 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IconDrawingComponent } from '../icon-drawing.component';
 
 /**
- * A short notice where a screen's content could not be fetched, with a button to ask again:
+ * A short notice where a screen's content could not be fetched, with a button to ask again
+ * (where that may help):
  * on a weak signal the customer must not face a list that silently never fills, nor an empty
  * state that is not true.
  */
@@ -13,10 +14,12 @@ import { IconDrawingComponent } from '../icon-drawing.component';
   template: `
     <div class="load-failed" role="alert">
       <p class="message">{{ message() }}</p>
-      <ion-button class="retry" size="small" fill="outline" (click)="retry.emit()">
-        <ion-icon slot="start" drawing="refresh" aria-hidden="true" />
-        تلاش دوباره
-      </ion-button>
+      @if (retryable()) {
+        <ion-button class="retry" size="small" fill="outline" (click)="retry.emit()">
+          <ion-icon slot="start" drawing="refresh" aria-hidden="true" />
+          تلاش دوباره
+        </ion-button>
+      }
     </div>
   `,
   styles: `
@@ -44,5 +47,7 @@ import { IconDrawingComponent } from '../icon-drawing.component';
 })
 export class LoadFailedComponent {
   readonly message = input('دریافت اطلاعات انجام نشد. اتصال اینترنت را بررسی کنید.');
+  /** False for a refusal that asking again cannot mend: the notice then offers no retry. */
+  readonly retryable = input(true);
   readonly retry = output<void>();
 }

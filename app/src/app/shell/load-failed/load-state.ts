@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 
-import { RequestError, failureText } from '../../server/request-error';
+import { RequestError, failureText, retryable } from '../../server/request-error';
 
 /**
  * The notice of a screen whose load failed: what could not be fetched, then why. A lost
@@ -21,12 +21,15 @@ export type LoadStatus = 'loading' | 'loaded' | 'failed';
 export class LoadState {
   private readonly _status = signal<LoadStatus>('loading');
   private readonly _message = signal('');
+  private readonly _retryable = signal(true);
 
   readonly status = this._status.asReadonly();
   readonly loaded = computed(() => this._status() === 'loaded');
   readonly failed = computed(() => this._status() === 'failed');
   /** The Persian text of the last failure. */
   readonly message = this._message.asReadonly();
+  /** Whether asking again may mend the last failure (see `retryable`). */
+  readonly retryable = this._retryable.asReadonly();
 
   start(): void {
     this._status.set('loading');
@@ -39,6 +42,7 @@ export class LoadState {
   /** `subject` names what could not be fetched ("سفارش ها"). */
   fail(failure: unknown, subject: string): void {
     this._message.set(loadFailedText(subject, failure));
+    this._retryable.set(retryable(failure));
     this._status.set('failed');
   }
 }
