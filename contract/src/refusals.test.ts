@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { actionRefusal, persianWait, refusal, shopReason, tooManyRequests } from '@zelmora/contract/refusals';
+import {
+  actionRefusal,
+  persianWait,
+  refusal,
+  shopReason,
+  shopReasons,
+  tooManyRequests,
+} from '@zelmora/contract/refusals';
 
 describe('the shop’s refusals', () => {
   test('are written with their fields in the order the shop has always sent them', () => {
@@ -34,6 +41,31 @@ describe('the shop’s refusals', () => {
     ];
     for (const [name, answer, reason] of cases) {
       await t.test(name, () => assert.equal(shopReason(answer), reason));
+    }
+  });
+
+  test('give every Persian reason of several on its own, never the message that runs them together', async (t) => {
+    const cases: [string, unknown, string[]][] = [
+      [
+        'several reasons',
+        refusal('نام الزامی است کد پستی نادرست است', ['نام الزامی است', 'کد پستی نادرست است']),
+        ['نام الزامی است', 'کد پستی نادرست است'],
+      ],
+      [
+        'English among them',
+        refusal('bad', ['name: required', 'نام الزامی است', ' ', 'کد پستی نادرست است']),
+        ['نام الزامی است', 'کد پستی نادرست است'],
+      ],
+      ['one reason', refusal('آدرس پیدا نشد'), ['آدرس پیدا نشد']],
+      [
+        'one Persian reason among English ones',
+        refusal('bad', ['name: required', 'نام الزامی است']),
+        ['نام الزامی است'],
+      ],
+      ['no reason', refusal('internal error'), []],
+    ];
+    for (const [name, answer, reasons] of cases) {
+      await t.test(name, () => assert.deepEqual(shopReasons(answer), reasons));
     }
   });
 

@@ -198,6 +198,19 @@ describe('AddressDetailPage', () => {
         refusedWith(200, { Success: false, Errors: ['شماره تلفن نادرست است'] }),
         'شماره تلفن نادرست است',
       ],
+      [
+        'a refusal with several reasons: each on its own line',
+        refusedWith(400, {
+          Message: 'نام الزامی است کد پستی باید ده رقم باشد',
+          Errors: ['نام الزامی است', 'کد پستی باید ده رقم باشد'],
+        }),
+        'نام الزامی است\nکد پستی باید ده رقم باشد',
+      ],
+      [
+        'an answer that refuses inside it, for several reasons',
+        refusedWith(200, { Success: false, Errors: ['نام الزامی است', 'شماره تلفن نادرست است'] }),
+        'نام الزامی است\nشماره تلفن نادرست است',
+      ],
       ['no connection', (request: TestRequest) => request.error(new ProgressEvent('error')), failureTexts.offline],
     ])('stays open with what was typed and says why after %s', async (_case, refuse, text) => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

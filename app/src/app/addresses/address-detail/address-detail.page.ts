@@ -9,7 +9,7 @@ import { Observable } from 'rxjs';
 import { AccountService } from '../../account/account.service';
 import { isRecord } from '../../server/answers';
 import { ActionResult, Address, AddressSettings } from '../../server/records';
-import { RequestError, failureText, shopReason } from '../../server/request-error';
+import { RequestError, failureText, shopReasons } from '../../server/request-error';
 import { NoticeService } from '../../shell/notice.service';
 import { AcceptRejectFooterComponent } from '../../shell/accept-reject-footer/accept-reject-footer.component';
 import { PageBase } from '../../shell/page-base';
@@ -191,8 +191,9 @@ export class AddressDetailPage extends PageBase implements OnInit {
   /** The editor stays open with what was typed; the customer is told why the address was not stored. */
   private refused(failure: unknown): void {
     this.saving.set(false);
-    const reason = failure instanceof RequestError ? undefined : shopReason(failure);
-    void this.notices.toast(reason ?? failureText(failure, addressNotSavedText), 'error');
+    // Each of the shop's reasons on its own line: a form may be refused for several at once.
+    const reasons = failure instanceof RequestError ? [] : shopReasons(failure);
+    void this.notices.toast(reasons.join('\n') || failureText(failure, addressNotSavedText), 'error');
   }
 }
 
