@@ -34,9 +34,10 @@ export class NoticeService {
     const { duration = 3000, position = 'bottom', buttons } = notice;
     const before = this.gone.get(position) ?? Promise.resolve();
     let went!: () => void;
+    const going = new Promise<void>((resolve) => (went = resolve));
     this.gone.set(
       position,
-      before.then(() => new Promise<void>((resolve) => (went = resolve))),
+      before.then(() => going),
     );
     await before;
     try {
@@ -50,8 +51,12 @@ export class NoticeService {
         cssClass: 'app-toast',
       });
       await toast.present();
+      const unfollow = position === 'bottom' ? keepAboveFooter(toast) : () => undefined;
       // However it goes (its time, a button, a new screen), the next one waits no longer than its time.
-      void Promise.race([toast.onDidDismiss?.(), delay(duration + 500)]).then(went, went);
+      void Promise.race([toast.onDidDismiss?.(), delay(duration + 500)]).then(() => {
+        unfollow();
+        went();
+      });
     } catch {
       // Without an overlay there is nothing to show it with.
       went();
@@ -95,6 +100,39 @@ function footerOnTop(): HTMLElement | undefined {
   const footers = Array.from(document.querySelectorAll<HTMLElement>('ion-footer, .home-footer'));
   // Ionic keeps the screens under the top one, and overlays on their way out, with these classes.
   return footers.reverse().find((footer) => !footer.closest('.ion-page-hidden, .overlay-hidden'));
+}
+
+/**
+ * Keeps a toast at the bottom above the footer on top while it is shown: the footer may come
+ * or grow after the toast did (a screen that shows its footer once its content has loaded).
+ * Returns what stops it.
+ */
+function keepAboveFooter(toast: HTMLElement): () => void {
+  const wrapper = toast.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper');
+  if (!wrapper || typeof MutationObserver === 'undefined') return () => undefined;
+  let placed = '';
+  let frame = 0;
+  const place = () => {
+    frame = 0;
+    const footer = footerOnTop();
+    // As Ionic places a toast above its anchor: 8 px clear of it.
+    const lift = footer ? `${footer.getBoundingClientRect().top - window.innerHeight - 8}px` : undefined;
+    const transform = lift ? `translateY(${lift})` : 'translateY(calc(-8px - var(--ion-safe-area-bottom, 0px)))';
+    if (transform === placed) return;
+    placed = transform;
+    wrapper.style.setProperty('transform', transform);
+  };
+  const watch = new MutationObserver(() => (frame ||= requestAnimationFrame(place)));
+  // A footer comes as an element, or with its screen's classes as the screen comes on top.
+  watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  placed = wrapper.style.getPropertyValue('transform');
+  wrapper.style.setProperty('transition', 'transform 150ms ease-out');
+  // The footer may have come while the toast was coming in.
+  place();
+  return () => {
+    watch.disconnect();
+    cancelAnimationFrame(frame);
+  };
 }
 
 function delay(ms: number): Promise<void> {
