@@ -3,8 +3,13 @@ import { Page, expect, test as base } from '@playwright/test';
 import { smallTapTargets, spacedPersianText } from './screen-checks';
 import { storedTokenKey } from './shop';
 
-/** A page that fails its test on any console error or uncaught exception. */
-export const test = base.extend<{ errors: string[] }>({
+/**
+ * A page that fails its test on any console error or uncaught exception, and on any screen it
+ * showed (each screen, modal, alert and the menu, as it came and once its content had time to
+ * load) with Persian text spaced apart or a control a finger taps under 44×44, and on a toast
+ * that covered a button of the footer.
+ */
+export const test = base.extend<{ errors: string[]; screenFindings: void }>({
   errors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -17,7 +22,74 @@ export const test = base.extend<{ errors: string[] }>({
     },
     { auto: true },
   ],
+  screenFindings: [
+    async ({ page }, use) => {
+      const findings = new Set<string>();
+      // Kept outside the page, so that what was found survives a reload or the payment page.
+      await page.exposeFunction('screenFinding', (finding: string) => void findings.add(finding));
+      await page.addInitScript({
+        content: `(${watchScreens.toString()})(${smallTapTargets.toString()}, ${spacedPersianText.toString()})`,
+      });
+      await use();
+      expect([...findings], 'screens with Persian text spaced apart or controls under 44×44').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
+
+/** In the page: checks each screen as it comes, and again once a slow answer may have filled it. */
+function watchScreens(small: () => string[], spaced: () => string[]): void {
+  const tell = (window as unknown as { screenFinding(finding: string): void }).screenFinding;
+  // A screen or overlay on its way in is scaled or moved: measure once it stands still.
+  const moving = () =>
+    document
+      .getAnimations()
+      .some(
+        (animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+      );
+  const check = (tries = 10) => {
+    if (moving() && tries > 0) {
+      setTimeout(() => check(tries - 1), 200);
+      return;
+    }
+    const screens = document.querySelectorAll('#main-content > .ion-page:not(.ion-page-hidden)');
+    const top = screens[screens.length - 1]?.tagName.toLowerCase() ?? 'no screen';
+    for (const finding of small()) tell(`${top}: under 44×44: ${finding}`);
+    for (const finding of spaced()) tell(`${top}: letter spacing: ${finding}`);
+  };
+  // A toast at the bottom must not hide the button the customer needs next.
+  const covered = (toast: HTMLElement & { message?: unknown }) => {
+    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    if (!wrapper || wrapper.height === 0) return;
+    const footers = Array.from(document.querySelectorAll('ion-footer, .home-footer')).filter(
+      (footer) => !footer.closest('.ion-page-hidden, .overlay-hidden'),
+    );
+    for (const button of Array.from(footers[footers.length - 1]?.querySelectorAll('ion-button') ?? [])) {
+      const box = button.getBoundingClientRect();
+      const overlaps = box.width > 0 && box.top < wrapper.bottom && wrapper.top < box.bottom;
+      if (overlaps && box.left < wrapper.right && wrapper.left < box.right) {
+        tell(`a toast «${String(toast.message)}» covers «${button.textContent?.trim()}»`);
+      }
+    }
+  };
+  document.addEventListener(
+    'ionToastDidPresent',
+    // once it has followed a footer that came after it
+    (event) => setTimeout(() => covered(event.target as HTMLElement), 800),
+    true,
+  );
+  for (const shown of ['ionViewDidEnter', 'ionModalDidPresent', 'ionAlertDidPresent', 'ionDidOpen']) {
+    // Caught on the way down: Ionic's own lifecycle events do not bubble.
+    document.addEventListener(
+      shown,
+      () => {
+        setTimeout(() => check(), 600);
+        setTimeout(() => check(), 3000);
+      },
+      true,
+    );
+  }
+}
 
 export { expect };
 
