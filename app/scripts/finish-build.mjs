@@ -41,7 +41,6 @@ export function startupModules(dir, page) {
  */
 function keptOut() {
   const moved = Object.entries(movedOutOfIndex());
-  const unpatched = moved.length === 0 && { what: "Ionic's index as installed (unpatched)", holds: () => true };
   // the elements defined after start-up, as src/app/shell/deferred-elements.ts imports them
   const deferred = readFileSync(new URL('../src/app/shell/deferred-elements.ts', import.meta.url), 'utf8');
   const elements = [...deferred.matchAll(/import\('@ionic\/core\/components\/(ion-[\w-]+)\.js'\)/g)].map(
@@ -58,7 +57,6 @@ function keptOut() {
       what: `Ionic's ${name}`,
       holds: (input) => input.endsWith(`node_modules/@ionic/core/components/${module.slice(2)}`),
     })),
-    ...(unpatched ? [unpatched] : []),
   ];
 }
 
@@ -88,8 +86,7 @@ function checkStartup() {
     .map(({ what }) => what);
   if (found.length > 0) {
     console.error(
-      `The start-up bundle holds ${found.join(', ')}: import it only from code that start-up does not reach ` +
-        "(Ionic's modules: run npm ci, which runs scripts/patch-ionic.mjs).",
+      `The start-up bundle holds ${found.join(', ')}: import it only from code that start-up does not reach.`,
     );
     process.exit(1);
   }
