@@ -10,7 +10,11 @@
 //   in the index says which module defines each, and @ionic/angular imports them from there
 //   (its own exports stay as they were). An import of one of them from @ionic/core/components
 //   fails the build: import it through @ionic/angular's providers instead;
-// - the components' iOS styles are left empty: the app runs in md mode everywhere;
+// - the components' iOS styles are left empty: the app runs in md mode everywhere. Kept, they
+//   add 1.77 kB gzip (1.36 kB brotli) to the start-up script, 126.2 kB against its 125 kB
+//   target, and take the start-up bundle past its 420 kB budget (433 kB); the other
+//   components' add 8.8 kB gzip to the other chunks, 1.2 kB of it (brotli) fetched before the
+//   home screen is ready (the elements defined after start-up), so all of them go;
 // - a gesture forgets the pointer event it last saw once it is done with it: the menu's swipe
 //   listens on the whole document, and the event it kept held the last screen touched (its
 //   target and event path) alive after the screen was closed.
@@ -160,15 +164,15 @@ function moveOutOfIndex() {
  * styles, shipped beside its md ones, are left empty.
  */
 function dropIosStyles() {
-  const string = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`;
-  const styles = new RegExp(String.raw`static get style\(\)\{return\{ios:(?:${string}),md:(${string})\}\}`, 'g');
+  // the iOS string alone (in either quotes), the md one beside it left untouched
+  const iosStyles = /static get style\(\)\{return\{ios:(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'),md:/g;
   let components = 0;
   for (const file of scripts(coreComponents)) {
     const text = readFileSync(file, 'utf8');
     if (!text.includes('static get style(){return{ios:')) continue;
     components++;
     patch(file, (source) => {
-      const dropped = source.replace(styles, (_all, md) => `static get style(){return{ios:"",md:${md}}}`);
+      const dropped = source.replace(iosStyles, 'static get style(){return{ios:"",md:');
       // every component's styles in that shape, none left behind
       return /return\{ios:(?!"",md:)/.test(dropped) ? undefined : dropped;
     });
