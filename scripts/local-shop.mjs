@@ -2,34 +2,28 @@
 // that is thrown away when it stops: the benchmarks measure the real shop without touching
 // data/.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { deploymentName } from '../app/scripts/finish-build.mjs';
+import { deploymentVariables } from '../config/deployment.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const settingVariables = {
-  siteUrl: 'ZELMORA_SITE_URL',
-  internalImageHost: 'ZELMORA_INTERNAL_IMAGE_HOST',
-  publicImageHost: 'ZELMORA_PUBLIC_IMAGE_HOST',
-  chatScriptBaseUrl: 'ZELMORA_CHAT_SCRIPT_BASE_URL',
-  chatAccountId: 'ZELMORA_CHAT_ACCOUNT_ID',
-};
-
-/** The deployment settings a build was made with, read back from its scripts. */
+/** The deployment settings a build was made with, as the build wrote them beside its page. */
 export function builtSettings(wwwDir) {
-  const settings = {};
-  for (const file of readdirSync(wwwDir).filter((name) => name.endsWith('.js'))) {
-    const text = readFileSync(join(wwwDir, file), 'utf8');
-    for (const field of Object.keys(settingVariables)) {
-      // a string or a template literal, as the minifier writes it
-      const found = text.match(new RegExp(String.raw`\b${field}:(["'\x60])([^"'\x60]*)\1`));
-      if (found) settings[field] ??= found[2];
-    }
-  }
-  if (!settings.siteUrl) throw new Error(`${wwwDir} holds no built app: run "npm run build" first`);
-  return settings;
+  const file = join(wwwDir, deploymentName);
+  if (!existsSync(file)) throw new Error(`${wwwDir} holds no finished build: run "npm run build" first`);
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+/** The shop's environment for the settings of a build: each one given by its variable. */
+export function shopEnvironment(settings, env = process.env) {
+  const shopEnv = { ...env };
+  for (const [field, variable] of Object.entries(deploymentVariables)) shopEnv[variable] = settings[field];
+  return shopEnv;
 }
 
 /**
@@ -47,9 +41,7 @@ export async function startShop(wwwDir, { quiet = true } = {}) {
     throw new Error(`port ${port} is taken (is "npm start" running?): stop it, then run this again`);
   }
   const runDir = mkdtempSync(join(tmpdir(), 'zelmora-bench-'));
-  const env = { ...process.env, ZELMORA_PORT: port, ZELMORA_WWW_DIR: wwwDir };
-  for (const [field, variable] of Object.entries(settingVariables))
-    if (settings[field]) env[variable] = settings[field];
+  const env = { ...shopEnvironment(settings), ZELMORA_PORT: port, ZELMORA_WWW_DIR: wwwDir };
   env.ZELMORA_DB = join(runDir, 'shop.sqlite');
   env.ZELMORA_SMS_OUTBOX = join(runDir, 'sms-outbox.jsonl');
 

@@ -57,7 +57,7 @@ const stages = [
   { name: 'shop tests', step: npm('test', '-w', 'shop'), counts: nodeTestCounts },
   { name: 'phone icons and splash screens', step: npm('run', 'cap:assets:test'), counts: nodeTestCounts },
   { name: 'engine range', step: npm('run', 'engines:test'), counts: nodeTestCounts },
-  { name: 'build steps from any folder', step: npm('run', 'build-steps:test'), counts: nodeTestCounts },
+  { name: 'build steps', step: npm('run', 'build-steps:test'), counts: nodeTestCounts },
   { name: 'phone projects sync', step: npm('run', 'cap:sync') },
   { name: 'phone projects as committed', step: nativeProjectsUnchanged, after: ['phone projects sync'] },
 ];

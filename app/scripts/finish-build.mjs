@@ -1,9 +1,10 @@
 // Finishes a build in place: checks what the start-up bundle holds (when the build wrote its
-// stats.json) and that no script uses what an engine of the app's range lacks, minifies the
-// old-engine check and fills in the notice it leads to, makes the page preload every module
-// of the start-up bundle and the home screen's first picture, and writes a brotli (.br) and a
-// gzip (.gz) copy once, at the strongest settings, beside every text file (the shop sends the
-// one the browser takes).
+// stats.json) and that no script uses what an engine of the app's range lacks, writes the
+// deployment settings it was built with to deployment.json (the later steps here and
+// scripts/local-shop.mjs read them there), minifies the old-engine check and fills in the
+// notice it leads to, makes the page preload every module of the start-up bundle and the home
+// screen's first picture, and writes a brotli (.br) and a gzip (.gz) copy once, at the
+// strongest settings, beside every text file (the shop sends the one the browser takes).
 // Usage: node scripts/finish-build.mjs [build folder, default www]
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
@@ -16,6 +17,8 @@ import { isEntry } from './entry.mjs';
 
 const root = resolve(process.argv[2] ?? 'www');
 const indexFile = join(root, 'index.html');
+/** The file of a finished build that holds the deployment settings it was made with. */
+export const deploymentName = 'deployment.json';
 
 /** The scripts of the page and every module they import statically, in load order. */
 export function startupModules(dir, page) {
@@ -41,7 +44,6 @@ export function startupModules(dir, page) {
  */
 function keptOut() {
   const moved = Object.entries(movedOutOfIndex());
-  const unpatched = moved.length === 0 && { what: "Ionic's index as installed (unpatched)", holds: () => true };
   // the elements defined after start-up, as src/app/shell/deferred-elements.ts imports them
   const deferred = readFileSync(new URL('../src/app/shell/deferred-elements.ts', import.meta.url), 'utf8');
   const elements = [...deferred.matchAll(/import\('@ionic\/core\/components\/(ion-[\w-]+)\.js'\)/g)].map(
@@ -58,7 +60,6 @@ function keptOut() {
       what: `Ionic's ${name}`,
       holds: (input) => input.endsWith(`node_modules/@ionic/core/components/${module.slice(2)}`),
     })),
-    ...(unpatched ? [unpatched] : []),
   ];
 }
 
@@ -88,8 +89,7 @@ function checkStartup() {
     .map(({ what }) => what);
   if (found.length > 0) {
     console.error(
-      `The start-up bundle holds ${found.join(', ')}: import it only from code that start-up does not reach ` +
-        "(Ionic's modules: run npm ci, which runs scripts/patch-ionic.mjs).",
+      `The start-up bundle holds ${found.join(', ')}: import it only from code that start-up does not reach.`,
     );
     process.exit(1);
   }
@@ -127,9 +127,20 @@ function finishEngineCheck() {
   writeFileSync(indexFile, page.replace('<script src="engine-check.js">', `<script src="${name}">`));
 }
 
+/**
+ * The deployment settings of the build: those of this command's environment, written to
+ * deployment.json, or the ones already there when the build was finished before.
+ */
+function deploymentSettings() {
+  const file = join(root, deploymentName);
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8'));
+  const settings = readDeployment();
+  writeFileSync(file, `${JSON.stringify(settings, null, 2)}\n`);
+  return settings;
+}
+
 /** The old-engine notice with the deployment's support telephone, shown in Persian digits. */
-function fillNotice() {
-  const { supportTelephone } = readDeployment();
+function fillNotice({ supportTelephone }) {
   const notice = join(root, 'unsupported.html');
   const shown = supportTelephone.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[digit]);
   writeFileSync(
@@ -138,7 +149,7 @@ function fillNotice() {
   );
 }
 
-function addPreloads() {
+function addPreloads({ siteUrl }) {
   let page = readFileSync(indexFile, 'utf8');
   // The build preloads only the first few modules; the rest would be found one import
   // level at a time, a round trip each on a slow connection.
@@ -146,21 +157,15 @@ function addPreloads() {
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
   // The home screen's largest picture (the video's poster) is known only once the app
   // has drawn it: fetch it with the page instead.
-  const site = readdirSync(root)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(root, name), 'utf8').match(/\bsiteUrl:(["'`])([^"'`]+)\1/)?.[2])
-    .find(Boolean);
-  const poster =
-    site && !page.includes('poster.png')
-      ? `<link rel="preload" href="${site}content/video/poster.png" as="image" fetchpriority="high">`
-      : '';
+  const poster = page.includes('poster.png')
+    ? ''
+    : `<link rel="preload" href="${siteUrl}content/video/poster.png" as="image" fetchpriority="high">`;
   page = page.replace('</head>', `${poster}${links}</head>`);
   writeFileSync(indexFile, page);
 }
 
 /** The page's own content security policy, with the deployment's addresses put in. */
-function fillPolicy() {
-  const { siteUrl, publicImageHost, chatScriptBaseUrl } = readDeployment();
+function fillPolicy({ siteUrl, publicImageHost, chatScriptBaseUrl }) {
   const addresses = {
     site: new URL(siteUrl).origin,
     images: publicImageHost,
@@ -207,9 +212,10 @@ if (isEntry(import.meta.url)) {
   checkStartup();
   finishEngineCheck();
   checkEngines();
-  fillNotice();
-  addPreloads();
-  fillPolicy();
+  const settings = deploymentSettings();
+  fillNotice(settings);
+  addPreloads(settings);
+  fillPolicy(settings);
   compressAll(root);
   const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
   console.log(`Finished the build in ${root}: ${files} files compressed, ${kB(before)} -> ${kB(after)} brotli`);

@@ -10,13 +10,22 @@
 //   in the index says which module defines each, and @ionic/angular imports them from there
 //   (its own exports stay as they were). An import of one of them from @ionic/core/components
 //   fails the build: import it through @ionic/angular's providers instead;
-// - the components' iOS styles are left empty: the app runs in md mode everywhere;
+// - the components' iOS styles are left empty: the app runs in md mode everywhere. Kept, they
+//   add 1.77 kB gzip (1.36 kB brotli) to the start-up script, 126.2 kB against its 125 kB
+//   target, and take the start-up bundle past its 420 kB budget (433 kB); the other
+//   components' add 8.8 kB gzip to the other chunks, 1.2 kB of it (brotli) fetched before the
+//   home screen is ready (the elements defined after start-up), so all of them go;
 // - a gesture forgets the pointer event it last saw once it is done with it: the menu's swipe
 //   listens on the whole document, and the event it kept held the last screen touched (its
 //   target and event path) alive after the screen was closed.
+// It runs at install rather than as a plugin of the build: Angular's builder takes esbuild
+// plugins only through an experimental programmatic API (a builder of our own for the build,
+// the development server and the unit tests), and the unit tests need the gestures as patched.
 // Idempotent. Fails when a file no longer looks as expected: after an Ionic upgrade, check
-// what the indexes re-export and adjust (or drop) the step. The build check in
-// finish-build.mjs fails when any of it comes back into the start-up bundle.
+// what the indexes re-export and adjust (or drop) the step. With --check it changes nothing
+// and fails, in one sentence, when Ionic is not patched (an install that skipped scripts):
+// the build runs that first. finish-build.mjs fails when any of it comes back into the
+// start-up bundle.
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
@@ -26,14 +35,24 @@ import { isEntry } from './entry.mjs';
 const require = createRequire(import.meta.url);
 const angularDist = join(dirname(require.resolve('@ionic/angular/package.json')), 'dist');
 const coreComponents = join(dirname(require.resolve('@ionic/core/package.json')), 'components');
+const checkOnly = process.argv.includes('--check');
 let changed = false;
 
-/** Rewrites one file: `change` returns the new text (the same when already patched), or undefined. */
+/**
+ * Rewrites one file: `change` returns the new text (the same when already patched), or
+ * undefined. Under --check a file still to rewrite ends the run instead.
+ */
 function patch(file, change) {
   const text = readFileSync(file, 'utf8');
   const patched = change(text);
   if (patched === undefined) throw new Error(`${file} does not look as expected: review app/scripts/patch-ionic.mjs`);
   if (patched === text) return;
+  if (checkOnly) {
+    console.error(
+      `Ionic is installed unpatched (${relative(process.cwd(), file)}): run "node app/scripts/patch-ionic.mjs" from the repository (npm ci runs it, an install that skips scripts does not).`,
+    );
+    process.exit(1);
+  }
   writeFileSync(file, patched);
   changed = true;
 }
@@ -145,15 +164,15 @@ function moveOutOfIndex() {
  * styles, shipped beside its md ones, are left empty.
  */
 function dropIosStyles() {
-  const string = String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`;
-  const styles = new RegExp(String.raw`static get style\(\)\{return\{ios:(?:${string}),md:(${string})\}\}`, 'g');
+  // the iOS string alone (in either quotes), the md one beside it left untouched
+  const iosStyles = /static get style\(\)\{return\{ios:(?:"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'),md:/g;
   let components = 0;
   for (const file of scripts(coreComponents)) {
     const text = readFileSync(file, 'utf8');
     if (!text.includes('static get style(){return{ios:')) continue;
     components++;
     patch(file, (source) => {
-      const dropped = source.replace(styles, (_all, md) => `static get style(){return{ios:"",md:${md}}}`);
+      const dropped = source.replace(iosStyles, 'static get style(){return{ios:"",md:');
       // every component's styles in that shape, none left behind
       return /return\{ios:(?!"",md:)/.test(dropped) ? undefined : dropped;
     });
