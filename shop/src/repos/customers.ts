@@ -42,7 +42,7 @@ const HOUR = 60 * 60_000;
 const DAY = 24 * HOUR;
 
 /** 'number-locked': too many wrong codes for the number lately; its recovery waits. */
-export type CodeCheck = 'ok' | 'unknown-user' | 'no-code' | 'expired' | 'wrong' | 'locked' | 'number-locked';
+export type CodeCheck = 'ok' | 'no-code' | 'expired' | 'wrong' | 'locked' | 'number-locked';
 
 interface GuessCount {
   failed_guesses: number;
@@ -57,6 +57,9 @@ interface RecoveryCodeRow {
   tries_left: number;
   asked_from: string;
 }
+
+/** Kept for a code asked for a number without an account: no code's hash matches it. */
+const NO_CODE = '';
 
 /** Whether a code is still tried for this address: after its shared tries, only for the address that asked for it. */
 const stillTried = (row: RecoveryCodeRow, address: string) => row.tries_left > 0 || row.asked_from === address;
@@ -316,12 +319,12 @@ export class CustomersRepository {
     return session && session.expires_at > now ? session.customer_id : undefined;
   }
 
-  private pairGuard(customerId: number, address: string): GuessCount {
+  private pairGuard(mobile: string, address: string): GuessCount {
     const row = this.db
       .prepare(
-        'SELECT failed_guesses, first_failure_at, locked_until FROM recovery_failures_by_address WHERE customer_id = ? AND address = ?',
+        'SELECT failed_guesses, first_failure_at, locked_until FROM recovery_failures_by_address WHERE mobile = ? AND address = ?',
       )
-      .get(customerId, address) as GuessCount | undefined;
+      .get(mobile, address) as GuessCount | undefined;
     return row ?? { failed_guesses: 0, first_failure_at: 0, locked_until: 0 };
   }
 
@@ -329,8 +332,8 @@ export class CustomersRepository {
    * How long the number's recovery stays locked for the client after too many wrong codes from it
    * (0: it is open). Only the guessing address waits: others' guesses never lock the owner out.
    */
-  recoveryLockLeft(customerId: number, address: string): number {
-    return Math.max(0, this.pairGuard(customerId, address).locked_until - lockClock());
+  recoveryLockLeft(mobile: string, address: string): number {
+    return Math.max(0, this.pairGuard(mobile, address).locked_until - lockClock());
   }
 
   /** One more wrong guess; wrong guesses count within one lock period from the first of them. */
@@ -352,9 +355,10 @@ export class CustomersRepository {
    * one of the shop's texts for the hour; or answers which bound holds it back and how long until the
    * next text may go. A number not texted within the hour is not held by the shop's bound: a flood of
    * texts to some numbers does not shut recovery for the others (texts go only to accounts, so such
-   * texts are at most one per account an hour).
+   * texts are at most one per account an hour). A number without an account (`texted` false) is
+   * counted alike, so that the answers tell nothing, but only texts that went out use the shop's bound.
    */
-  takeRecoveryText(mobile: string, address: string): { heldBy: TextBound; wait: number } | undefined {
+  takeRecoveryText(mobile: string, address: string, texted: boolean): { heldBy: TextBound; wait: number } | undefined {
     return this.db.transaction(() => {
       const now = lockClock();
       this.db.prepare('DELETE FROM sent_texts WHERE sent_at <= ?').run(now - DAY);
@@ -382,30 +386,33 @@ export class CustomersRepository {
       );
       if (addressWait > 0) return { heldBy: 'address' as const, wait: addressWait };
       if (toNumber.length > 0) {
-        const shopWait = waitFor(times('sent_at > ?', now - HOUR), perHour, HOUR);
+        const shopWait = waitFor(times('texted = 1 AND sent_at > ?', now - HOUR), perHour, HOUR);
         if (shopWait > 0) return { heldBy: 'shop' as const, wait: shopWait };
       }
-      this.db.prepare('INSERT INTO sent_texts (address, sent_at, mobile) VALUES (?, ?, ?)').run(address, now, mobile);
+      this.db
+        .prepare('INSERT INTO sent_texts (address, sent_at, mobile, texted) VALUES (?, ?, ?, ?)')
+        .run(address, now, mobile, texted ? 1 : 0);
       return undefined;
     })();
   }
 
-  /** Makes a new recovery code (replacing any earlier one) asked for from the address, and answers it for sending. */
-  newRecoveryCode(customerId: number, address: string): string {
+  /**
+   * Makes a new recovery code for the number (replacing any earlier one) asked for from the address,
+   * and answers it for sending. For a number without an account (`texted` false) the code is made
+   * the same way but kept as one no code matches: its wrong tries, locks and end go as for any code.
+   */
+  newRecoveryCode(mobile: string, address: string, texted: boolean): string {
+    const now = lockClock();
     const code = newNumericCode(6);
     const salt = newSalt();
+    const codeHash = saltedHash(code, salt);
+    // codes asked for numbers without an account would otherwise pile up
+    this.sql('DELETE FROM recovery_codes WHERE expires_at <= ?').run(now - DAY);
     this.sql(
-      `INSERT INTO recovery_codes (customer_id, code_hash, salt, expires_at, tries_left, asked_from) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (customer_id) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
+      `INSERT INTO recovery_codes (mobile, code_hash, salt, expires_at, tries_left, asked_from) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, salt = excluded.salt,
            expires_at = excluded.expires_at, tries_left = excluded.tries_left, asked_from = excluded.asked_from`,
-    ).run(
-      customerId,
-      saltedHash(code, salt),
-      salt,
-      lockClock() + this.recovery.codeTtlMs,
-      this.recovery.maxTries,
-      address,
-    );
+    ).run(mobile, texted ? codeHash : NO_CODE, salt, now + this.recovery.codeTtlMs, this.recovery.maxTries, address);
     return code;
   }
 
@@ -416,35 +423,33 @@ export class CustomersRepository {
    * owner holding the right code is not kept out by guesses from elsewhere, and at most
    * `maxTries` + `guessLimit` guesses are ever tried against one code.
    */
-  checkRecoveryCode(customerId: number, code: string, address: string): CodeCheck {
+  checkRecoveryCode(mobile: string, code: string, address: string): CodeCheck {
     return this.db.transaction((): CodeCheck => {
       const now = lockClock();
-      if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
+      if (this.recoveryLockLeft(mobile, address) > 0) return 'number-locked';
       const row = this.db
-        .prepare('SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE customer_id = ?')
-        .get(customerId) as RecoveryCodeRow | undefined;
+        .prepare('SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE mobile = ?')
+        .get(mobile) as RecoveryCodeRow | undefined;
       if (!row) return 'no-code';
       if (row.expires_at <= now) return 'expired';
       if (!stillTried(row, address)) return 'locked';
       if (sameHash(saltedHash(code, row.salt), row.code_hash)) return 'ok';
 
-      this.db
-        .prepare('UPDATE recovery_codes SET tries_left = MAX(0, tries_left - 1) WHERE customer_id = ?')
-        .run(customerId);
-      const pair = this.pairGuard(customerId, address);
+      this.db.prepare('UPDATE recovery_codes SET tries_left = MAX(0, tries_left - 1) WHERE mobile = ?').run(mobile);
+      const pair = this.pairGuard(mobile, address);
       this.countGuess(pair, this.recovery.guessLimit, now);
       this.db
         .prepare('DELETE FROM recovery_failures_by_address WHERE first_failure_at < ? AND locked_until <= ?')
         .run(now - this.recovery.lockMs, now);
       this.db
         .prepare(
-          `INSERT INTO recovery_failures_by_address (customer_id, address, failed_guesses, first_failure_at, locked_until)
-           VALUES (@customerId, @address, @failed_guesses, @first_failure_at, @locked_until)
-           ON CONFLICT (customer_id, address) DO UPDATE SET failed_guesses = excluded.failed_guesses,
+          `INSERT INTO recovery_failures_by_address (mobile, address, failed_guesses, first_failure_at, locked_until)
+           VALUES (@mobile, @address, @failed_guesses, @first_failure_at, @locked_until)
+           ON CONFLICT (mobile, address) DO UPDATE SET failed_guesses = excluded.failed_guesses,
              first_failure_at = excluded.first_failure_at, locked_until = excluded.locked_until`,
         )
-        .run({ customerId, address, ...pair });
-      if (this.recoveryLockLeft(customerId, address) > 0) return 'number-locked';
+        .run({ mobile, address, ...pair });
+      if (this.recoveryLockLeft(mobile, address) > 0) return 'number-locked';
       return stillTried({ ...row, tries_left: row.tries_left - 1 }, address) ? 'wrong' : 'locked';
     })();
   }
@@ -454,24 +459,21 @@ export class CustomersRepository {
    * one code changes the password once however many requests carry it at the same time.
    * Every session of the account ends. Answers whether the password was changed.
    */
-  async changePasswordWithCode(customerId: number, code: string, password: string, address: string): Promise<boolean> {
+  async changePasswordWithCode(mobile: string, code: string, password: string, address: string): Promise<boolean> {
     const passwordHash = await hashPassword(password);
     return this.db.transaction((): boolean => {
+      const customer = this.findByUserName(mobile);
       const row = this.sql(
-        'SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE customer_id = ?',
-      ).get(customerId) as RecoveryCodeRow | undefined;
-      if (!row || row.expires_at <= lockClock() || !stillTried(row, address)) return false;
+        'SELECT code_hash, salt, expires_at, tries_left, asked_from FROM recovery_codes WHERE mobile = ?',
+      ).get(mobile) as RecoveryCodeRow | undefined;
+      if (!customer || !row || row.expires_at <= lockClock() || !stillTried(row, address)) return false;
       if (!sameHash(saltedHash(code, row.salt), row.code_hash)) return false;
-      const used = this.sql('DELETE FROM recovery_codes WHERE customer_id = ? AND code_hash = ?').run(
-        customerId,
-        row.code_hash,
-      );
+      const used = this.sql('DELETE FROM recovery_codes WHERE mobile = ? AND code_hash = ?').run(mobile, row.code_hash);
       if (used.changes !== 1) return false;
-      this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customerId);
-      this.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customerId);
+      this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id);
+      this.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customer.id);
       this.sessionsEnded += 1;
-      this.db.prepare('UPDATE recovery_guards SET failed_guesses = 0 WHERE customer_id = ?').run(customerId);
-      this.db.prepare('DELETE FROM recovery_failures_by_address WHERE customer_id = ?').run(customerId);
+      this.db.prepare('DELETE FROM recovery_failures_by_address WHERE mobile = ?').run(mobile);
       return true;
     })();
   }

@@ -34,7 +34,6 @@ const recovery = z.object({
 });
 
 const codeRefusals: Record<Exclude<CodeCheck, 'ok' | 'number-locked'>, string> = {
-  'unknown-user': 'کاربری با این شماره موبایل یافت نشد',
   'no-code': 'ابتدا کد بازیابی را دریافت کنید',
   expired: 'کد بازیابی منقضی شده است؛ لطفا کد جدید دریافت کنید',
   wrong: 'کد بازیابی وارد شده اشتباه است',
@@ -47,14 +46,14 @@ const textRefusals: Record<TextBound, string> = {
   shop: 'ارسال پیامک موقتا ممکن نیست',
 };
 
+const badMobile = 'شماره موبایل وارد شده معتبر نیست؛ نمونه درست: 09121234567';
+
 const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
 export default async function accountRoutes(app: FastifyInstance) {
   const r = app.withTypeProvider<ZodTypeProvider>();
   // rate-limited: passwords and recovery codes must not be guessable by repetition
   const limited = { rateLimit: authRateLimit(app.config) };
-
-  const findCustomer = (userName: string) => app.customers.findByUserName(normalizeMobile(userName) ?? userName);
 
   const signIn = { body: credentials, response: answers(loginAnswer) };
   r.post('/account/login', { schema: signIn, config: limited }, async (request, reply) => {
@@ -80,7 +79,7 @@ export default async function accountRoutes(app: FastifyInstance) {
   r.post('/account/register', { schema: signIn, config: limited }, async (request, reply) => {
     const { UserName, Email, Password } = request.body;
     const mobile = normalizeMobile(UserName);
-    if (!mobile) return { Error: 'شماره موبایل وارد شده معتبر نیست؛ نمونه درست: 09121234567' };
+    if (!mobile) return { Error: badMobile };
     if (!looksLikeEmail(Email)) return { Error: 'پست الکترونیکی وارد شده معتبر نیست' };
     if (Password.length < MIN_PASSWORD) return { Error: 'رمز عبور باید دست کم ۶ نویسه باشد' };
     return app.passwordChecks.run(reply, async () => {
@@ -99,45 +98,45 @@ export default async function accountRoutes(app: FastifyInstance) {
     return customer ? customerView(customer) : guestView();
   });
 
-  const numberLocked = (customerId: number, address: string) =>
-    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(customerId, address))} دیگر دوباره تلاش کنید`;
+  const numberLocked = (mobile: string, address: string) =>
+    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(mobile, address))} دیگر دوباره تلاش کنید`;
 
+  /**
+   * A number without an account is answered exactly as one with an account, by the same steps, but
+   * is sent no text: the send step tells nobody who is a customer. The text leaves without being
+   * waited for, so neither the provider's time nor its failure shows in the answer.
+   */
   const sending = { body: recovery, response: answers(recoverySendAnswer) };
   r.post('/account/passwordrecoverysend', { schema: sending, config: limited }, async (request) => {
-    const customer = findCustomer(request.body.UserName);
-    if (!customer) return { Success: false, Result: codeRefusals['unknown-user'] };
-    if (app.customers.recoveryLockLeft(customer.id, request.ip) > 0)
-      return { Success: false, Result: numberLocked(customer.id, request.ip) };
+    const mobile = normalizeMobile(request.body.UserName);
+    if (!mobile) return { Success: false, Result: badMobile };
+    const hasAccount = app.customers.findByUserName(mobile) !== undefined;
+    if (app.customers.recoveryLockLeft(mobile, request.ip) > 0)
+      return { Success: false, Result: numberLocked(mobile, request.ip) };
     // a few texts per number, whoever asks: the number's owner pays for and reads every one; and
     // a few per client address, and a bounded number in all, since registration proves no number
-    const held = app.customers.takeRecoveryText(customer.username, request.ip);
+    const held = app.customers.takeRecoveryText(mobile, request.ip, hasAccount);
     if (held)
       return {
         Success: false,
         Result: `${textRefusals[held.heldBy]}؛ لطفا ${persianWait(held.wait)} دیگر دوباره تلاش کنید`,
       };
-    const code = app.customers.newRecoveryCode(customer.id, request.ip);
-    try {
-      await app.sms.send(customer.username, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`);
-    } catch (error) {
-      request.log.error({ err: error }, 'could not send the recovery text message');
-      return { Success: false, Result: 'ارسال پیامک ممکن نشد؛ لطفا دوباره تلاش کنید' };
-    }
+    const code = app.customers.newRecoveryCode(mobile, request.ip, hasAccount);
+    if (hasAccount)
+      app.sms
+        .send(mobile, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`)
+        .catch((error: unknown) => request.log.error({ err: error }, 'could not send the recovery text message'));
     return { Success: true, Result: 'کد بازیابی به شماره موبایل شما پیامک شد' };
   });
 
-  /** The customer the code is right for, or the Persian refusal. */
-  const checkCode = (
-    userName: string,
-    token: string,
-    address: string,
-  ): { customerId: number } | { refusal: string } => {
-    const customer = findCustomer(userName);
-    // answered as a registered number without a code, so that guesses cannot list who is registered
-    if (!customer) return { refusal: codeRefusals['no-code'] };
-    const check = app.customers.checkRecoveryCode(customer.id, latinDigits(token), address);
-    if (check === 'ok') return { customerId: customer.id };
-    return { refusal: check === 'number-locked' ? numberLocked(customer.id, address) : codeRefusals[check] };
+  /** The number the code is right for, or the Persian refusal. */
+  const checkCode = (userName: string, token: string, address: string): { mobile: string } | { refusal: string } => {
+    const mobile = normalizeMobile(userName);
+    // no code is ever made for what is not a mobile number
+    if (!mobile) return { refusal: codeRefusals['no-code'] };
+    const check = app.customers.checkRecoveryCode(mobile, latinDigits(token), address);
+    if (check === 'ok') return { mobile };
+    return { refusal: check === 'number-locked' ? numberLocked(mobile, address) : codeRefusals[check] };
   };
 
   const confirmation = { body: recovery, response: answers(recoveryConfirmAnswer) };
@@ -158,7 +157,7 @@ export default async function accountRoutes(app: FastifyInstance) {
       const check = checkCode(UserName, Token, request.ip);
       if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
       // another request with the same code may have used it up meanwhile
-      if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword, request.ip)))
+      if (!(await app.customers.changePasswordWithCode(check.mobile, latinDigits(Token), NewPassword, request.ip)))
         return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
       return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
     });
