@@ -4,7 +4,8 @@ import { text, typed } from '../domain/fields.ts';
 import { latinDigits } from '@zelmora/contract/digits';
 import { normalizeMobile } from '@zelmora/contract/mobile';
 import { persianWait } from '@zelmora/contract/refusals';
-import type { CodeCheck, TextBound } from '../repos/customers.ts';
+import type { CodeCheck } from '../repos/recovery-codes.ts';
+import type { TextBound } from '../repos/recovery-texts.ts';
 import { authRateLimit } from '../plugins/rate-limit.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import {
@@ -63,16 +64,16 @@ export default async function accountRoutes(app: FastifyInstance) {
     return app.passwordChecks.run(reply, async () => {
       // per device that logged in before; else per user name and client, and per user name at a
       // higher count: guesses spread over many addresses still stop, and do not keep the owner out
-      const locked = app.customers.startLogin(userName, request.ip, DeviceToken);
+      const locked = app.customers.logins.startLogin(userName, request.ip, DeviceToken);
       if (locked > 0) {
         return {
           Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
         };
       }
-      const customer = await app.customers.authenticate(userName, Password);
+      const customer = await app.customers.accounts.authenticate(userName, Password);
       if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
-      const device = app.customers.loginSucceeded(userName, request.ip, DeviceToken);
-      return { ...customerView(customer, app.customers.startSession(customer.id)), DeviceToken: device };
+      const device = app.customers.logins.loginSucceeded(userName, request.ip, DeviceToken);
+      return { ...customerView(customer, app.customers.sessions.start(customer.id)), DeviceToken: device };
     });
   });
 
@@ -83,23 +84,23 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (!looksLikeEmail(Email)) return { Error: 'پست الکترونیکی وارد شده معتبر نیست' };
     if (Password.length < MIN_PASSWORD) return { Error: 'رمز عبور باید دست کم ۶ نویسه باشد' };
     return app.passwordChecks.run(reply, async () => {
-      const customer = await app.customers.register({ username: mobile, email: Email, password: Password });
+      const customer = await app.customers.accounts.register({ username: mobile, email: Email, password: Password });
       if (!customer) return { Error: 'کاربری با این شماره موبایل قبلا ثبت نام کرده است' };
       return {
-        ...customerView(customer, app.customers.startSession(customer.id)),
-        DeviceToken: app.customers.newDevice(customer.username),
+        ...customerView(customer, app.customers.sessions.start(customer.id)),
+        DeviceToken: app.customers.logins.newDevice(customer.username),
       };
     });
   });
 
   r.get('/account/currentcustomer', { schema: { response: answers(currentCustomerAnswer) } }, async (request) => {
     const customerId = app.tokenCustomer(request);
-    const customer = customerId === undefined ? undefined : app.customers.find(customerId);
+    const customer = customerId === undefined ? undefined : app.customers.accounts.find(customerId);
     return customer ? customerView(customer) : guestView();
   });
 
   const numberLocked = (mobile: string, address: string) =>
-    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(mobile, address))} دیگر دوباره تلاش کنید`;
+    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryCodes.lockLeft(mobile, address))} دیگر دوباره تلاش کنید`;
 
   /**
    * A number without an account is answered exactly as one with an account, by the same steps, but
@@ -110,18 +111,18 @@ export default async function accountRoutes(app: FastifyInstance) {
   r.post('/account/passwordrecoverysend', { schema: sending, config: limited }, async (request) => {
     const mobile = normalizeMobile(request.body.UserName);
     if (!mobile) return { Success: false, Result: badMobile };
-    const hasAccount = app.customers.findByUserName(mobile) !== undefined;
-    if (app.customers.recoveryLockLeft(mobile, request.ip) > 0)
+    const hasAccount = app.customers.accounts.findByUserName(mobile) !== undefined;
+    if (app.customers.recoveryCodes.lockLeft(mobile, request.ip) > 0)
       return { Success: false, Result: numberLocked(mobile, request.ip) };
     // a few texts per number, whoever asks: the number's owner pays for and reads every one; and
     // a few per client address, and a bounded number in all, since registration proves no number
-    const held = app.customers.takeRecoveryText(mobile, request.ip, hasAccount);
+    const held = app.customers.recoveryTexts.take(mobile, request.ip, hasAccount);
     if (held)
       return {
         Success: false,
         Result: `${textRefusals[held.heldBy]}؛ لطفا ${persianWait(held.wait)} دیگر دوباره تلاش کنید`,
       };
-    const code = app.customers.newRecoveryCode(mobile, request.ip, hasAccount);
+    const code = app.customers.recoveryCodes.newCode(mobile, request.ip, hasAccount);
     if (hasAccount)
       app.sms
         .send(mobile, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`)
@@ -134,7 +135,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     const mobile = normalizeMobile(userName);
     // no code is ever made for what is not a mobile number
     if (!mobile) return { refusal: codeRefusals['no-code'] };
-    const check = app.customers.checkRecoveryCode(mobile, latinDigits(token), address);
+    const check = app.customers.recoveryCodes.check(mobile, latinDigits(token), address);
     if (check === 'ok') return { mobile };
     return { refusal: check === 'number-locked' ? numberLocked(mobile, address) : codeRefusals[check] };
   };
@@ -157,7 +158,9 @@ export default async function accountRoutes(app: FastifyInstance) {
       const check = checkCode(UserName, Token, request.ip);
       if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
       // another request with the same code may have used it up meanwhile
-      if (!(await app.customers.changePasswordWithCode(check.mobile, latinDigits(Token), NewPassword, request.ip)))
+      if (
+        !(await app.customers.recoveryCodes.changePassword(check.mobile, latinDigits(Token), NewPassword, request.ip))
+      )
         return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
       return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
     });
