@@ -1,4 +1,5 @@
-import type { CatalogueRepository, DeliveryArea } from '../repos/catalogue.ts';
+import type { CatalogueRepository } from '../repos/catalogue.ts';
+import type { DeliveryArea } from './catalogue.ts';
 import { foldPersian } from './persian.ts';
 
 /** Whether an address lies in one of the areas a product is delivered to. */

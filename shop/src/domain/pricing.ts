@@ -1,4 +1,4 @@
-import type { AttributeValue, ProductAttribute } from '../repos/catalogue.ts';
+import type { AttributeValue, ProductAttribute } from './catalogue.ts';
 import { decimalDigits } from './fields.ts';
 import { persianDigits } from '@zelmora/contract/digits';
 

@@ -19,7 +19,7 @@ import {
   outcomeAnswer,
   regionsAnswer,
 } from '../views/answers.ts';
-import { notFound } from './reply.ts';
+import { notFound } from '../plugins/replies.ts';
 
 /** Which optional fields the address editor shows and which must be filled; the server applies the same rules. */
 export const addressSettings = {

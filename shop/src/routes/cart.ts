@@ -27,7 +27,7 @@ import {
   shippingMethodsView,
   totalsView,
 } from '../views/cart.ts';
-import { notFound, sendJsonText } from './reply.ts';
+import { notFound, sendJsonText } from '../plugins/replies.ts';
 
 const cartItemRequest = z.object({
   ProductId: id,

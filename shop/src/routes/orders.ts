@@ -4,7 +4,7 @@ import { id } from '../domain/fields.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { answers, orderAnswer, ordersAnswer } from '../views/answers.ts';
 import { orderDetailView, orderSummaryView } from '../views/order.ts';
-import { notFound, sendJsonText } from './reply.ts';
+import { notFound, sendJsonText } from '../plugins/replies.ts';
 
 export default async function orderRoutes(app: FastifyInstance) {
   const r = app.withTypeProvider<ZodTypeProvider>();

@@ -1,7 +1,7 @@
 import type { Deployment } from '../config.ts';
 import { formatMoney } from '../domain/money.ts';
 import { unitPrice } from '../domain/pricing.ts';
-import type { ProductDetail, SummaryRow } from '../repos/catalogue.ts';
+import type { ProductDetail, SummaryRow } from '../domain/catalogue.ts';
 import { pictureUrl } from './urls.ts';
 
 function priceView(price: number, callForPrice: boolean, hidePrices: boolean) {
