@@ -16,6 +16,7 @@ import {
   recoverySendAnswer,
 } from '../views/answers.ts';
 import { customerView, guestView } from '../views/customer.ts';
+import { refusals } from '../domain/texts.ts';
 
 const MIN_PASSWORD = 6;
 
@@ -82,7 +83,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     const mobile = normalizeMobile(UserName);
     if (!mobile) return { Error: badMobile };
     if (!looksLikeEmail(Email)) return { Error: 'پست الکترونیکی وارد شده معتبر نیست' };
-    if (Password.length < MIN_PASSWORD) return { Error: 'رمز عبور باید دست کم ۶ نویسه باشد' };
+    if (Password.length < MIN_PASSWORD) return { Error: refusals.shortPassword };
     return app.passwordChecks.run(reply, async () => {
       const customer = await app.customers.accounts.register({ username: mobile, email: Email, password: Password });
       if (!customer) return { Error: 'کاربری با این شماره موبایل قبلا ثبت نام کرده است' };
@@ -152,8 +153,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     // the password rules are checked first, so a typing slip does not use up a try of the code
     if (NewPassword !== ConfirmNewPassword)
       return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
-    if (NewPassword.length < MIN_PASSWORD)
-      return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
+    if (NewPassword.length < MIN_PASSWORD) return { DisablePasswordChanging: true, Result: refusals.shortPassword };
     return app.passwordChecks.run(reply, async () => {
       const check = checkCode(UserName, Token, request.ip);
       if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
