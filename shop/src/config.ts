@@ -8,7 +8,7 @@ export const repoDir = path.resolve(shopDir, '..');
 
 export type { Deployment };
 
-export interface RateLimitSettings {
+interface RateLimitSettings {
   /** Requests per window and client on login, registration and recovery. */
   max: number;
   windowMs: number;
@@ -37,7 +37,7 @@ export interface TextLimits {
   perHour: number;
 }
 
-export interface ConnectionLimits {
+interface ConnectionLimits {
   /** Connections one client address may hold open. */
   perAddress: number;
   total: number;

@@ -42,7 +42,7 @@ export function newAddressFields(fields: Partial<AddressFields> = {}): AddressFi
   };
 }
 
-export interface Region {
+interface Region {
   id: number;
   name: string;
 }

@@ -20,7 +20,7 @@ import { foldPersian } from '../domain/persian.ts';
 export type { ProductSearch } from '../domain/catalogue.ts';
 
 /** How deep a list of products may be read, in products. */
-export const DEEPEST = 1000;
+const DEEPEST = 1000;
 
 /**
  * A JSON array of `item` for each row of `from`, in `order`. The rows come ordered from a
@@ -59,7 +59,7 @@ type AttributeJsonRow = [
 ];
 
 /** The attributes of `attributesJson`'s text. */
-export function parseAttributes(json: string): ProductAttribute[] {
+function parseAttributes(json: string): ProductAttribute[] {
   const attributes: ProductAttribute[] = [];
   let attribute: ProductAttribute | undefined;
   for (const [

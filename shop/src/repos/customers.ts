@@ -6,7 +6,7 @@ import { RecoveryTexts } from './recovery-texts.ts';
 import { SessionsRepository } from './sessions.ts';
 
 /** What the shop keeps about its customers, one part per job. */
-export interface Customers {
+interface Customers {
   accounts: AccountsRepository;
   sessions: SessionsRepository;
   logins: LoginLimits;

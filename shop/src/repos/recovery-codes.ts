@@ -4,7 +4,7 @@ import { hashPassword, newNumericCode, newSalt, sameHash, saltedHash } from '../
 import type { AccountsRepository } from './accounts.ts';
 import type { SessionsRepository } from './sessions.ts';
 
-export interface RecoveryCodeSettings {
+interface RecoveryCodeSettings {
   codeTtlMs: number;
   /** Wrong tries of one code from the addresses it was not asked from; after them it is tried for that one only. */
   maxTries: number;

@@ -2,7 +2,7 @@ import type { TextLimits } from '../config.ts';
 import type { Db } from '../db/open.ts';
 import { lockClock } from '../domain/clock.ts';
 
-export interface RecoveryTextSettings {
+interface RecoveryTextSettings {
   /** Texts one number may be sent within `windowMs`, whoever asks. */
   perNumber: number;
   windowMs: number;

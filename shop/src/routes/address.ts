@@ -23,7 +23,7 @@ import { notFound } from '../plugins/replies.ts';
 import { refusals } from '../domain/texts.ts';
 
 /** Which optional fields the address editor shows and which must be filled; the server applies the same rules. */
-export const addressSettings = {
+const addressSettings = {
   CompanyEnabled: false,
   CompanyRequired: false,
   StreetAddressEnabled: true,
