@@ -537,7 +537,8 @@ const migrations: { version: number; name: string; sql: string }[] = [
   },
 ];
 
-export function migrate(db: Database): number {
+/** Applies the migrations not yet applied, up to `through` (an earlier shop's schema, for tests of an upgrade). */
+export function migrate(db: Database, through = Infinity): number {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
   const done = new Set(
@@ -546,7 +547,7 @@ export function migrate(db: Database): number {
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   let applied = 0;
   for (const step of migrations) {
-    if (done.has(step.version)) continue;
+    if (done.has(step.version) || step.version > through) continue;
     db.transaction(() => {
       db.exec(step.sql);
       record.run(step.version, step.name, Date.now());
