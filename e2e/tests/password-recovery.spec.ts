@@ -118,14 +118,29 @@ test.describe('password recovery', () => {
     expect(sent).toEqual([]);
   });
 
-  test('an unknown mobile number shows the shop’s reason and keeps the user-name form', async ({ page }) => {
+  test('a number without an account goes on to the code form, where any code is refused as wrong', async ({ page }) => {
     await openRecovery(page);
-    await field(page, 'UserName').fill('09129999999');
+    await askForCode(page, '09129999999');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await field(page, 'Token').fill('123456');
     await submit(page).click();
     const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-message')).toHaveText('کاربری با این شماره موبایل یافت نشد');
+    await expect(alert.locator('.alert-message')).toHaveText('کد بازیابی وارد شده اشتباه است');
+    await alert.locator('button').click();
+    await expect(recovery(page).locator('form.step2')).toBeVisible();
+    expect(await latestRecoveryCode('09129999999')).toBeUndefined();
+  });
+
+  test('what is not a mobile number shows the shop’s reason and keeps the user-name form', async ({ page }) => {
+    await openRecovery(page);
+    await field(page, 'UserName').fill('0912');
+    await submit(page).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'شماره موبایل وارد شده معتبر نیست؛ نمونه درست: 09121234567',
+    );
     await alert.locator('button').click();
     await expect(recovery(page).locator('form.step1')).toBeVisible();
-    await expect(field(page, 'UserName')).toHaveValue('09129999999');
+    await expect(field(page, 'UserName')).toHaveValue('0912');
   });
 });

@@ -42,7 +42,7 @@ export const serverOptions: FastifyServerOptions = {
   logger: false,
 };
 
-export interface AppOptions {
+interface AppOptions {
   config: ShopConfig;
   sms: SmsSender;
 }

@@ -125,3 +125,21 @@ describe('the deployment settings', () => {
     }
   });
 });
+
+describe('the environment', () => {
+  test('a count that is no non-negative number stops the shop, naming the variable', async (t) => {
+    for (const value of ['-1', 'many', 'Infinity']) {
+      await t.test(value, () =>
+        assert.throws(
+          () => loadConfig({ ZELMORA_TEXTS_PER_HOUR: value }),
+          /^Error: ZELMORA_TEXTS_PER_HOUR must be a non-negative number$/,
+        ),
+      );
+    }
+  });
+
+  test('an empty variable takes the default, as an unset one does', () => {
+    const empty = loadConfig({ ZELMORA_PORT: '', ZELMORA_DB: '', ZELMORA_APP_ORIGINS: '', ZELMORA_TRUST_PROXY: '' });
+    assert.deepEqual(empty, loadConfig({}));
+  });
+});

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
 import { type Deployment, readDeployment } from '../../config/deployment.mjs';
 
 export const shopDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -7,7 +8,7 @@ export const repoDir = path.resolve(shopDir, '..');
 
 export type { Deployment };
 
-export interface RateLimitSettings {
+interface RateLimitSettings {
   /** Requests per window and client on login, registration and recovery. */
   max: number;
   windowMs: number;
@@ -36,7 +37,7 @@ export interface TextLimits {
   perHour: number;
 }
 
-export interface ConnectionLimits {
+interface ConnectionLimits {
   /** Connections one client address may hold open. */
   perAddress: number;
   total: number;
@@ -88,41 +89,80 @@ export interface ShopConfig {
   deployment: Deployment;
 }
 
+const minute = 60_000;
 const defaultOrigins = 'capacitor://localhost,http://localhost,https://localhost,ionic://localhost';
+const notCount = { error: 'must be a non-negative number' };
 
-function number(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a non-negative number`);
-  return value;
-}
-
-/** "true" (every proxy), or a comma list of proxy addresses or ranges; off when unset or "false". */
-function trustProxy(raw: string | undefined): boolean | string[] {
-  const value = raw?.trim() ?? '';
-  if (value === '' || value === 'false') return false;
-  if (value === 'true') return true;
-  return value
-    .split(',')
-    .map((a) => a.trim())
-    .filter(Boolean);
-}
-
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
-  const minute = 60_000;
-  return {
-    host: env.ZELMORA_HOST || '127.0.0.1',
-    port: number(env, 'ZELMORA_PORT', 8080),
-    dbPath: env.ZELMORA_DB || path.join(repoDir, 'data', 'zelmora.sqlite'),
-    smsOutboxPath: env.ZELMORA_SMS_OUTBOX || path.join(repoDir, 'data', 'sms-outbox.jsonl'),
-    wwwDir: env.ZELMORA_WWW_DIR || path.join(repoDir, 'app', 'www'),
-    contentDir: path.join(shopDir, 'content'),
-    appOrigins: (env.ZELMORA_APP_ORIGINS || defaultOrigins)
+/** An unset or empty variable takes the default. */
+const text = (fallback: string) =>
+  z
+    .string()
+    .optional()
+    .transform((value) => value || fallback);
+const count = (fallback: number) =>
+  z.preprocess(
+    (raw) => (raw === undefined || raw === '' ? fallback : Number(raw)),
+    z.number(notCount).min(0, notCount),
+  );
+const list = (fallback: string) =>
+  text(fallback).transform((value) =>
+    value
       .split(',')
-      .map((o) => o.trim())
+      .map((item) => item.trim())
       .filter(Boolean),
-    tokenTtlMs: number(env, 'ZELMORA_TOKEN_TTL_DAYS', 30) * 24 * 60 * minute,
+  );
+/** "true" (every proxy), or a comma list of proxy addresses or ranges; off when unset or "false". */
+const proxies = z
+  .string()
+  .optional()
+  .transform((raw) => raw?.trim() ?? '')
+  .transform((value): boolean | string[] => {
+    if (value === '' || value === 'false') return false;
+    if (value === 'true') return true;
+    return list('').parse(value);
+  });
+
+/** The environment variables the shop reads, each with its default, and the settings made of them. */
+const settings = z
+  .object({
+    ZELMORA_HOST: text('127.0.0.1'),
+    ZELMORA_PORT: count(8080),
+    ZELMORA_DB: text(path.join(repoDir, 'data', 'zelmora.sqlite')),
+    ZELMORA_SMS_OUTBOX: text(path.join(repoDir, 'data', 'sms-outbox.jsonl')),
+    ZELMORA_WWW_DIR: text(path.join(repoDir, 'app', 'www')),
+    ZELMORA_APP_ORIGINS: list(defaultOrigins),
+    ZELMORA_TOKEN_TTL_DAYS: count(30),
+    ZELMORA_TEXTS_PER_ADDRESS_HOUR: count(5),
+    ZELMORA_TEXTS_PER_ADDRESS_DAY: count(20),
+    ZELMORA_TEXTS_PER_HOUR: count(500),
+    ZELMORA_ADDRESS_LIMIT: count(50),
+    // generous by default: the browser tests log in and register many times from one address
+    ZELMORA_AUTH_RATE_MAX: count(120),
+    ZELMORA_AUTH_RATE_WINDOW_SECONDS: count(60),
+    ZELMORA_CONNECTIONS_PER_ADDRESS: count(64),
+    ZELMORA_MAX_CONNECTIONS: count(4096),
+    ZELMORA_HEADERS_TIMEOUT_SECONDS: count(10),
+    ZELMORA_REQUEST_TIMEOUT_SECONDS: count(30),
+    ZELMORA_PASSWORD_CHECKS: count(2),
+    ZELMORA_TRUST_PROXY: proxies,
+    ZELMORA_SEED_ON_EMPTY: z
+      .string()
+      .optional()
+      .transform((value) => value !== 'false'),
+    ZELMORA_SEARCHES_PER_ADDRESS: count(60),
+    ZELMORA_SEARCH_WINDOW_SECONDS: count(10),
+    ZELMORA_SEARCH_CACHE_ENTRIES: count(1000),
+    ZELMORA_PRODUCT_CACHE_ENTRIES: count(10_000),
+  })
+  .transform((env): Omit<ShopConfig, 'deployment'> => ({
+    host: env.ZELMORA_HOST,
+    port: env.ZELMORA_PORT,
+    dbPath: env.ZELMORA_DB,
+    smsOutboxPath: env.ZELMORA_SMS_OUTBOX,
+    wwwDir: env.ZELMORA_WWW_DIR,
+    contentDir: path.join(shopDir, 'content'),
+    appOrigins: env.ZELMORA_APP_ORIGINS,
+    tokenTtlMs: env.ZELMORA_TOKEN_TTL_DAYS * 24 * 60 * minute,
     recoveryCodeTtlMs: 10 * minute,
     recoveryMaxTries: 95,
     recoveryGuessLimit: 5,
@@ -130,24 +170,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
     recoveryTextLimit: 3,
     recoveryTextWindowMs: 15 * minute,
     textLimits: {
-      perAddressHour: number(env, 'ZELMORA_TEXTS_PER_ADDRESS_HOUR', 5),
-      perAddressDay: number(env, 'ZELMORA_TEXTS_PER_ADDRESS_DAY', 20),
-      perHour: number(env, 'ZELMORA_TEXTS_PER_HOUR', 500),
+      perAddressHour: env.ZELMORA_TEXTS_PER_ADDRESS_HOUR,
+      perAddressDay: env.ZELMORA_TEXTS_PER_ADDRESS_DAY,
+      perHour: env.ZELMORA_TEXTS_PER_HOUR,
     },
     paymentLinkTtlMs: 30 * minute,
-    addressLimit: number(env, 'ZELMORA_ADDRESS_LIMIT', 50),
-    // Generous by default: the browser tests log in and register many times from one address.
-    authRateLimit: {
-      max: number(env, 'ZELMORA_AUTH_RATE_MAX', 120),
-      windowMs: number(env, 'ZELMORA_AUTH_RATE_WINDOW_SECONDS', 60) * 1000,
-    },
+    addressLimit: env.ZELMORA_ADDRESS_LIMIT,
+    authRateLimit: { max: env.ZELMORA_AUTH_RATE_MAX, windowMs: env.ZELMORA_AUTH_RATE_WINDOW_SECONDS * 1000 },
     connections: {
-      perAddress: number(env, 'ZELMORA_CONNECTIONS_PER_ADDRESS', 64),
-      total: number(env, 'ZELMORA_MAX_CONNECTIONS', 4096),
-      headersTimeoutMs: number(env, 'ZELMORA_HEADERS_TIMEOUT_SECONDS', 10) * 1000,
-      requestTimeoutMs: number(env, 'ZELMORA_REQUEST_TIMEOUT_SECONDS', 30) * 1000,
+      perAddress: env.ZELMORA_CONNECTIONS_PER_ADDRESS,
+      total: env.ZELMORA_MAX_CONNECTIONS,
+      headersTimeoutMs: env.ZELMORA_HEADERS_TIMEOUT_SECONDS * 1000,
+      requestTimeoutMs: env.ZELMORA_REQUEST_TIMEOUT_SECONDS * 1000,
     },
-    passwordChecks: number(env, 'ZELMORA_PASSWORD_CHECKS', 2),
+    passwordChecks: env.ZELMORA_PASSWORD_CHECKS,
     loginLimit: {
       failures: 5,
       numberFailures: 100,
@@ -157,14 +193,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
       deviceTtlMs: 180 * 24 * 60 * minute,
       devicesPerName: 20,
     },
-    trustProxy: trustProxy(env.ZELMORA_TRUST_PROXY),
-    seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY !== 'false',
-    searchBudget: {
-      perAddress: number(env, 'ZELMORA_SEARCHES_PER_ADDRESS', 60),
-      windowMs: number(env, 'ZELMORA_SEARCH_WINDOW_SECONDS', 10) * 1000,
-    },
-    searchCacheEntries: number(env, 'ZELMORA_SEARCH_CACHE_ENTRIES', 1000),
-    productCacheEntries: number(env, 'ZELMORA_PRODUCT_CACHE_ENTRIES', 10_000),
-    deployment: readDeployment(env),
-  };
+    trustProxy: env.ZELMORA_TRUST_PROXY,
+    seedOnEmpty: env.ZELMORA_SEED_ON_EMPTY,
+    searchBudget: { perAddress: env.ZELMORA_SEARCHES_PER_ADDRESS, windowMs: env.ZELMORA_SEARCH_WINDOW_SECONDS * 1000 },
+    searchCacheEntries: env.ZELMORA_SEARCH_CACHE_ENTRIES,
+    productCacheEntries: env.ZELMORA_PRODUCT_CACHE_ENTRIES,
+  }));
+
+/** The settings from the environment; a malformed variable stops the shop, named with what is wrong with it. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ShopConfig {
+  const parsed = settings.safeParse(env);
+  if (!parsed.success)
+    throw new Error(parsed.error.issues.map((issue) => `${issue.path.join('.')} ${issue.message}`).join('; '));
+  return { ...parsed.data, deployment: readDeployment(env) };
 }

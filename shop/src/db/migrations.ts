@@ -499,9 +499,46 @@ const migrations: { version: number; name: string; sql: string }[] = [
       CREATE INDEX sent_texts_mobile ON sent_texts(mobile, sent_at);
     `,
   },
+  {
+    version: 16,
+    name: 'recovery by mobile number, whether or not it has an account',
+    sql: `
+      CREATE TABLE recovery_codes_by_number (
+        mobile TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        expires_at INTEGER NOT NULL,
+        tries_left INTEGER NOT NULL,
+        asked_from TEXT NOT NULL
+      );
+      INSERT INTO recovery_codes_by_number
+        SELECT c.username, r.code_hash, r.salt, r.expires_at, r.tries_left, r.asked_from
+        FROM recovery_codes r JOIN customers c ON c.id = r.customer_id;
+      DROP TABLE recovery_codes;
+      ALTER TABLE recovery_codes_by_number RENAME TO recovery_codes;
+      CREATE INDEX recovery_codes_age ON recovery_codes(expires_at);
+      CREATE TABLE recovery_failures_by_number (
+        mobile TEXT NOT NULL,
+        address TEXT NOT NULL,
+        failed_guesses INTEGER NOT NULL,
+        first_failure_at INTEGER NOT NULL,
+        locked_until INTEGER NOT NULL,
+        PRIMARY KEY (mobile, address)
+      );
+      INSERT INTO recovery_failures_by_number
+        SELECT c.username, f.address, f.failed_guesses, f.first_failure_at, f.locked_until
+        FROM recovery_failures_by_address f JOIN customers c ON c.id = f.customer_id;
+      DROP TABLE recovery_failures_by_address;
+      ALTER TABLE recovery_failures_by_number RENAME TO recovery_failures_by_address;
+      CREATE INDEX recovery_failures_by_address_age ON recovery_failures_by_address(first_failure_at);
+      DROP TABLE recovery_guards;
+      ALTER TABLE sent_texts ADD COLUMN texted INTEGER NOT NULL DEFAULT 1;
+    `,
+  },
 ];
 
-export function migrate(db: Database): number {
+/** Applies the migrations not yet applied, up to `through` (an earlier shop's schema, for tests of an upgrade). */
+export function migrate(db: Database, through = Infinity): number {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
   const done = new Set(
@@ -510,7 +547,7 @@ export function migrate(db: Database): number {
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
   let applied = 0;
   for (const step of migrations) {
-    if (done.has(step.version)) continue;
+    if (done.has(step.version) || step.version > through) continue;
     db.transaction(() => {
       db.exec(step.sql);
       record.run(step.version, step.name, Date.now());

@@ -7,7 +7,7 @@ import { latestVersion, migrate } from './migrations.ts';
 export type Db = Database.Database;
 
 /** Marks the shop's own SQLite files ("ZLMR"), so that another program's file is never taken for one. */
-export const APPLICATION_ID = 0x5a4c4d52;
+const APPLICATION_ID = 0x5a4c4d52;
 
 /** The shop cannot start on this file: one sentence for the operator, naming it. */
 export class DatabaseRefused extends Error {}

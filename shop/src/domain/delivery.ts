@@ -1,8 +1,9 @@
-import type { CatalogueRepository, DeliveryArea } from '../repos/catalogue.ts';
+import type { CatalogueRepository } from '../repos/catalogue.ts';
+import type { DeliveryArea } from './catalogue.ts';
 import { foldPersian } from './persian.ts';
 
 /** Whether an address lies in one of the areas a product is delivered to. */
-export function deliversTo(areas: DeliveryArea[], address: { stateId: number | null; city: string }): boolean {
+function deliversTo(areas: DeliveryArea[], address: { stateId: number | null; city: string }): boolean {
   if (address.stateId === null) return false;
   const city = foldPersian(address.city);
   return areas.some(

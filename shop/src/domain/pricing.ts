@@ -1,13 +1,13 @@
-import type { AttributeValue, ProductAttribute } from '../repos/catalogue.ts';
+import type { AttributeValue, ProductAttribute } from './catalogue.ts';
 import { decimalDigits } from './fields.ts';
 import { persianDigits } from '@zelmora/contract/digits';
 
-export interface Choice {
+interface Choice {
   attribute: ProductAttribute;
   value: AttributeValue;
 }
 
-export interface ChoiceResult {
+interface ChoiceResult {
   choices: Choice[];
   errors: string[];
 }
@@ -49,7 +49,7 @@ export function attributeInfo(choices: Choice[]): string {
   return [...choices.map((c) => `${c.attribute.name}: ${c.value.name}`), `واحد: ${unitName(choices)}`].join('<br />');
 }
 
-export const MAX_LINE_QUANTITY = 10_000;
+const MAX_LINE_QUANTITY = 10_000;
 
 /** Reads a typed quantity; answers the whole number or the Persian reason it is refused. */
 export function checkQuantity(typed: string, stock: number, unit: string): { quantity: number } | { error: string } {

@@ -24,7 +24,7 @@ export interface GiftCardBalance {
   balance: number;
 }
 
-export interface ShippingRate {
+interface ShippingRate {
   rate: number;
   freeAbove: number | null;
 }
@@ -39,7 +39,7 @@ export interface Totals {
   total: number;
 }
 
-export function discountAmount(rule: DiscountRule, subtotal: number, now: number): number {
+function discountAmount(rule: DiscountRule, subtotal: number, now: number): number {
   if (!rule.active || (rule.endsAt !== null && rule.endsAt <= now) || subtotal < rule.minSubtotal) return 0;
   const raw = rule.percent > 0 ? Math.floor((subtotal * rule.percent) / 100) : rule.amount;
   return rule.maxAmount === null ? raw : Math.min(raw, rule.maxAmount);

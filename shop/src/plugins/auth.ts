@@ -27,7 +27,7 @@ export default fp(
     app.decorate('tokenCustomer', (request: FastifyRequest) => {
       const header = request.headers[TOKEN_HEADER];
       const match = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
-      return match?.[1] ? app.customers.customerIdForToken(match[1]) : undefined;
+      return match?.[1] ? app.customers.sessions.customerIdForToken(match[1]) : undefined;
     });
     app.decorate('requireCustomer', async (request: FastifyRequest, reply: FastifyReply) => {
       const customerId = app.tokenCustomer(request);

@@ -4,7 +4,7 @@ import { refusal } from '@zelmora/contract/refusals';
 
 const safeMethods = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-export interface CrossSiteWritesOptions {
+interface CrossSiteWritesOptions {
   /** origins that may write: the app's own (the phone's web views) and the site's */
   origins: string[];
   /** where the checked writes are */
@@ -18,7 +18,7 @@ export interface CrossSiteWritesOptions {
  * is the browser's own word (a page that sends no referrer posts with Origin "null"); a request
  * without Origin or fetch metadata is no browser's cross-site write (native clients, curl).
  */
-export function fromAnotherSite(request: FastifyRequest, origins: ReadonlySet<string>): boolean {
+function fromAnotherSite(request: FastifyRequest, origins: ReadonlySet<string>): boolean {
   const site = request.headers['sec-fetch-site'];
   if (site === 'same-origin') return false;
   const origin = request.headers.origin;

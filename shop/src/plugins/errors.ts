@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { refusal } from '@zelmora/contract/refusals';
-import { notFound } from '../routes/reply.ts';
+import { notFound } from './replies.ts';
 import { InputError } from './zod.ts';
 
 /** Where the router's own refusals are routed again, so that they pass the shop's hooks (CORS, headers). */

@@ -13,7 +13,7 @@ declare module 'fastify' {
  * files, so a flood of logins would otherwise hold up the app's page and every static file; the
  * excess is refused at once rather than queued.
  */
-export class PasswordChecks {
+class PasswordChecks {
   private running = 0;
 
   constructor(private readonly max: number) {}

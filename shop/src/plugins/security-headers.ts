@@ -55,7 +55,7 @@ const answerPolicy: HelmetOptions['contentSecurityPolicy'] = {
   directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
 };
 
-export interface SecurityHeadersOptions {
+interface SecurityHeadersOptions {
   pages: HelmetOptions;
   /** where the API's answers are, which get `answerPolicy` */
   apiPrefix: string;

@@ -31,7 +31,7 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> = ({ schema,
 };
 
 /** An answer that lacks what its response schema names: a fault of the shop, not of the request. */
-export class AnswerError extends Error {
+class AnswerError extends Error {
   readonly statusCode = 500;
 }
 

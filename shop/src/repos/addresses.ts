@@ -42,7 +42,7 @@ export function newAddressFields(fields: Partial<AddressFields> = {}): AddressFi
   };
 }
 
-export interface Region {
+interface Region {
   id: number;
   name: string;
 }
@@ -73,7 +73,7 @@ export class AddressesRepository {
   private readonly listOf;
   private readonly one;
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.sql = statementsOf(db);
     this.listOf = db.prepare(`${select} WHERE a.customer_id = ? ORDER BY a.id`);
     this.one = db.prepare(`${select} WHERE a.customer_id = ? AND a.id = ?`);

@@ -7,7 +7,8 @@ import { migrate } from '../db/migrations.ts';
 import { openDatabase } from '../db/open.ts';
 import { foldPersian } from '../domain/persian.ts';
 import { seed } from '../seed/seed.ts';
-import { CatalogueRepository, type ProductSearch, type ProductSort } from './catalogue.ts';
+import type { ProductSearch, ProductSort } from '../domain/catalogue.ts';
+import { CatalogueRepository } from './catalogue.ts';
 
 const everything: ProductSearch = {
   id: 0,

@@ -3,88 +3,24 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
 import { AnswerCache } from '../domain/answer-cache.ts';
+import type {
+  DeliveryArea,
+  ProductAttribute,
+  ProductDetail,
+  ProductPricing,
+  ProductRow,
+  ProductSearch,
+  ProductSort,
+  SearchPage,
+  SummaryRow,
+} from '../domain/catalogue.ts';
 import { foldPersian } from '../domain/persian.ts';
 
-export type ProductSort = 'position' | 'name_desc' | 'name_asc' | 'created_on';
+// the product routes read the search's shape from here
+export type { ProductSearch } from '../domain/catalogue.ts';
 
 /** How deep a list of products may be read, in products. */
-export const DEEPEST = 1000;
-
-export interface ProductSearch {
-  id: number;
-  categoryId: number;
-  manufacturerId: number;
-  vendorId: number;
-  featuredOnly: boolean;
-  stateId: number;
-  cityId: number;
-  specOptionId: number;
-  words: string;
-  sort: ProductSort;
-  limit: number;
-  offset: number;
-}
-
-export interface ProductRow {
-  id: number;
-  name: string;
-  short_description: string;
-  description: string;
-  price: number;
-  call_for_price: number;
-  hide_prices: number;
-  vendor_id: number | null;
-  vendor_name: string | null;
-  manufacturer_id: number | null;
-  manufacturer_name: string | null;
-  stock: number;
-  delivery_upper_amount: number | null;
-  delivery_other_time: string | null;
-  default_picture: string | null;
-}
-
-/** What a cart line and a price quote read of a product besides its stock. */
-export interface ProductPricing {
-  id: number;
-  name: string;
-  default_picture: string | null;
-  price: number;
-  call_for_price: number;
-  attributes: ProductAttribute[];
-}
-
-export interface SummaryRow {
-  id: number;
-  name: string;
-  price: number;
-  call_for_price: number;
-  hide_prices: number;
-  default_picture: string | null;
-}
-
-export interface AttributeValue {
-  id: number;
-  name: string;
-  isPreSelected: boolean;
-  unitPrice: number | null;
-  priceAdjustment: number;
-  unitName: string | null;
-}
-
-export interface ProductAttribute {
-  id: number;
-  attributeId: number;
-  name: string;
-  isRequired: boolean;
-  values: AttributeValue[];
-}
-
-export interface ProductDetail extends ProductRow {
-  pictures: string[];
-  attributes: ProductAttribute[];
-  specifications: { name: string; value: string }[];
-  conditions: { city: string; isFree: boolean; isUnder24: boolean }[];
-}
+const DEEPEST = 1000;
 
 /**
  * A JSON array of `item` for each row of `from`, in `order`. The rows come ordered from a
@@ -123,7 +59,7 @@ type AttributeJsonRow = [
 ];
 
 /** The attributes of `attributesJson`'s text. */
-export function parseAttributes(json: string): ProductAttribute[] {
+function parseAttributes(json: string): ProductAttribute[] {
   const attributes: ProductAttribute[] = [];
   let attribute: ProductAttribute | undefined;
   for (const [
@@ -154,12 +90,6 @@ export function parseAttributes(json: string): ProductAttribute[] {
     }
   }
   return attributes;
-}
-
-export interface DeliveryArea {
-  stateId: number;
-  /** undefined: the whole province */
-  city?: string;
 }
 
 /** Each sort's key, with the product id breaking ties the same way. */
@@ -283,12 +213,6 @@ const sources = {
     order: (_column: string, dir: string) => `w.rowid${dir}`,
   },
 } satisfies Record<string, Source>;
-
-/** A page of a search: the products' ids in the page's order. */
-export interface SearchPage {
-  ids: number[];
-  hasNext: boolean;
-}
 
 /** Products, their attributes and delivery areas, sellers, banners. */
 export class CatalogueRepository {

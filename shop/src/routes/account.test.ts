@@ -124,7 +124,12 @@ describe('account', async () => {
     const unknown = (
       await shop.call('POST', '/account/passwordrecoverysend', { body: { UserName: '09127777777' } })
     ).json();
-    assert.deepEqual([unknown.Success, typeof unknown.Result], [false, 'string']);
+    assert.deepEqual(
+      unknown,
+      { Success: true, Result: 'کد بازیابی به شماره موبایل شما پیامک شد' },
+      'as for a customer',
+    );
+    assert.equal(shop.lastSms('09127777777'), undefined, 'but nothing is texted');
 
     const customer = await shop.newCustomer();
     const noCode = (

@@ -4,7 +4,8 @@ import { text, typed } from '../domain/fields.ts';
 import { latinDigits } from '@zelmora/contract/digits';
 import { normalizeMobile } from '@zelmora/contract/mobile';
 import { persianWait } from '@zelmora/contract/refusals';
-import type { CodeCheck, TextBound } from '../repos/customers.ts';
+import type { CodeCheck } from '../repos/recovery-codes.ts';
+import type { TextBound } from '../repos/recovery-texts.ts';
 import { authRateLimit } from '../plugins/rate-limit.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import {
@@ -15,6 +16,7 @@ import {
   recoverySendAnswer,
 } from '../views/answers.ts';
 import { customerView, guestView } from '../views/customer.ts';
+import { refusals } from '../domain/texts.ts';
 
 const MIN_PASSWORD = 6;
 
@@ -34,7 +36,6 @@ const recovery = z.object({
 });
 
 const codeRefusals: Record<Exclude<CodeCheck, 'ok' | 'number-locked'>, string> = {
-  'unknown-user': 'کاربری با این شماره موبایل یافت نشد',
   'no-code': 'ابتدا کد بازیابی را دریافت کنید',
   expired: 'کد بازیابی منقضی شده است؛ لطفا کد جدید دریافت کنید',
   wrong: 'کد بازیابی وارد شده اشتباه است',
@@ -47,14 +48,14 @@ const textRefusals: Record<TextBound, string> = {
   shop: 'ارسال پیامک موقتا ممکن نیست',
 };
 
+const badMobile = 'شماره موبایل وارد شده معتبر نیست؛ نمونه درست: 09121234567';
+
 const looksLikeEmail = (email: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 
 export default async function accountRoutes(app: FastifyInstance) {
   const r = app.withTypeProvider<ZodTypeProvider>();
   // rate-limited: passwords and recovery codes must not be guessable by repetition
   const limited = { rateLimit: authRateLimit(app.config) };
-
-  const findCustomer = (userName: string) => app.customers.findByUserName(normalizeMobile(userName) ?? userName);
 
   const signIn = { body: credentials, response: answers(loginAnswer) };
   r.post('/account/login', { schema: signIn, config: limited }, async (request, reply) => {
@@ -64,80 +65,80 @@ export default async function accountRoutes(app: FastifyInstance) {
     return app.passwordChecks.run(reply, async () => {
       // per device that logged in before; else per user name and client, and per user name at a
       // higher count: guesses spread over many addresses still stop, and do not keep the owner out
-      const locked = app.customers.startLogin(userName, request.ip, DeviceToken);
+      const locked = app.customers.logins.startLogin(userName, request.ip, DeviceToken);
       if (locked > 0) {
         return {
           Error: `به دلیل ورودهای نادرست پیاپی، ورود با این نام کاربری موقتا بسته است؛ لطفا ${persianWait(locked)} دیگر دوباره تلاش کنید`,
         };
       }
-      const customer = await app.customers.authenticate(userName, Password);
+      const customer = await app.customers.accounts.authenticate(userName, Password);
       if (!customer) return { Error: 'نام کاربری یا رمز عبور اشتباه است' };
-      const device = app.customers.loginSucceeded(userName, request.ip, DeviceToken);
-      return { ...customerView(customer, app.customers.startSession(customer.id)), DeviceToken: device };
+      const device = app.customers.logins.loginSucceeded(userName, request.ip, DeviceToken);
+      return { ...customerView(customer, app.customers.sessions.start(customer.id)), DeviceToken: device };
     });
   });
 
   r.post('/account/register', { schema: signIn, config: limited }, async (request, reply) => {
     const { UserName, Email, Password } = request.body;
     const mobile = normalizeMobile(UserName);
-    if (!mobile) return { Error: 'شماره موبایل وارد شده معتبر نیست؛ نمونه درست: 09121234567' };
+    if (!mobile) return { Error: badMobile };
     if (!looksLikeEmail(Email)) return { Error: 'پست الکترونیکی وارد شده معتبر نیست' };
-    if (Password.length < MIN_PASSWORD) return { Error: 'رمز عبور باید دست کم ۶ نویسه باشد' };
+    if (Password.length < MIN_PASSWORD) return { Error: refusals.shortPassword };
     return app.passwordChecks.run(reply, async () => {
-      const customer = await app.customers.register({ username: mobile, email: Email, password: Password });
+      const customer = await app.customers.accounts.register({ username: mobile, email: Email, password: Password });
       if (!customer) return { Error: 'کاربری با این شماره موبایل قبلا ثبت نام کرده است' };
       return {
-        ...customerView(customer, app.customers.startSession(customer.id)),
-        DeviceToken: app.customers.newDevice(customer.username),
+        ...customerView(customer, app.customers.sessions.start(customer.id)),
+        DeviceToken: app.customers.logins.newDevice(customer.username),
       };
     });
   });
 
   r.get('/account/currentcustomer', { schema: { response: answers(currentCustomerAnswer) } }, async (request) => {
     const customerId = app.tokenCustomer(request);
-    const customer = customerId === undefined ? undefined : app.customers.find(customerId);
+    const customer = customerId === undefined ? undefined : app.customers.accounts.find(customerId);
     return customer ? customerView(customer) : guestView();
   });
 
-  const numberLocked = (customerId: number, address: string) =>
-    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryLockLeft(customerId, address))} دیگر دوباره تلاش کنید`;
+  const numberLocked = (mobile: string, address: string) =>
+    `تعداد تلاش‌های نادرست برای این شماره بیش از حد مجاز است؛ لطفا ${persianWait(app.customers.recoveryCodes.lockLeft(mobile, address))} دیگر دوباره تلاش کنید`;
 
+  /**
+   * A number without an account is answered exactly as one with an account, by the same steps, but
+   * is sent no text: the send step tells nobody who is a customer. The text leaves without being
+   * waited for, so neither the provider's time nor its failure shows in the answer.
+   */
   const sending = { body: recovery, response: answers(recoverySendAnswer) };
   r.post('/account/passwordrecoverysend', { schema: sending, config: limited }, async (request) => {
-    const customer = findCustomer(request.body.UserName);
-    if (!customer) return { Success: false, Result: codeRefusals['unknown-user'] };
-    if (app.customers.recoveryLockLeft(customer.id, request.ip) > 0)
-      return { Success: false, Result: numberLocked(customer.id, request.ip) };
+    const mobile = normalizeMobile(request.body.UserName);
+    if (!mobile) return { Success: false, Result: badMobile };
+    const hasAccount = app.customers.accounts.findByUserName(mobile) !== undefined;
+    if (app.customers.recoveryCodes.lockLeft(mobile, request.ip) > 0)
+      return { Success: false, Result: numberLocked(mobile, request.ip) };
     // a few texts per number, whoever asks: the number's owner pays for and reads every one; and
     // a few per client address, and a bounded number in all, since registration proves no number
-    const held = app.customers.takeRecoveryText(customer.username, request.ip);
+    const held = app.customers.recoveryTexts.take(mobile, request.ip, hasAccount);
     if (held)
       return {
         Success: false,
         Result: `${textRefusals[held.heldBy]}؛ لطفا ${persianWait(held.wait)} دیگر دوباره تلاش کنید`,
       };
-    const code = app.customers.newRecoveryCode(customer.id, request.ip);
-    try {
-      await app.sms.send(customer.username, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`);
-    } catch (error) {
-      request.log.error({ err: error }, 'could not send the recovery text message');
-      return { Success: false, Result: 'ارسال پیامک ممکن نشد؛ لطفا دوباره تلاش کنید' };
-    }
+    const code = app.customers.recoveryCodes.newCode(mobile, request.ip, hasAccount);
+    if (hasAccount)
+      app.sms
+        .send(mobile, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`)
+        .catch((error: unknown) => request.log.error({ err: error }, 'could not send the recovery text message'));
     return { Success: true, Result: 'کد بازیابی به شماره موبایل شما پیامک شد' };
   });
 
-  /** The customer the code is right for, or the Persian refusal. */
-  const checkCode = (
-    userName: string,
-    token: string,
-    address: string,
-  ): { customerId: number } | { refusal: string } => {
-    const customer = findCustomer(userName);
-    // answered as a registered number without a code, so that guesses cannot list who is registered
-    if (!customer) return { refusal: codeRefusals['no-code'] };
-    const check = app.customers.checkRecoveryCode(customer.id, latinDigits(token), address);
-    if (check === 'ok') return { customerId: customer.id };
-    return { refusal: check === 'number-locked' ? numberLocked(customer.id, address) : codeRefusals[check] };
+  /** The number the code is right for, or the Persian refusal. */
+  const checkCode = (userName: string, token: string, address: string): { mobile: string } | { refusal: string } => {
+    const mobile = normalizeMobile(userName);
+    // no code is ever made for what is not a mobile number
+    if (!mobile) return { refusal: codeRefusals['no-code'] };
+    const check = app.customers.recoveryCodes.check(mobile, latinDigits(token), address);
+    if (check === 'ok') return { mobile };
+    return { refusal: check === 'number-locked' ? numberLocked(mobile, address) : codeRefusals[check] };
   };
 
   const confirmation = { body: recovery, response: answers(recoveryConfirmAnswer) };
@@ -152,13 +153,14 @@ export default async function accountRoutes(app: FastifyInstance) {
     // the password rules are checked first, so a typing slip does not use up a try of the code
     if (NewPassword !== ConfirmNewPassword)
       return { DisablePasswordChanging: true, Result: 'رمز جدید و تکرار آن یکسان نیستند' };
-    if (NewPassword.length < MIN_PASSWORD)
-      return { DisablePasswordChanging: true, Result: 'رمز عبور باید دست کم ۶ نویسه باشد' };
+    if (NewPassword.length < MIN_PASSWORD) return { DisablePasswordChanging: true, Result: refusals.shortPassword };
     return app.passwordChecks.run(reply, async () => {
       const check = checkCode(UserName, Token, request.ip);
       if ('refusal' in check) return { DisablePasswordChanging: true, Result: check.refusal };
       // another request with the same code may have used it up meanwhile
-      if (!(await app.customers.changePasswordWithCode(check.customerId, latinDigits(Token), NewPassword, request.ip)))
+      if (
+        !(await app.customers.recoveryCodes.changePassword(check.mobile, latinDigits(Token), NewPassword, request.ip))
+      )
         return { DisablePasswordChanging: true, Result: codeRefusals['no-code'] };
       return { DisablePasswordChanging: false, Result: 'رمز عبور شما با موفقیت تغییر کرد' };
     });

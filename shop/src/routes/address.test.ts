@@ -51,21 +51,26 @@ describe('addresses', async () => {
     );
   });
 
-  test('the settings the editor follows', async () => {
+  test('the settings the editor follows are the rules a new address is held to', async (t) => {
     const settings = await json('GET', '/address/settings');
-    for (const flag of [
-      'CompanyEnabled',
-      'CompanyRequired',
-      'StreetAddressEnabled',
-      'StreetAddressRequired',
-      'ZipPostalCodeEnabled',
-      'ZipPostalCodeRequired',
-      'PhoneEnabled',
-      'PhoneRequired',
-      'FaxEnabled',
-      'FaxRequired',
-    ]) {
-      assert.equal(typeof settings[flag], 'boolean', flag);
+    const { token } = await shop.newCustomer();
+    // each setting's field, left empty: refused when the editor must have it, kept empty when not
+    const fields: [setting: string, field: string][] = [
+      ['Company', 'Company'],
+      ['StreetAddress', 'Address1'],
+      ['StreetAddress2', 'Address2'],
+      ['ZipPostalCode', 'ZipPostalCode'],
+      ['City', 'City'],
+      ['Phone', 'PhoneNumber'],
+      ['Fax', 'FaxNumber'],
+    ];
+    for (const [setting, field] of fields) {
+      await t.test(field, async () => {
+        const answer = await shop.call('POST', '/address/add', { token, body: { ...newAddress, [field]: '' } });
+        const required = settings[`${setting}Required`];
+        assert.equal(answer.statusCode, required ? 400 : 200);
+        if (!required) assert.equal(answer.json()[field], '');
+      });
     }
   });
 

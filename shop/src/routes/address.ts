@@ -19,10 +19,11 @@ import {
   outcomeAnswer,
   regionsAnswer,
 } from '../views/answers.ts';
-import { notFound } from './reply.ts';
+import { notFound } from '../plugins/replies.ts';
+import { refusals } from '../domain/texts.ts';
 
 /** Which optional fields the address editor shows and which must be filled; the server applies the same rules. */
-export const addressSettings = {
+const addressSettings = {
   CompanyEnabled: false,
   CompanyRequired: false,
   StreetAddressEnabled: true,
@@ -178,7 +179,7 @@ export default async function addressRoutes(app: FastifyInstance) {
 
     s.put('/address/update', { schema: { body: updateBody, response: oneAddress } }, async (request, reply) => {
       const stored = book.find(request.customerId, request.body.Id);
-      if (!stored) return notFound(reply, 'آدرس مورد نظر یافت نشد');
+      if (!stored) return notFound(reply, refusals.addressNotFound);
       const { id: _id, stateName: _name, ...current } = stored;
       const checked = check({ ...current, ...toFields(request.body) });
       if ('reasons' in checked) return refuse(reply, 400, checked.reasons);
@@ -189,7 +190,7 @@ export default async function addressRoutes(app: FastifyInstance) {
       '/address/delete/:id',
       { schema: { params: z.object({ id }), response: outcome } },
       async (request, reply) => {
-        if (!book.remove(request.customerId, request.params.id)) return notFound(reply, 'آدرس مورد نظر یافت نشد');
+        if (!book.remove(request.customerId, request.params.id)) return notFound(reply, refusals.addressNotFound);
         return { Success: true, Errors: [] };
       },
     );
@@ -199,10 +200,10 @@ export default async function addressRoutes(app: FastifyInstance) {
       { schema: { params: z.object({ id }), response: outcome } },
       async (request, reply) => {
         const address = book.find(request.customerId, request.params.id);
-        if (!address) return notFound(reply, 'آدرس مورد نظر یافت نشد');
+        if (!address) return notFound(reply, refusals.addressNotFound);
         // told here rather than only when the order is placed; the choice the cart had stays
-        const refusals = deliveryRefusals(app.carts.lines(request.customerId), app.catalogue)(address);
-        if (refusals.length > 0) return { Success: false, Errors: refusals };
+        const undeliverable = deliveryRefusals(app.carts.lines(request.customerId), app.catalogue)(address);
+        if (undeliverable.length > 0) return { Success: false, Errors: undeliverable };
         app.carts.chooseShippingAddress(request.customerId, address.id);
         return { Success: true, Errors: [] };
       },

@@ -27,7 +27,8 @@ import {
   shippingMethodsView,
   totalsView,
 } from '../views/cart.ts';
-import { notFound, sendJsonText } from './reply.ts';
+import { notFound, sendJsonText } from '../plugins/replies.ts';
+import { labels, refusals } from '../domain/texts.ts';
 
 const cartItemRequest = z.object({
   ProductId: id,
@@ -97,9 +98,9 @@ export default async function cartRoutes(app: FastifyInstance) {
       Attributes.map((a) => a.SelectedValueId),
       Quantity,
     );
-    if (!quote) return notFound(reply, 'محصول مورد نظر یافت نشد');
+    if (!quote) return notFound(reply, refusals.productNotFound);
     if ('error' in quote) return reply.code(400).send(refusal(quote.error));
-    return sendJsonText(reply, quote.callForPrice ? 'تماس بگیرید' : formatMoney(quote.total));
+    return sendJsonText(reply, quote.callForPrice ? labels.callForPrice : formatMoney(quote.total));
   });
 
   // A line of another cart is answered exactly as a line that does not exist.

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { text } from '../domain/fields.ts';
 import { chatWidgetScript } from '../pages/chat-widget.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
-import { notFound } from './reply.ts';
+import { notFound } from '../plugins/replies.ts';
 
 /** Serves the chat stand-in at the configured script base address (its path part), for the configured account. */
 export default async function chatRoutes(app: FastifyInstance) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { answers, logoAnswer } from '../views/answers.ts';
 
-export const LOGO_PATH = 'content/images/logo.png';
+const LOGO_PATH = 'content/images/logo.png';
 
 export default async function commonRoutes(app: FastifyInstance) {
   // relative to the site address, which the app puts in front

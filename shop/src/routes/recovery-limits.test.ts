@@ -7,26 +7,18 @@ const minute = 60_000;
 const codeOf = (shop: Shop, mobile: string) => /(\d{6})/.exec(shop.lastSms(mobile)?.text ?? '')?.[1] ?? '';
 const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
 
-const send = async (shop: Shop, UserName: string, remoteAddress = '127.0.0.1') =>
-  (
-    await shop.app.inject({
-      method: 'POST',
-      url: '/api/v2/account/passwordrecoverysend',
-      remoteAddress,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ UserName }).toString(),
-    })
-  ).json();
-const confirm = async (shop: Shop, UserName: string, Token: string, remoteAddress = '127.0.0.1') =>
-  (
-    await shop.app.inject({
-      method: 'POST',
-      url: '/api/v2/account/passwordrecoveryconfirm',
-      remoteAddress,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ UserName, Token }).toString(),
-    })
-  ).json();
+const post = (shop: Shop, step: string, fields: Record<string, string>, remoteAddress = '127.0.0.1') =>
+  shop.app.inject({
+    method: 'POST',
+    url: `/api/v2/account/${step}`,
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+const send = async (shop: Shop, UserName: string, remoteAddress?: string) =>
+  (await post(shop, 'passwordrecoverysend', { UserName }, remoteAddress)).json();
+const confirm = async (shop: Shop, UserName: string, Token: string, remoteAddress?: string) =>
+  (await post(shop, 'passwordrecoveryconfirm', { UserName, Token }, remoteAddress)).json();
 const change = async (
   shop: Shop,
   UserName: string,
@@ -35,13 +27,12 @@ const change = async (
   remoteAddress = '127.0.0.1',
 ) =>
   (
-    await shop.app.inject({
-      method: 'POST',
-      url: '/api/v2/account/PasswordRecoveryConfirmPOST',
+    await post(
+      shop,
+      'PasswordRecoveryConfirmPOST',
+      { UserName, Token, NewPassword: password, ConfirmNewPassword: password },
       remoteAddress,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ UserName, Token, NewPassword: password, ConfirmNewPassword: password }).toString(),
-    })
+    )
   ).json();
 
 describe('password recovery limits per mobile number', () => {
@@ -225,5 +216,67 @@ describe('password recovery limits per mobile number', () => {
       ).json();
       assert.equal(Boolean(login.AccessToken), password === winners[0], password);
     }
+  });
+});
+
+describe('recovery tells nothing about whether a number has an account', () => {
+  const answer = async (shop: Shop, step: string, fields: Record<string, string>, address: string) => {
+    const response = await post(shop, step, fields, address);
+    return { status: response.statusCode, body: response.json() };
+  };
+
+  test('every step answers alike for a number without an account, which is sent no text', async (t) => {
+    const shop = await build(t);
+    const known = (await shop.newCustomer()).UserName;
+    const unknown = '09127770003';
+    // texts until the number's own bound, wrong codes until the lock, then a text while locked
+    const steps = async (UserName: string, address: string) => {
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push(await answer(shop, 'passwordrecoverysend', { UserName }, address));
+      const Token = wrongFor(codeOf(shop, known));
+      for (let i = 0; i < 3; i++)
+        answers.push(await answer(shop, 'passwordrecoveryconfirm', { UserName, Token }, address));
+      const password = { NewPassword: 'fresh-pass-1', ConfirmNewPassword: 'fresh-pass-1' };
+      for (let i = 0; i < 3; i++)
+        answers.push(await answer(shop, 'PasswordRecoveryConfirmPOST', { UserName, Token, ...password }, address));
+      answers.push(await answer(shop, 'passwordrecoverysend', { UserName }, address));
+      return answers;
+    };
+    const forKnown = await steps(known, '10.7.0.1');
+    assert.deepEqual(await steps(unknown, '10.7.0.2'), forKnown);
+    assert.deepEqual(
+      forKnown.map((a) => a.body.Success ?? a.body.DisablePasswordChanging),
+      [true, true, true, false, true, true, true, true, true, true, false],
+    );
+    assert.match(forKnown.at(-1)!.body.Result, /برای این شماره بیش از حد مجاز است/);
+    assert.equal(shop.lastSms(unknown), undefined, 'no text for a number without an account');
+
+    // from an address that has not guessed, the codes have run out alike
+    t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 10 * minute + 1 });
+    const Token = wrongFor(codeOf(shop, known));
+    const late = (UserName: string) => answer(shop, 'passwordrecoveryconfirm', { UserName, Token }, '10.7.0.3');
+    assert.deepEqual(await late(unknown), await late(known));
+    assert.match((await late(known)).body.Result, /منقضی/);
+  });
+
+  test("asking for numbers without an account uses none of the shop's texts for the hour", async (t) => {
+    const shop = await build(t, { ZELMORA_TEXTS_PER_HOUR: '2' });
+    for (let i = 0; i < 3; i++)
+      for (const round of [0, 1])
+        assert.equal((await send(shop, `0912777001${i}`, `10.8.${round}.${i}`)).Success, true);
+    const customer = (await shop.newCustomer()).UserName;
+    assert.equal((await send(shop, customer, '10.8.2.1')).Success, true);
+    assert.equal((await send(shop, customer, '10.8.2.2')).Success, true, "the shop's second text of the hour");
+    const spent = 'ارسال پیامک موقتا ممکن نیست؛ لطفا ۶۰ دقیقه دیگر دوباره تلاش کنید';
+    assert.equal((await send(shop, customer, '10.8.2.3')).Result, spent);
+    assert.equal((await send(shop, '09127770010', '10.8.2.4')).Result, spent, 'a number without an account alike');
+  });
+
+  test('what is not a mobile number is refused as such', async (t) => {
+    const shop = await build(t);
+    assert.deepEqual(await send(shop, 'someone'), {
+      Success: false,
+      Result: 'شماره موبایل وارد شده معتبر نیست؛ نمونه درست: 09121234567',
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { newAddressFields, type AddressFields } from '../repos/addresses.ts';
 
 /** Demo data only: these accounts and their passwords are listed in the README for trying the app. */
-export interface DemoCustomer {
+interface DemoCustomer {
   account: { username: string; email: string; password: string; name: string };
   addresses: AddressFields[];
   orders: {

@@ -1,9 +1,9 @@
 import type { Db } from '../db/open.ts';
 import { foldPersian } from '../domain/persian.ts';
+import { AccountsRepository } from '../repos/accounts.ts';
 import { AddressesRepository } from '../repos/addresses.ts';
 import { CartsRepository } from '../repos/carts.ts';
 import { CatalogueRepository } from '../repos/catalogue.ts';
-import { CustomersRepository } from '../repos/customers.ts';
 import { OrdersRepository } from '../repos/orders.ts';
 import * as data from './catalogue-data.ts';
 import { demoCustomers } from './demo-customers.ts';
@@ -200,15 +200,7 @@ function seedCodesAndMethods(db: Db): void {
 
 /** Two demo customers with addresses and a small order history, placed through the real order path. */
 async function seedCustomers(db: Db, now: number): Promise<void> {
-  const customers = new CustomersRepository(db, DAY, {
-    codeTtlMs: 60_000,
-    maxTries: 5,
-    guessLimit: 5,
-    lockMs: 60_000,
-    textLimit: 3,
-    textWindowMs: 60_000,
-    textBounds: { perAddressHour: 0, perAddressDay: 0, perHour: 0 },
-  });
+  const accounts = new AccountsRepository(db);
   const catalogue = new CatalogueRepository(db);
   const addresses = new AddressesRepository(db);
   const carts = new CartsRepository(db, catalogue, addresses);
@@ -220,7 +212,7 @@ async function seedCustomers(db: Db, now: number): Promise<void> {
   };
 
   for (const demo of demoCustomers) {
-    const customer = (await customers.register(demo.account))!;
+    const customer = (await accounts.register(demo.account))!;
     const stored = demo.addresses.map((a) => addresses.add(customer.id, a));
     const addressId = (index: number) => {
       const address = stored[index];

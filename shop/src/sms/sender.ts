@@ -1,5 +1,4 @@
-import { appendFile, mkdir } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { makePrivate } from '../private-files.ts';
 
@@ -10,7 +9,8 @@ export interface SmsSender {
 
 /**
  * The demo sender: one JSON line per message in a local outbox file, where a
- * developer or a test reads the code. Never the log: codes are secrets.
+ * developer or a test reads the code. Never the log: codes are secrets. The line is
+ * written before `send` returns, since the shop answers without waiting for the text.
  */
 export class OutboxSmsSender implements SmsSender {
   constructor(private readonly file: string) {
@@ -19,7 +19,7 @@ export class OutboxSmsSender implements SmsSender {
   }
 
   async send(mobile: string, text: string): Promise<void> {
-    await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
-    await appendFile(this.file, JSON.stringify({ mobile, text, at: new Date().toISOString() }) + '\n', { mode: 0o600 });
+    mkdirSync(path.dirname(this.file), { recursive: true, mode: 0o700 });
+    appendFileSync(this.file, JSON.stringify({ mobile, text, at: new Date().toISOString() }) + '\n', { mode: 0o600 });
   }
 }

@@ -12,7 +12,7 @@ const none = z.object({});
 const picture = z.object({ ImageUrl: z.string() });
 
 /** Every refusal: bad input, no token, not found, refused, too many requests, server faults. */
-export const refusalAnswer = z.object({ Message: z.string(), Errors: texts });
+const refusalAnswer = z.object({ Message: z.string(), Errors: texts });
 
 /** An action's outcome. */
 export const outcomeAnswer = z.object({ Success: z.boolean(), Errors: texts });
@@ -24,7 +24,7 @@ export function answers<T extends z.ZodType>(ok: T) {
 
 // ---- account
 
-export const customerAnswer = z.object({
+const customerAnswer = z.object({
   Id: z.number(),
   UserName: z.string(),
   Email: z.string(),

@@ -5,6 +5,7 @@ import { IRAN_COUNTRY_ID } from '../repos/addresses.ts';
 import type { Affiliate, CartChoices, CartLine, PaymentMethod, ShippingMethod } from '../repos/carts.ts';
 import type { DiscountRule } from '../domain/totals.ts';
 import { pictureUrl } from './urls.ts';
+import { labels } from '../domain/texts.ts';
 
 export function cartLineView(deployment: Deployment, line: CartLine) {
   return {
@@ -21,7 +22,7 @@ export function cartLineView(deployment: Deployment, line: CartLine) {
   };
 }
 
-const feeText = (amount: number) => (amount === 0 ? 'رایگان' : formatMoney(amount));
+const feeText = (amount: number) => (amount === 0 ? labels.free : formatMoney(amount));
 
 /** No shipping cost shows nothing on the summary card; a chosen free method says so. */
 function shippingText(totals: Totals, hasLines: boolean, method: ShippingMethod | undefined): string {

@@ -1,4 +1,4 @@
-import type { Customer } from '../repos/customers.ts';
+import type { Customer } from '../repos/accounts.ts';
 
 export function customerView(customer: Customer): CustomerView;
 export function customerView(customer: Customer, accessToken: string): CustomerView & { AccessToken: string };

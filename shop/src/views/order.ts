@@ -3,6 +3,7 @@ import { formatMoney } from '../domain/money.ts';
 import { orderStatusText, paymentStatusText, shippingStatusText } from '../domain/statuses.ts';
 import type { OrderDetail, OrderSummaryRow } from '../repos/orders.ts';
 import { addressView } from './address.ts';
+import { labels } from '../domain/texts.ts';
 
 /** The number customers quote: six digits from the first order on. */
 export const customOrderNumber = (id: number) => String(100000 + id);
@@ -45,7 +46,7 @@ export function orderDetailView(order: OrderDetail, canRePay: boolean) {
     })),
     SubTotal: formatMoney(order.subtotal),
     SubTotalDiscount: formatMoney(0),
-    Shipping: order.shipping === 0 ? 'رایگان' : formatMoney(order.shipping),
+    Shipping: order.shipping === 0 ? labels.free : formatMoney(order.shipping),
     PaymentMethodAdditionalFee: formatMoney(order.paymentFee),
     Tax: formatMoney(0),
     DisplayTax: false,

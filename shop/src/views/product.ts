@@ -1,12 +1,13 @@
 import type { Deployment } from '../config.ts';
 import { formatMoney } from '../domain/money.ts';
 import { unitPrice } from '../domain/pricing.ts';
-import type { ProductDetail, SummaryRow } from '../repos/catalogue.ts';
+import type { ProductDetail, SummaryRow } from '../domain/catalogue.ts';
 import { pictureUrl } from './urls.ts';
+import { labels } from '../domain/texts.ts';
 
 function priceView(price: number, callForPrice: boolean, hidePrices: boolean) {
   return {
-    Price: callForPrice ? 'تماس بگیرید' : formatMoney(price),
+    Price: callForPrice ? labels.callForPrice : formatMoney(price),
     PriceValue: price,
     CallForPrice: callForPrice,
     HidePrices: hidePrices,

@@ -139,11 +139,12 @@ describe('PasswordRecoveryPage', () => {
   describe('refusals show the shop’s Result in an alert', () => {
     const alertOf = (message: string) => ({ header: ' ', message, buttons: ['باشه'], cssClass: 'app-alert' });
 
-    it('an unknown user name keeps the user-name form', async () => {
+    it('a text the shop holds back keeps the user-name form', async () => {
+      const held = 'کد بازیابی به تازگی برای این شماره پیامک شده است؛ لطفا ۱۵ دقیقه دیگر دوباره تلاش کنید';
       await type('UserName', '09129999999');
-      await step(sendUrl, { Success: false, Result: 'کاربری با این شماره یافت نشد' });
+      await step(sendUrl, { Success: false, Result: held });
       expect(form()).toBe('step1');
-      expect(alerts).toEqual([alertOf('کاربری با این شماره یافت نشد')]);
+      expect(alerts).toEqual([alertOf(held)]);
     });
 
     it('a wrong code keeps the code form', async () => {
