@@ -52,6 +52,7 @@ const run = (command, args, runEnv = env) => {
 run('node', ['scripts/write-environment.mjs'], process.env);
 run('node', ['scripts/write-environment.mjs', '--out', 'src/environments/build-settings.e2e.ts']);
 run('node', ['scripts/copy-fonts.mjs']);
+run('node', ['scripts/patch-ionic.mjs', '--check']);
 run('npx', ['ng', 'build', '--configuration', 'production,e2e']);
 run('node', ['scripts/finish-build.mjs', www]);
 
