@@ -13,7 +13,7 @@ import {
   loginAnswer,
   recoveryConfirmAnswer,
   recoverySendAnswer,
-} from '../views/answers.ts';
+} from '@zelmora/contract/answers';
 import { customerView, guestView } from '../views/customer.ts';
 
 const MIN_PASSWORD = 6;

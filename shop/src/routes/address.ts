@@ -18,7 +18,7 @@ import {
   answers,
   outcomeAnswer,
   regionsAnswer,
-} from '../views/answers.ts';
+} from '@zelmora/contract/answers';
 import { notFound } from './reply.ts';
 
 /** Which optional fields the address editor shows and which must be filled; the server applies the same rules. */

@@ -7,6 +7,9 @@ import { z } from 'zod';
  * answer as the route built it, fields the schemas do not name included.
  */
 
+/** The type of an answer its schema passes, for code that reads answers without zod. */
+export type Answer<Schema extends z.ZodType> = z.infer<Schema>;
+
 const texts = z.array(z.string());
 const none = z.object({});
 const picture = z.object({ ImageUrl: z.string() });
