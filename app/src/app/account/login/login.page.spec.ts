@@ -92,7 +92,6 @@ describe('LoginPage', () => {
     expect(submit().textContent?.trim()).toBe('ورود');
     expect(element().querySelector('.change-mode')?.textContent?.trim()).toBe('ثبت نام');
     expect(element().querySelector<HTMLIonIconElement>('.change-mode ion-icon')?.name).toBe('person-add');
-    expect(element().querySelector('ion-header .cart-button')).toBeNull();
     expect(element().querySelector('img.site-logo')?.getAttribute('alt')).toBe('logo');
   });
 

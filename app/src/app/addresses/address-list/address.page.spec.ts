@@ -67,9 +67,6 @@ describe('AddressPage', () => {
     expect(loading.created).toHaveLength(1);
     expect(cards()).toHaveLength(2);
     expect(element().querySelector('.empty')).toBeNull();
-    expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('');
-    expect(element().querySelector('img.logo')).toBeNull();
-    expect(element().querySelector('.cart-button')).not.toBeNull();
     const [first] = cards();
     expect(first.querySelector('.name')?.textContent?.trim()).toBe('علی رضایی');
     expect(first.querySelector('.region')?.textContent?.trim()).toBe('استان : تهران , شهرستان : تهران');

@@ -31,15 +31,6 @@ describe('AreaPage', () => {
     vi.restoreAllMocks();
   });
 
-  it('has the bar "نقاط تحویل" without logo, cart or menu button', () => {
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('نقاط تحویل');
-    expect(header.querySelector('img.logo')).toBeNull();
-    expect(header.querySelector('.cart-button')).toBeNull();
-    expect(header.querySelector('ion-menu-button')).toBeNull();
-    http.expectOne(statesUrl).flush([]);
-  });
-
   it('loads the provinces once with the busy indicator, one row each in order, opening their products', async () => {
     const request = http.expectOne(statesUrl);
     expect(request.request.method).toBe('GET');

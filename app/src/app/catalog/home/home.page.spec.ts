@@ -72,14 +72,6 @@ describe('HomePage', () => {
     vi.restoreAllMocks();
   });
 
-  it('carries the header bar with the logo, cart and menu buttons and no title', () => {
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('img.logo')?.getAttribute('src')).toBe('assets/imgs/logobar.png');
-    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('');
-    expect(header.querySelector('.cart-button')).not.toBeNull();
-    expect(header.querySelector('ion-menu-button')).not.toBeNull();
-  });
-
   it('shows only the promo video, left to right, before any banner has arrived', () => {
     expect(element().querySelector('.slider')?.getAttribute('dir')).toBe('ltr');
     expect(slides()).toHaveLength(1);

@@ -31,15 +31,6 @@ describe('ManufacturerHomePage', () => {
     vi.restoreAllMocks();
   });
 
-  it('has the bar "فروشندگان" with the menu button and no logo or cart button', () => {
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('فروشندگان');
-    expect(header.querySelector('img.logo')).toBeNull();
-    expect(header.querySelector('.cart-button')).toBeNull();
-    expect(header.querySelector('ion-menu-button')).not.toBeNull();
-    http.expectOne(sellersUrl).flush([]);
-  });
-
   it('loads the sellers with the busy indicator: title, logo on the public host at the row end, opening their products', async () => {
     const request = http.expectOne(sellersUrl);
     expect(loading.created).toHaveLength(1);

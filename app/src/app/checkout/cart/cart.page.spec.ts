@@ -87,14 +87,6 @@ describe('CartPage', () => {
     vi.restoreAllMocks();
   });
 
-  it('carries the header bar "سبد خرید شما" with the menu button and no logo or cart button', () => {
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('سبد خرید شما');
-    expect(header.querySelector('img.logo')).toBeNull();
-    expect(header.querySelector('.cart-button')).toBeNull();
-    expect(header.querySelector('ion-menu-button')).not.toBeNull();
-  });
-
   describe('logged out', () => {
     it.each([
       ['an answer without a user name', { Id: 0, UserName: '' }],

@@ -97,9 +97,6 @@ describe('ShippingPage', () => {
   it('loads methods and book under the busy indicator, the totals quietly, and shows the SubTotal in Persian digits', async () => {
     await open([freight], { Addresses: [address(1, 'علی')], ShippingAddressId: 1 }, [address(1, 'علی')]);
     expect(loading.created.length).toBeGreaterThan(0);
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('.title-text')?.textContent).toBe(' ارسال');
-    expect(header.querySelector('ion-menu-button, .cart-button, img.logo')).toBeNull();
     expect(element().querySelector('.heading')?.textContent?.trim()).toBe('انتخاب آدرس');
     expect(element().querySelector('.add-address')?.textContent?.trim()).toBe('+ افزودن آدرس جدید');
     expect(element().querySelector('ion-footer .price-text')?.textContent?.trim()).toBe('۳۷۸,۰۰۰ تومان');

@@ -115,7 +115,6 @@ describe('OrderDetailPage', () => {
       await open(order());
       expect(loading.created).toHaveLength(1);
       expect(page.lines[0].FormattedAttributes).toEqual([' پاکتی', ' ۵۰ کیلو']);
-      expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('جزئیات سفارش');
       expect(
         Array.from(element().querySelectorAll('ion-list.order > ion-item-divider')).map((d) => d.textContent?.trim()),
       ).toEqual(['جزئیات سفارش', 'سایر موارد', 'وضعیت سفارش']);

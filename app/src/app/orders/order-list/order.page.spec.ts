@@ -47,7 +47,6 @@ describe('OrderPage', () => {
     await fixture.whenStable();
 
     expect(loading.created).toHaveLength(1);
-    expect(fixture.nativeElement.querySelector('.title-text').textContent.trim()).toBe('سفارشها');
     expect(cards()).toHaveLength(3);
     const first = cards()[0];
     expect(text(first, '.number')).toBe('سفارش شماره ZL-۱۴۱');

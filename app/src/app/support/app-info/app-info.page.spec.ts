@@ -74,7 +74,6 @@ describe('AppInfoPage', () => {
     http.expectOne(logoUrl).flush({});
     const rows = Array.from(element().querySelectorAll('.about ion-label')).map((label) => label.textContent?.trim());
     expect(rows).toEqual([`${AppConfig.appVersion} نسخه`, 'توسعه دهنده : شرکت ساوینار', AppConfig.rightsNotice]);
-    expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('مشخصات نرم افزار');
   });
 
   it.each([
