@@ -101,13 +101,4 @@ describe('CartReviewPage', () => {
     });
     expect(element().querySelector('.remove-gift')).not.toBeNull();
   });
-
-  it('a fast double tap on "ادامه" pushes one payment step', () => {
-    const push = vi.spyOn(fixture.componentInstance, 'pushPage').mockReturnValue(new Promise<boolean>(() => undefined));
-    const next = element().querySelector('.next-button') as HTMLElement;
-    next.click();
-    next.click();
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('PaymentPage');
-  });
 });

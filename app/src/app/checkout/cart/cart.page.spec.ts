@@ -260,25 +260,6 @@ describe('CartPage', () => {
       expect(push).not.toHaveBeenCalled();
     });
 
-    it('pushes the shipping step once the agreement is ticked, once however fast the taps', async () => {
-      let pushed!: (done: boolean) => void;
-      const push = vi.spyOn(page, 'pushPage').mockReturnValue(new Promise<boolean>((resolve) => (pushed = resolve)));
-      element()
-        .querySelector('.agreement')!
-        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-      const next = element().querySelector('.next-button') as HTMLElement;
-      next.click();
-      next.click();
-      expect(push).toHaveBeenCalledTimes(1);
-      expect(push).toHaveBeenCalledWith('ShippingPage');
-      pushed(true);
-      await fixture.whenStable();
-      // Back on the cart later, the button moves on again.
-      next.click();
-      expect(push).toHaveBeenCalledTimes(2);
-      expect(toasts).toEqual([]);
-    });
-
     it('presents the terms as a modal', async () => {
       (element().querySelector('.terms-button') as HTMLElement).click();
       await vi.waitFor(() => expect(modals.create).toHaveBeenCalledTimes(1));

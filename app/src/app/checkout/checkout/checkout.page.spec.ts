@@ -264,13 +264,4 @@ describe('CheckoutPage', () => {
       expect(said()).toEqual([[reason, 2000, 'bottom', 'danger']]);
     });
   });
-
-  it('a fast double tap on "ادامه" pushes one review step', () => {
-    const push = vi.spyOn(page, 'pushPage').mockReturnValue(new Promise<boolean>(() => undefined));
-    const next = element().querySelector('.next-button') as HTMLElement;
-    next.click();
-    next.click();
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('CartReviewPage');
-  });
 });

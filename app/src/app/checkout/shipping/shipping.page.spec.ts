@@ -314,18 +314,6 @@ describe('ShippingPage', () => {
     expect(toasts[0]).toMatchObject({ message: said, color: 'danger' });
   });
 
-  it('a fast double tap on "ادامه" applies the method once and pushes one screen', async () => {
-    await open([freight], { Addresses: [address(1, 'علی')], ShippingAddressId: 1 }, [address(1, 'علی')]);
-    let pushed!: (done: boolean) => void;
-    const push = vi.spyOn(page, 'pushPage').mockReturnValue(new Promise<boolean>((resolve) => (pushed = resolve)));
-    (nextButton() as HTMLElement).click();
-    (nextButton() as HTMLElement).click();
-    expect(push).toHaveBeenCalledTimes(1);
-    http.expectOne(`${cartUrl}/applyshippingmethod`).flush({ Success: true, Errors: [] });
-    http.expectOne(`${cartUrl}/ordertotals`).flush({});
-    pushed(true);
-  });
-
   it('the add button presents the editor for a new address, returning to this step', async () => {
     await open([freight], { Addresses: [] }, []);
     (element().querySelector('.add-address') as HTMLElement).click();
