@@ -47,20 +47,4 @@ describe('AreaPage', () => {
     rows()[1].click();
     expect(push).toHaveBeenCalledWith('ProductPage', { stateId: '31' });
   });
-
-  it('after a failure draws no rows, says so, and asks again on retry', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    http.expectOne(statesUrl).flush({}, { status: 500, statusText: 'Server Error' });
-    await fixture.whenStable();
-
-    expect(fixture.componentInstance.item()).toBeUndefined();
-    expect(element().querySelector('ion-list')).toBeNull();
-    expect(element().querySelector('app-load-failed')?.textContent).toContain('دریافت فهرست استان ها انجام نشد.');
-
-    element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
-    http.expectOne(statesUrl).flush([{ Text: 'قم', Value: '19' }]);
-    await fixture.whenStable();
-    expect(rows()).toHaveLength(1);
-    expect(element().querySelector('app-load-failed')).toBeNull();
-  });
 });

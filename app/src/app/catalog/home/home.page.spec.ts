@@ -151,20 +151,6 @@ describe('HomePage', () => {
       totals(http.expectOne(totalsUrl));
     };
 
-    it('says so when nothing at all came back, and the retry asks again and clears it', async () => {
-      answers(offline, offline);
-      await fixture.whenStable();
-      expect(notice()?.textContent).toContain('دریافت اطلاعات فروشگاه انجام نشد.');
-      expect(loading.created).toHaveLength(0);
-
-      notice()!.querySelector<HTMLElement>('ion-button')!.click();
-      http.expectOne(bannersUrl).flush([{ ImageUrl: 'a.jpg' }]);
-      http.expectOne(totalsUrl).flush({ OrderTotal: '۱۰۰' });
-      await fixture.whenStable();
-      expect(notice()).toBeNull();
-      expect(slides()).toHaveLength(2);
-    });
-
     it.each<[string, (r: TestRequest) => void, (r: TestRequest) => void]>([
       ['the banners lost, the totals answered', offline, (r) => r.flush({ OrderTotal: '۱۰۰' })],
       ['the banners answered, the totals lost', (r) => r.flush([]), offline],

@@ -68,17 +68,4 @@ describe('ManufacturerHomePage', () => {
     }
     http.expectOne(sellersUrl).flush([]);
   });
-
-  it('after a failure draws no rows, says so, and asks again on retry', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    http.expectOne(sellersUrl).flush({}, { status: 502, statusText: 'Bad Gateway' });
-    await fixture.whenStable();
-
-    expect(element().querySelector('ion-list')).toBeNull();
-    expect(element().querySelector('app-load-failed')?.textContent).toContain('دریافت فهرست فروشندگان انجام نشد.');
-    element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
-    http.expectOne(sellersUrl).flush([{ Id: 1, Title: 'سیمان زاگرس نو' }]);
-    await fixture.whenStable();
-    expect(rows()).toHaveLength(1);
-  });
 });

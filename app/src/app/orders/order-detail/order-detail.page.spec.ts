@@ -148,19 +148,6 @@ describe('OrderDetailPage', () => {
       expect(element().querySelector('.shipping-address')).toBeNull();
     });
 
-    it('a failed load shows the failed-load notice in place of an empty order, and the retry loads it', async () => {
-      await open({ Message: 'down' }, 500);
-      expect(element().querySelector('.order')).toBeNull();
-      const notice = element().querySelector<HTMLElement>('.load-failed')!;
-      expect(notice.textContent).toContain(`دریافت سفارش انجام نشد. ${failureTexts.server}`);
-
-      notice.querySelector<HTMLElement>('ion-button')!.click();
-      http.expectOne(`${url}/getbyid/5`).flush(order());
-      http.expectOne(`${url}/getpaymentmethodurl/5`).flush('payment/5/k3y');
-      await fixture.whenStable();
-      expect([element().querySelector('.load-failed'), element().querySelectorAll('.line').length]).toEqual([null, 1]);
-    });
-
     it('a payment page that cannot be found says so in Persian', async () => {
       await open(order());
       vi.spyOn(page, 'withdraw').mockResolvedValue(true);

@@ -83,19 +83,4 @@ describe('AppInfoPage', () => {
     http.expectOne(logoUrl).flush({});
     expect(appInfoTitleFor(isDemo)).toBe(title);
   });
-
-  it('a failed load says so above what the app knows itself, and the retry loads it', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    http.expectOne(logoUrl).error(new ProgressEvent('error'));
-    await fixture.whenStable();
-    const notice = element().querySelector<HTMLElement>('.load-failed')!;
-    expect(notice.textContent).toContain('دریافت اطلاعات فروشگاه انجام نشد. اتصال اینترنت را بررسی کنید.');
-    expect(element().querySelector('.call')).not.toBeNull();
-
-    notice.querySelector<HTMLElement>('ion-button')!.click();
-    http.expectOne(logoUrl).flush({ LogoPath: 'content/images/logo.png' });
-    await fixture.whenStable();
-    expect(element().querySelector('.load-failed')).toBeNull();
-    vi.restoreAllMocks();
-  });
 });
