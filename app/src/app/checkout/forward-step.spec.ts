@@ -5,13 +5,10 @@ import type { ToastOptions } from '@ionic/core/components';
 import { AppConfig } from '../server/app-config';
 import { CommonService } from '../server/common.service';
 import { FakeLoadingController } from '../server/testing/fake-loading-controller';
-import { provideServerTesting } from '../server/testing/provide-server-testing';
-import { LazyAlertController, LazyModalController } from '../shell/overlays';
 import { PageBase } from '../shell/page-base';
 import { ScreenName } from '../shell/screen-loader';
-import { provideScreens, screens } from '../shell/screens';
-import { ionicRendered, provideIonicForTests, until } from '../shell/testing/ionic-testing';
-import { provideRecordedToasts } from '../shell/testing/recorded-toasts';
+import { createScreen, provideAnyScreen } from '../shell/testing/any-screen';
+import { ionicRendered, until } from '../shell/testing/ionic-testing';
 import { ForwardStep } from './forward-step';
 
 const cartUrl = `${AppConfig.baseUrl}/cart`;
@@ -91,17 +88,7 @@ describe('"ادامه" of each checkout step', () => {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     toasts = [];
-    const overlay = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicForTests(),
-        ...provideServerTesting(new FakeLoadingController()),
-        provideScreens(),
-        provideRecordedToasts(toasts),
-        { provide: LazyModalController, useValue: overlay },
-        { provide: LazyAlertController, useValue: overlay },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideAnyScreen(new FakeLoadingController(), toasts) });
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -110,7 +97,7 @@ describe('"ادامه" of each checkout step', () => {
   it.each(Object.entries(steps))(
     '%s: a fast double tap moves on once, to the next step; back again, it moves on again',
     async (name, { arrange, ready, sent, next }) => {
-      const fixture = TestBed.createComponent(await screens[name as ScreenName]());
+      const fixture = await createScreen(name);
       const page = fixture.componentInstance as PageBase;
       const element: HTMLElement = fixture.nativeElement;
       await fixture.whenStable();

@@ -4,12 +4,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppConfig } from '../../server/app-config';
 import { failureTexts } from '../../server/request-error';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
-import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { LazyAlertController, LazyModalController } from '../overlays';
 import { ScreenName } from '../screen-loader';
-import { provideScreens, screens } from '../screens';
-import { ionicRendered, provideIonicForTests, until } from '../testing/ionic-testing';
-import { provideRecordedToasts } from '../testing/recorded-toasts';
+import { createScreen, provideAnyScreen } from '../testing/any-screen';
+import { ionicRendered, until } from '../testing/ionic-testing';
 
 const base = AppConfig.baseUrl;
 const offline = new ProgressEvent('error');
@@ -152,17 +149,7 @@ describe('a screen whose load failed', () => {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     loading = new FakeLoadingController();
-    const overlay = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicForTests(),
-        ...provideServerTesting(loading),
-        provideScreens(),
-        provideRecordedToasts([]),
-        { provide: LazyModalController, useValue: overlay },
-        { provide: LazyAlertController, useValue: overlay },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideAnyScreen(loading) });
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -171,7 +158,7 @@ describe('a screen whose load failed', () => {
   it.each(Object.entries(stories))(
     '%s says so instead of its content, and the retry loads it',
     async (name, { open, fail, notice, hidden, meanwhile, succeed, shown }) => {
-      const fixture: ComponentFixture<unknown> = TestBed.createComponent(await screens[name as ScreenName]());
+      const fixture = await createScreen(name);
       const context = { fixture, http, loading };
       const element: HTMLElement = fixture.nativeElement;
       open?.(context);

@@ -1,12 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
-import { provideServerTesting } from '../../server/testing/provide-server-testing';
-import { LazyAlertController, LazyModalController } from '../overlays';
 import { ScreenName } from '../screen-loader';
-import { provideScreens, screens } from '../screens';
-import { ionicRendered, provideIonicForTests, until } from '../testing/ionic-testing';
-import { provideRecordedToasts } from '../testing/recorded-toasts';
+import { createScreen, provideAnyScreen } from '../testing/any-screen';
+import { ionicRendered, until } from '../testing/ionic-testing';
 
 /** A screen's bar: its title, and whether it shows the logo, the cart and the menu button. */
 interface Bar {
@@ -36,23 +32,13 @@ const bars: Partial<Record<ScreenName, Bar>> = {
 describe('the bar of each screen', () => {
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const overlay = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({}) })) };
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicForTests(),
-        ...provideServerTesting(new FakeLoadingController()),
-        provideScreens(),
-        provideRecordedToasts([]),
-        { provide: LazyModalController, useValue: overlay },
-        { provide: LazyAlertController, useValue: overlay },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: provideAnyScreen() });
   });
 
   afterEach(() => vi.restoreAllMocks());
 
   it.each(Object.entries(bars))('%s: %j', async (name, bar) => {
-    const fixture = TestBed.createComponent(await screens[name as ScreenName]());
+    const fixture = await createScreen(name);
     await fixture.whenStable();
     const header: HTMLElement = fixture.nativeElement.querySelector('ion-header[page-header]');
     await until(() => ionicRendered(header), 'the bar drawn');
