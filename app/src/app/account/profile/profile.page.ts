@@ -47,7 +47,7 @@ export class ProfilePage extends PageBase {
   private readonly _isAutorized = signal(this.loggedIn());
   /** The customer of a stored token is being looked up: neither view is true yet. */
   readonly restoring = signal(false);
-  /** The lookup of the customer failed: the screen says so instead of a view that may be false. */
+  /** Failed when the lookup of the customer did: the screen says so instead of a view that may be false. */
   protected readonly loadState = new LoadState();
 
   /**

@@ -55,7 +55,7 @@ export class HomePage extends PageBase {
   /** The promo video was played: its engine's controls are shown from then on. */
   readonly videoStarted = signal(false);
 
-  /** Nothing at all came back on the last show: the shop could not be reached. */
+  /** Failed when nothing at all came back on the last show: the shop could not be reached. */
   protected readonly loadState = new LoadState();
 
   /**

@@ -120,7 +120,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
   /** Why the last quote failed, in Persian: no price is current then. */
   readonly quoteFailure = signal<string | undefined>(undefined);
   readonly quantityTitle = signal(tonUnit);
-  /** The product could not be loaded: a notice with a way to try again. */
+  /** Failed when the product could not be loaded: a notice with a way to try again. */
   protected readonly loadState = new LoadState();
   /** An add to the cart is on its way: a second tap sends nothing. */
   readonly adding = signal(false);
