@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../../server/app-config';
@@ -34,7 +34,85 @@ interface Story {
   succeed: (context: Context) => void;
   /** What shows after the retry, and how many. */
   shown: [string, number];
+  /** What else the retry brought. */
+  after?: (element: HTMLElement) => void;
 }
+
+const server500 = { status: 500, statusText: 'Server Error' };
+
+/** Answers each load: the failing one with its failure, the others with their answers. */
+function answerLoads(
+  http: HttpTestingController,
+  answers: Record<string, unknown>,
+  failing: string,
+  fail: (request: TestRequest) => void,
+) {
+  for (const [url, answer] of Object.entries(answers)) {
+    const request = http.expectOne(url);
+    if (url === failing) fail(request);
+    else request.flush(answer as object);
+  }
+}
+
+const reviewLoads = {
+  [`${base}/cart/getitems`]: [{ Id: 1, Quantity: 3 }],
+  [`${base}/cart/ordertotals`]: { OrderTotal: '900' },
+};
+const checkoutLoads = {
+  [`${base}/cart/get`]: { DiscountBox: { AppliedDiscountsWithCodes: [{ Id: 1, CouponCode: 'OFF10' }] } },
+  [`${base}/cart/ordertotals`]: { GiftCards: [], OrderTotal: '900 تومان' },
+};
+
+const failingLoads: Array<[string, ScreenName, Story]> = [
+  ...[`${base}/cart/getitems`, `${base}/cart/ordertotals`].map((failing): [string, ScreenName, Story] => [
+    `CartReviewPage, ${failing.split('/').pop()} failed`,
+    'CartReviewPage',
+    {
+      fail: ({ http }) => answerLoads(http, reviewLoads, failing, (request) => request.flush('', server500)),
+      notice: `دریافت سبد خرید انجام نشد. ${failureTexts.server}`,
+      // no amounts that may be old
+      hidden: 'order-summary-card, shopping-cart-item, .price-text, .next-button',
+      succeed: ({ http }) => answerLoads(http, reviewLoads, '', () => undefined),
+      shown: ['.price-text', 1],
+      after: (element) => expect(element.querySelector('.price-text')?.textContent?.trim()).toBe('۹۰۰'),
+    },
+  ]),
+  ...[`${base}/cart/get`, `${base}/cart/ordertotals`].map((failing): [string, ScreenName, Story] => [
+    `CheckoutPage, ${failing.split('/').pop()} failed`,
+    'CheckoutPage',
+    {
+      fail: ({ http }) => answerLoads(http, checkoutLoads, failing, (request) => request.error(offline, { status: 0 })),
+      notice: 'دریافت کدهای سبد خرید انجام نشد. اتصال اینترنت را بررسی کنید.',
+      // no empty code lists
+      hidden: '.discount-card, .gift-card, .affiliate-card, .price-text, .next-button',
+      succeed: ({ http }) => answerLoads(http, checkoutLoads, '', () => undefined),
+      shown: ['.next-button', 1],
+      after: (element) =>
+        expect(
+          Array.from(element.querySelectorAll('.discount-card .item-row ion-label')).map((label) =>
+            label.textContent?.trim(),
+          ),
+        ).toEqual(['OFF10']),
+    },
+  ]),
+  ...(
+    [
+      ['no connection', (request: TestRequest) => request.error(offline), 'اتصال اینترنت را بررسی کنید.'],
+      ['a fault at the shop', (request: TestRequest) => request.flush('', server500), failureTexts.server],
+    ] as const
+  ).map(([fault, fail, reason]): [string, ScreenName, Story] => [
+    `OrderPage, after ${fault}`,
+    'OrderPage',
+    {
+      fail: ({ http }) => fail(http.expectOne(`${base}/orders/get`)),
+      notice: `دریافت سفارش ها انجام نشد. ${reason}`,
+      // no empty history
+      hidden: '.empty',
+      succeed: ({ http }) => http.expectOne(`${base}/orders/get`).flush({ Orders: [{ Id: 4, CustomProperties: {} }] }),
+      shown: ['order-card', 1],
+    },
+  ]),
+];
 
 const stories: Partial<Record<ScreenName, Story>> = {
   HomePage: {
@@ -155,9 +233,14 @@ describe('a screen whose load failed', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it.each(Object.entries(stories))(
-    '%s says so instead of its content, and the retry loads it',
-    async (name, { open, fail, notice, hidden, meanwhile, succeed, shown }) => {
+  const rows: Array<[string, ScreenName, Story]> = [
+    ...Object.entries(stories).map(([name, story]): [string, ScreenName, Story] => [name, name as ScreenName, story]),
+    ...failingLoads,
+  ];
+
+  it.each(rows)(
+    '%s: says so instead of its content, and the retry loads it',
+    async (_case, name, { open, fail, notice, hidden, meanwhile, succeed, shown, after }) => {
       const fixture = await createScreen(name);
       const context = { fixture, http, loading };
       const element: HTMLElement = fixture.nativeElement;
@@ -178,6 +261,7 @@ describe('a screen whose load failed', () => {
         null,
         shown[1],
       ]);
+      after?.(element);
       http.verify();
       fixture.destroy();
     },
