@@ -1,13 +1,11 @@
+import type { Answer, refusalAnswer } from '@zelmora/contract/answers';
 import { persianDigits } from '@zelmora/contract/digits';
 
 /**
  * How the shop refuses a request: a message for the customer (Persian wherever the customer
  * caused it) and the reasons, which are the message alone unless there are several.
  */
-export interface Refusal {
-  Message: string;
-  Errors: string[];
-}
+export type Refusal = Answer<typeof refusalAnswer>;
 
 /** The refusal of an action whose success answers `{ Success: true, Errors: [] }`. */
 export interface ActionRefusal extends Refusal {

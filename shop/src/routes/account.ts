@@ -14,7 +14,7 @@ import {
   loginAnswer,
   recoveryConfirmAnswer,
   recoverySendAnswer,
-} from '../views/answers.ts';
+} from '@zelmora/contract/answers';
 import { customerView, guestView } from '../views/customer.ts';
 import { refusals } from '../domain/texts.ts';
 

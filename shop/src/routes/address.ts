@@ -18,7 +18,7 @@ import {
   answers,
   outcomeAnswer,
   regionsAnswer,
-} from '../views/answers.ts';
+} from '@zelmora/contract/answers';
 import { notFound } from '../plugins/replies.ts';
 import { refusals } from '../domain/texts.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { publicContentUrl } from '../views/urls.ts';
-import { answers, tilesAnswer } from '../views/answers.ts';
+import { answers, tilesAnswer } from '@zelmora/contract/answers';
 
 export default async function bannerRoutes(app: FastifyInstance) {
   app.get('/banners/gettopbanners', { schema: { response: answers(tilesAnswer) } }, async () =>

@@ -18,7 +18,7 @@ import {
   paymentMethodsAnswer,
   shippingMethodsAnswer,
   totalsAnswer,
-} from '../views/answers.ts';
+} from '@zelmora/contract/answers';
 import {
   affiliateView,
   cartLineView,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { pictureUrl } from '../views/urls.ts';
-import { answers, tilesAnswer } from '../views/answers.ts';
+import { answers, tilesAnswer } from '@zelmora/contract/answers';
 
 export default async function categoryRoutes(app: FastifyInstance) {
   app.get('/category/getmanufactures', { schema: { response: answers(tilesAnswer) } }, async () =>

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { answers, logoAnswer } from '../views/answers.ts';
+import { answers, logoAnswer } from '@zelmora/contract/answers';
 
 const LOGO_PATH = 'content/images/logo.png';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { id } from '../domain/fields.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
-import { answers, orderAnswer, ordersAnswer } from '../views/answers.ts';
+import { answers, orderAnswer, ordersAnswer } from '@zelmora/contract/answers';
 import { orderDetailView, orderSummaryView } from '../views/order.ts';
 import { notFound, sendJsonText } from '../plugins/replies.ts';
 import { refusals } from '../domain/texts.ts';

@@ -7,7 +7,7 @@ import { count, flag, id, optionalId, text } from '../domain/fields.ts';
 import { searchWords, type ProductSearch } from '../repos/catalogue.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
 import { checkAnswer } from '../plugins/zod.ts';
-import { answers, productAnswer, productPageAnswer, productSummaryAnswer } from '../views/answers.ts';
+import { answers, productAnswer, productPageAnswer, productSummaryAnswer } from '@zelmora/contract/answers';
 import { productSummaryView, productView } from '../views/product.ts';
 import { notFound } from './reply.ts';
 

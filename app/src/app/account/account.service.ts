@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, ReplaySubject, Subject, map, of, share, tap } from 'rxjs';
+import { Observable, Subject, map, of, tap } from 'rxjs';
 
-import { isRecord, sendNow } from '../server/answers';
+import { isRecord, sendNow, shareOnce } from '../server/answers';
 import { AppConfig } from '../server/app-config';
 import { CommonService } from '../server/common.service';
 import { CredentialStore } from '../server/credential-store';
@@ -101,12 +101,7 @@ export class AccountService {
     };
     return this.common.getHttpPostRequest<Customer>(`${this._url}/${action}`, body).pipe(
       tap((answer) => this.takeLogin(answer)),
-      share({
-        connector: () => new ReplaySubject<Customer>(1),
-        resetOnError: false,
-        resetOnComplete: false,
-        resetOnRefCountZero: false,
-      }),
+      shareOnce(),
     );
   }
 
@@ -149,12 +144,7 @@ export class AccountService {
         if (hasUserName(answer)) this._currentUser.set(answer);
         return this.currentUser;
       }),
-      share({
-        connector: () => new ReplaySubject<Customer | undefined>(1),
-        resetOnError: false,
-        resetOnComplete: false,
-        resetOnRefCountZero: false,
-      }),
+      shareOnce(),
     );
     this.pendingRestore = lookup;
     const done = () => (this.pendingRestore = undefined);

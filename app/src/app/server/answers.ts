@@ -1,5 +1,5 @@
 import { isRecord } from '@zelmora/contract/refusals';
-import { Observable } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, ReplaySubject, share } from 'rxjs';
 
 // True for an answer that is a JSON object; the shop's refusals are read with it too.
 export { isRecord };
@@ -11,4 +11,18 @@ export { isRecord };
 export function sendNow<T>(request: Observable<T>, apply?: (answer: T) => void): Observable<T> {
   request.subscribe({ next: apply, error: () => undefined });
   return request;
+}
+
+/**
+ * Runs the source once however many subscribe, and replays its outcome, answer or failure,
+ * to anyone who comes later: a request is never sent again because a consumer left or came
+ * late, nor because it failed.
+ */
+export function shareOnce<T>(): MonoTypeOperatorFunction<T> {
+  return share({
+    connector: () => new ReplaySubject<T>(1),
+    resetOnError: false,
+    resetOnComplete: false,
+    resetOnRefCountZero: false,
+  });
 }

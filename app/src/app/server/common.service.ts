@@ -4,18 +4,17 @@ import {
   MonoTypeOperatorFunction,
   NEVER,
   Observable,
-  ReplaySubject,
   Subject,
   TimeoutError,
   concat,
   defer,
   of,
-  share,
   throwError,
 } from 'rxjs';
 import { catchError, finalize, map } from 'rxjs/operators';
 import { encodeFormBody } from '@zelmora/contract/form-encode';
 
+import { shareOnce } from './answers';
 import { AppConfig } from './app-config';
 import { CredentialStore } from './credential-store';
 import { LoaderService } from './loader.service';
@@ -154,14 +153,7 @@ export class CommonService {
       );
     });
     // One request however many consumers subscribe; late consumers get the same answer.
-    return request.pipe(
-      share({
-        connector: () => new ReplaySubject<T>(1),
-        resetOnError: false,
-        resetOnComplete: false,
-        resetOnRefCountZero: false,
-      }),
-    );
+    return request.pipe(shareOnce());
   }
 
   /**

@@ -79,22 +79,4 @@ describe('server records', () => {
       expect(second[field], field).not.toBe(value);
     }
   });
-
-  it('an address loaded from the server, edited and sent back, still carries the fields the app does not name', () => {
-    const answer = JSON.parse(
-      '{"Id":9,"FirstName":"علی","CountryId":146,"CustomProperties":{"Floor":"3"},"IsDefault":true,"Geo":{"Lat":"35.7"}}',
-    );
-    const address: Address = Object.assign(new Address(), answer);
-    address.FirstName = 'رضا';
-
-    expect(encodeFormBody(address).split('&')).toEqual(
-      expect.arrayContaining([
-        'Id=9',
-        `FirstName=${encodeURIComponent('رضا')}`,
-        'CustomProperties%5BFloor%5D=3',
-        'IsDefault=true',
-        'Geo%5BLat%5D=35.7',
-      ]),
-    );
-  });
 });

@@ -124,7 +124,8 @@ export class Product extends RecordBase {
   declare ShortDescription?: string;
   declare Description?: string;
   declare Price?: ProductPrice;
-  declare Vendor?: Bag & { Id?: number; Name?: string };
+  // a product no seller offers has none, and a seller may have no name
+  declare Vendor?: (Bag & { Id?: number; Name?: string | null }) | null;
   Picture: Picture = new Picture();
   declare Pictures?: Picture[];
   declare DefaultPicture?: Picture;

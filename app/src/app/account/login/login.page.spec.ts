@@ -13,7 +13,7 @@ import { provideServerTesting } from '../../server/testing/provide-server-testin
 import { provideIonicForTests, screenShown, until } from '../../shell/testing/ionic-testing';
 import { SiteInfoService } from '../../support/site-info.service';
 import { AccountService } from '../account.service';
-import { LoginPage, PasswordField, accessDeniedText, welcomeText } from './login.page';
+import { LoginPage, accessDeniedText, welcomeText } from './login.page';
 import { failureTexts } from '../../server/request-error';
 import { Credentials } from '../../server/records';
 import { provideRecordedToasts } from '../../shell/testing/recorded-toasts';
@@ -92,7 +92,6 @@ describe('LoginPage', () => {
     expect(submit().textContent?.trim()).toBe('ورود');
     expect(element().querySelector('.change-mode')?.textContent?.trim()).toBe('ثبت نام');
     expect(element().querySelector<HTMLIonIconElement>('.change-mode ion-icon')?.name).toBe('person-add');
-    expect(element().querySelector('ion-header .cart-button')).toBeNull();
     expect(element().querySelector('img.site-logo')?.getAttribute('alt')).toBe('logo');
   });
 
@@ -144,30 +143,25 @@ describe('LoginPage', () => {
     expect(submit().disabled).toBe(disabled);
   });
 
-  describe.each<PasswordField>(['password', 'confirm'])('the show/hide button of %s', (field) => {
-    const key = field === 'password' ? 'Password' : 'ConfirmPass';
-    // One customer's steps in order; after each: the button shown, its icon, the field's type.
-    const steps: Array<[string, (page: LoginPage) => void, boolean, string, string]> = [
-      ['empty at first', () => undefined, false, 'eye', 'password'],
-      ['typed', (p) => (p.cred[key] = 'abc'), true, 'eye', 'password'],
-      ['touched: plain', (p) => p.onToggleTypeClick(field), true, 'eye-off', 'text'],
-      ['emptied: masked and hidden', (p) => (p.cred[key] = ''), false, 'eye', 'password'],
-      ['typed again: plain again', (p) => (p.cred[key] = 'x'), true, 'eye-off', 'text'],
-      ['touched again: masked', (p) => p.onToggleTypeClick(field), true, 'eye', 'password'],
-    ];
-
-    it.each(steps.map((step, index) => [step[0], index] as const))('%s', async (_, upTo) => {
+  // The button's own steps are PasswordToggleComponent's; here, that each field has its own.
+  it.each([
+    ['Password', '.toggle-password', 'ConfirmPass'],
+    ['ConfirmPass', '.toggle-confirm', 'Password'],
+  ] as const)(
+    'the show/hide button of %s shows that field alone in plain, and goes when it is emptied',
+    async (key, toggle, other) => {
       await show(true);
-      for (const [, run] of steps.slice(0, upTo + 1)) run(page);
-      const [, , shown, icon, type] = steps[upTo];
-      expect([page.statusOf(field), page.iconOf(field), page.inputTypeof(field)]).toEqual([shown, icon, type]);
-      fixture.changeDetectorRef.markForCheck();
+      const input = (name: string) => element().querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!;
+      const button = () => element().querySelector<HTMLElement>(`${toggle} ion-button`);
+      expect(button()).toBeNull();
+      await type({ Password: 'secret1', ConfirmPass: 'secret1' });
+      button()!.click();
       await fixture.whenStable();
-      const button = element().querySelector(field === 'password' ? '.toggle-password' : '.toggle-confirm');
-      expect(button !== null).toBe(shown);
-      if (button) expect(button.querySelector<HTMLIonIconElement>('ion-icon')?.name).toBe(icon);
-    });
-  });
+      expect([input(key).type, input(other).type]).toEqual(['text', 'password']);
+      await type({ [key]: '' });
+      expect([button(), input(key).type]).toEqual([null, 'password']);
+    },
+  );
 
   describe('the answer to login', () => {
     async function logIn(): Promise<void> {

@@ -17,16 +17,10 @@ import { NoticeService } from '../../shell/notice.service';
 import { EqualToValidator } from '../../shell/equal-to.validator';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
+import { PasswordToggleComponent } from '../../shell/password-toggle/password-toggle.component';
 import { removeRaychat } from '../../support/chat';
 import { SiteInfoService } from '../../support/site-info.service';
 import { AccountService } from '../account.service';
-
-export type PasswordField = 'password' | 'confirm';
-
-interface FieldStatus {
-  altered: boolean;
-  value: () => unknown;
-}
 
 export const loginFailedHeader = 'ورود انجام نشد';
 export const signupFailedHeader = 'ثبت نام انجام نشد';
@@ -44,6 +38,7 @@ const bundledLogo = 'assets/imgs/logo.png';
     FormsModule,
     PageHeaderComponent,
     EqualToValidator,
+    PasswordToggleComponent,
     IonContent,
     IonList,
     IonItem,
@@ -80,11 +75,6 @@ export class LoginPage extends PageBase implements AfterViewInit {
 
   private readonly logo = inject(SiteInfoService);
 
-  private readonly _statusOf: Record<PasswordField, FieldStatus> = {
-    password: { altered: false, value: () => this.cred.Password },
-    confirm: { altered: false, value: () => this.cred.ConfirmPass },
-  };
-
   /** The site's logo, completed to a full address, once it is known; until then the app's own. */
   get logoSource(): string {
     return this.logo.logoAddress || bundledLogo;
@@ -109,29 +99,6 @@ export class LoginPage extends PageBase implements AfterViewInit {
   protected override viewDidEnter(): void {
     // Come back to by a customer who logged in meanwhile: there is nothing to do here.
     if (this.auth.isAuthorized) void this.leave();
-  }
-
-  /** Whether the field has text: its button shows only then. */
-  statusOf(field: PasswordField): boolean {
-    const value = this._statusOf[field].value();
-    return value !== undefined && value !== null && String(value) !== '';
-  }
-
-  /** Plain exactly when the field has text and was switched to plain. */
-  private isPlain(field: PasswordField): boolean {
-    return this.statusOf(field) && this._statusOf[field].altered;
-  }
-
-  inputTypeof(field: PasswordField): 'text' | 'password' {
-    return this.isPlain(field) ? 'text' : 'password';
-  }
-
-  iconOf(field: PasswordField): 'eye-off' | 'eye' {
-    return this.isPlain(field) ? 'eye-off' : 'eye';
-  }
-
-  onToggleTypeClick(field: PasswordField): void {
-    this._statusOf[field].altered = !this.isPlain(field);
   }
 
   onSubmit(): void {

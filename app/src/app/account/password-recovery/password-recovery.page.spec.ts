@@ -18,7 +18,6 @@ const changeUrl = `${url}/PasswordRecoveryConfirmPOST`;
 
 describe('PasswordRecoveryPage', () => {
   let fixture: ComponentFixture<PasswordRecoveryPage>;
-  let page: PasswordRecoveryPage;
   let http: HttpTestingController;
   let loading: FakeLoadingController;
   let alerts: AlertOptions[];
@@ -32,6 +31,8 @@ describe('PasswordRecoveryPage', () => {
       ?.className.match(/step\d/)?.[0];
   const submit = () => element().querySelector<HTMLIonButtonElement>('form ion-button.submit')!;
   const input = (name: string) => element().querySelector<HTMLInputElement>(`ion-input[name="${name}"] input`)!;
+  /** The type the screen gives a field; Ionic's inner input follows it when it draws again. */
+  const typeOf = (name: string) => element().querySelector<HTMLIonInputElement>(`ion-input[name="${name}"]`)!.type;
 
   async function stable(): Promise<void> {
     await fixture.whenStable();
@@ -90,7 +91,6 @@ describe('PasswordRecoveryPage', () => {
     document.body.appendChild(modal);
     fixture = TestBed.createComponent(PasswordRecoveryPage);
     modal.appendChild(fixture.nativeElement);
-    page = fixture.componentInstance;
     await stable();
   });
 
@@ -231,32 +231,29 @@ describe('PasswordRecoveryPage', () => {
     });
   });
 
-  it('shows and hides the new password like the login screen', async () => {
-    await type('UserName', '09120000001');
-    await step(sendUrl, { Success: true });
-    await type('Token', '123456');
-    await step(confirmUrl, { DisablePasswordChanging: false });
+  // The button's own steps are PasswordToggleComponent's; here, that each field has its own.
+  it.each([
+    ['NewPassword', '.toggle-password', 'ConfirmNewPassword'],
+    ['ConfirmNewPassword', '.toggle-confirm', 'NewPassword'],
+  ])(
+    'the show/hide button of %s shows that field alone in plain, and goes when it is emptied',
+    async (name, toggle, other) => {
+      await type('UserName', '09120000001');
+      await step(sendUrl, { Success: true });
+      await type('Token', '123456');
+      await step(confirmUrl, { DisablePasswordChanging: false });
 
-    const toggle = () => element().querySelector<HTMLElement>('.toggle-password');
-    expect(toggle()).toBeNull();
-    await type('NewPassword', 'secret1');
-    expect([page.inputTypeof('password'), toggle()?.querySelector('ion-icon')?.getAttribute('name')]).toEqual([
-      'password',
-      'eye',
-    ]);
-    toggle()!.click();
-    await stable();
-    expect([page.inputTypeof('password'), toggle()?.querySelector('ion-icon')?.getAttribute('name')]).toEqual([
-      'text',
-      'eye-off',
-    ]);
-    // Emptied: masked and no button; typing again brings the plain text back.
-    await type('NewPassword', '');
-    expect([page.inputTypeof('password'), toggle()]).toEqual(['password', null]);
-    await type('NewPassword', 'x');
-    expect(page.inputTypeof('password')).toBe('text');
-    expect(page.inputTypeof('confirm')).toBe('password');
-  });
+      const button = () => element().querySelector<HTMLElement>(`${toggle} ion-button`);
+      expect(button()).toBeNull();
+      await type('NewPassword', 'secret1');
+      await type('ConfirmNewPassword', 'secret1');
+      button()!.click();
+      await stable();
+      expect([typeOf(name), typeOf(other)]).toEqual(['text', 'password']);
+      await type(name, '');
+      expect([button(), typeOf(name)]).toEqual([null, 'password']);
+    },
+  );
 
   it.each([1, 2, 3])('the back button closes the screen at step %i and sends nothing', async (at) => {
     await type('UserName', '09120000001');

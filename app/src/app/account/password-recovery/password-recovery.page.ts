@@ -17,17 +17,11 @@ import { isRecord } from '../../server/answers';
 import { ActionResult, PasswordRecovery } from '../../server/records';
 import { failureText, failureTexts } from '../../server/request-error';
 import { EqualToValidator } from '../../shell/equal-to.validator';
+import { PasswordToggleComponent } from '../../shell/password-toggle/password-toggle.component';
 import { injectViewHandle } from '../../shell/view-handle';
 import { AccountService } from '../account.service';
 
-export type PasswordField = 'password' | 'confirm';
-
 export const passwordChangedText = 'رمز عبور شما با موفقیت تغییر کرد. اکنون با رمز جدید وارد شوید.';
-
-interface FieldStatus {
-  altered: boolean;
-  read: (recovery: PasswordRecovery) => string | undefined;
-}
 
 /**
  * Sets a new password in three steps: ask for a code for the user name, confirm the code the
@@ -39,6 +33,7 @@ interface FieldStatus {
   imports: [
     FormsModule,
     EqualToValidator,
+    PasswordToggleComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -74,34 +69,6 @@ export class PasswordRecoveryPage {
 
   get step3(): boolean {
     return this.step() === 3;
-  }
-
-  private readonly _statusOf: Record<PasswordField, FieldStatus> = {
-    password: { altered: false, read: (recovery) => recovery.NewPassword },
-    confirm: { altered: false, read: (recovery) => recovery.ConfirmNewPassword },
-  };
-
-  /** True while the field's text is shown in plain: it is not empty and was switched to plain. */
-  statusOf(field: PasswordField): boolean {
-    const status = this._statusOf[field];
-    return !!status.read(this.password) && status.altered;
-  }
-
-  onToggleTypeClick(field: PasswordField): void {
-    this._statusOf[field].altered = !this.statusOf(field);
-  }
-
-  iconOf(field: PasswordField): string {
-    return this.statusOf(field) ? 'eye-off' : 'eye';
-  }
-
-  inputTypeof(field: PasswordField): 'text' | 'password' {
-    return this.statusOf(field) ? 'text' : 'password';
-  }
-
-  /** The show/hide button is there only while the field holds something. */
-  hasValue(field: PasswordField): boolean {
-    return !!this._statusOf[field].read(this.password);
   }
 
   sendCode(): void {

@@ -67,7 +67,6 @@ describe('ProfilePage', () => {
     await open();
     await show();
 
-    expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('پروفایل کاربری');
     expect(element().querySelector('.login-card p')?.textContent?.trim()).toBe(
       'برای مشاهده پروفایل می بایست به حساب کاربری خود وارد شوید .',
     );

@@ -13,6 +13,7 @@ import { CartService } from '../../checkout/cart.service';
 import { Customer } from '../../server/records';
 import { endedSession } from '../../server/request-error';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { removeRaychat } from '../../support/chat';
@@ -46,8 +47,8 @@ export class ProfilePage extends PageBase {
   private readonly _isAutorized = signal(this.loggedIn());
   /** The customer of a stored token is being looked up: neither view is true yet. */
   readonly restoring = signal(false);
-  /** The lookup of the customer failed: the screen says so instead of a view that may be false. */
-  readonly loadFailed = signal(false);
+  /** Failed when the lookup of the customer did: the screen says so instead of a view that may be false. */
+  protected readonly loadState = new LoadState();
 
   /**
    * Which view the screen shows: the details, or the card that leads to the login screen. A
@@ -60,7 +61,7 @@ export class ProfilePage extends PageBase {
   /** Neither view while the customer of a stored token is being found, or could not be. */
   get shown(): 'unknown' | 'card' | 'details' {
     if (this.isAutorized) return 'details';
-    return this.restoring() || this.loadFailed() ? 'unknown' : 'card';
+    return this.restoring() || this.loadState.failed() ? 'unknown' : 'card';
   }
 
   readonly item = computed<Customer>(() => (this.auth.isAuthorized && this.auth.currentUser) || new Customer());
@@ -75,7 +76,7 @@ export class ProfilePage extends PageBase {
    * nobody held (a start-up lookup lost to the signal), finds who that is first.
    */
   load(): void {
-    this.loadFailed.set(false);
+    this.loadState.start();
     if (this.auth.isAuthorized) {
       // Back from the login screen this screen opened: the customer expects the profile now.
       this._isAutorized.set(this.loggedIn());
@@ -98,7 +99,7 @@ export class ProfilePage extends PageBase {
   /** A refused token ends the session (the login card shows then); any other failure says so. */
   private lookupFailed(failure: unknown): void {
     if (endedSession(failure)) return;
-    this.loadFailed.set(true);
+    this.loadState.fail(failure);
   }
 
   goToLogin(): Promise<boolean> {

@@ -38,8 +38,11 @@ const stored = (): Address => ({
   City: 'کاشان',
   Address1: 'خیابان امیرکبیر، پلاک 12',
   PhoneNumber: '03155550000',
-  CustomProperties: {},
+  // what the app does not name, nested too, travels back with the edit
+  CustomProperties: { Floor: '3' },
   Unnamed: 'kept',
+  IsDefault: true,
+  Geo: { Lat: '35.7' },
 });
 
 describe('AddressDetailPage', () => {
@@ -264,8 +267,16 @@ describe('AddressDetailPage', () => {
       accept().click();
       expect(entry.FirstName).toBe('زهرا');
       const update = http.expectOne({ url: `${addressUrl}/update`, method: 'PUT' });
-      expect(update.request.body).toContain('Unnamed=kept');
-      expect(update.request.body).toContain('Id=7');
+      expect(String(update.request.body).split('&')).toEqual(
+        expect.arrayContaining([
+          'Id=7',
+          `FirstName=${encodeURIComponent('زهرا')}`,
+          'CustomProperties%5BFloor%5D=3',
+          'Unnamed=kept',
+          'IsDefault=true',
+          'Geo%5BLat%5D=35.7',
+        ]),
+      );
       update.flush({ Success: true });
       http.expectOne(`${addressUrl}/get`).flush({ Addresses: [{ ...stored(), FirstName: 'زهرا' }] });
       expect(dismiss).toHaveBeenCalledTimes(1);

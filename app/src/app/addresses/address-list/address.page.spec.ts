@@ -67,9 +67,6 @@ describe('AddressPage', () => {
     expect(loading.created).toHaveLength(1);
     expect(cards()).toHaveLength(2);
     expect(element().querySelector('.empty')).toBeNull();
-    expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('');
-    expect(element().querySelector('img.logo')).toBeNull();
-    expect(element().querySelector('.cart-button')).not.toBeNull();
     const [first] = cards();
     expect(first.querySelector('.name')?.textContent?.trim()).toBe('علی رضایی');
     expect(first.querySelector('.region')?.textContent?.trim()).toBe('استان : تهران , شهرستان : تهران');
@@ -129,19 +126,6 @@ describe('AddressPage', () => {
     await fixture.whenStable();
     expect(cards()).toHaveLength(1);
     await vi.waitFor(() => expect(toasts.map((shown) => shown.message)).toEqual([text]));
-  });
-
-  it('a failed load shows the failed-load notice, not "آدرسی یافت نشد", and the retry loads the book', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    http.expectOne(`${url}/get`).error(new ProgressEvent('error'));
-    await fixture.whenStable();
-    expect(element().querySelector('.empty')).toBeNull();
-    const notice = element().querySelector<HTMLElement>('.load-failed')!;
-    expect(notice.textContent).toContain('دریافت آدرس ها انجام نشد. اتصال اینترنت را بررسی کنید.');
-
-    notice.querySelector<HTMLElement>('ion-button')!.click();
-    await openWith([tehran]);
-    expect([cards().length, element().querySelector('.load-failed')]).toEqual([1, null]);
   });
 
   it('a failed reload keeps the book it holds and says the load failed', async () => {

@@ -54,14 +54,6 @@ describe('AdvancedSearchPage', () => {
     vi.restoreAllMocks();
   });
 
-  it('has the bar "زلمورا" with cart and menu buttons and no logo', () => {
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('زلمورا');
-    expect(header.querySelector('img.logo')).toBeNull();
-    expect(header.querySelector('.cart-button')).not.toBeNull();
-    expect(header.querySelector('ion-menu-button')).not.toBeNull();
-  });
-
   it('offers bulk and bagged with the site pictures, bagged marked at start', () => {
     const group = element().querySelector<HTMLIonRadioGroupElement>('ion-radio-group')!;
     const options = Array.from(group.querySelectorAll('ion-item')).map((item) => [

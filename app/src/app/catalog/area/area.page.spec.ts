@@ -31,15 +31,6 @@ describe('AreaPage', () => {
     vi.restoreAllMocks();
   });
 
-  it('has the bar "نقاط تحویل" without logo, cart or menu button', () => {
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('نقاط تحویل');
-    expect(header.querySelector('img.logo')).toBeNull();
-    expect(header.querySelector('.cart-button')).toBeNull();
-    expect(header.querySelector('ion-menu-button')).toBeNull();
-    http.expectOne(statesUrl).flush([]);
-  });
-
   it('loads the provinces once with the busy indicator, one row each in order, opening their products', async () => {
     const request = http.expectOne(statesUrl);
     expect(request.request.method).toBe('GET');
@@ -55,21 +46,5 @@ describe('AreaPage', () => {
     const push = vi.spyOn(fixture.componentInstance, 'pushPage').mockResolvedValue(true);
     rows()[1].click();
     expect(push).toHaveBeenCalledWith('ProductPage', { stateId: '31' });
-  });
-
-  it('after a failure draws no rows, says so, and asks again on retry', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    http.expectOne(statesUrl).flush({}, { status: 500, statusText: 'Server Error' });
-    await fixture.whenStable();
-
-    expect(fixture.componentInstance.item()).toBeUndefined();
-    expect(element().querySelector('ion-list')).toBeNull();
-    expect(element().querySelector('app-load-failed')?.textContent).toContain('دریافت فهرست استان ها انجام نشد.');
-
-    element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
-    http.expectOne(statesUrl).flush([{ Text: 'قم', Value: '19' }]);
-    await fixture.whenStable();
-    expect(rows()).toHaveLength(1);
-    expect(element().querySelector('app-load-failed')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { RegionItem } from '../../addresses/region-item';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { LoadState } from '../../shell/load-failed/load-state';
 
 /** The delivery places: one row per province, each opening the products delivered there. */
 @Component({
@@ -17,7 +18,7 @@ import { LoadFailedComponent } from '../../shell/load-failed/load-failed.compone
   template: `
     <ion-header page-header title="نقاط تحویل" no-logo no-cart no-menu></ion-header>
     <ion-content class="ion-padding" dir="rtl">
-      @if (loadFailed()) {
+      @if (loadState.failed()) {
         <app-load-failed message="دریافت فهرست استان ها انجام نشد." (retry)="load()" />
       }
       @if (item(); as states) {
@@ -39,17 +40,20 @@ export class AreaPage extends PageBase implements OnInit {
 
   /** The provinces; absent until they have arrived. */
   readonly item = signal<RegionItem[] | undefined>(undefined);
-  readonly loadFailed = signal(false);
+  protected readonly loadState = new LoadState();
 
   ngOnInit(): void {
     this.load();
   }
 
   load(): void {
-    this.loadFailed.set(false);
+    this.loadState.start();
     this.address.getAllStates(false).subscribe({
-      next: (states) => this.item.set(Array.isArray(states) ? states : []),
-      error: () => this.loadFailed.set(true),
+      next: (states) => {
+        this.item.set(Array.isArray(states) ? states : []);
+        this.loadState.succeed();
+      },
+      error: () => this.loadState.fail(),
     });
   }
 

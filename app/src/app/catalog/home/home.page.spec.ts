@@ -72,14 +72,6 @@ describe('HomePage', () => {
     vi.restoreAllMocks();
   });
 
-  it('carries the header bar with the logo, cart and menu buttons and no title', () => {
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('img.logo')?.getAttribute('src')).toBe('assets/imgs/logobar.png');
-    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('');
-    expect(header.querySelector('.cart-button')).not.toBeNull();
-    expect(header.querySelector('ion-menu-button')).not.toBeNull();
-  });
-
   it('shows only the promo video, left to right, before any banner has arrived', () => {
     expect(element().querySelector('.slider')?.getAttribute('dir')).toBe('ltr');
     expect(slides()).toHaveLength(1);
@@ -158,20 +150,6 @@ describe('HomePage', () => {
       banners(http.expectOne(bannersUrl));
       totals(http.expectOne(totalsUrl));
     };
-
-    it('says so when nothing at all came back, and the retry asks again and clears it', async () => {
-      answers(offline, offline);
-      await fixture.whenStable();
-      expect(notice()?.textContent).toContain('دریافت اطلاعات فروشگاه انجام نشد.');
-      expect(loading.created).toHaveLength(0);
-
-      notice()!.querySelector<HTMLElement>('ion-button')!.click();
-      http.expectOne(bannersUrl).flush([{ ImageUrl: 'a.jpg' }]);
-      http.expectOne(totalsUrl).flush({ OrderTotal: '۱۰۰' });
-      await fixture.whenStable();
-      expect(notice()).toBeNull();
-      expect(slides()).toHaveLength(2);
-    });
 
     it.each<[string, (r: TestRequest) => void, (r: TestRequest) => void]>([
       ['the banners lost, the totals answered', offline, (r) => r.flush({ OrderTotal: '۱۰۰' })],

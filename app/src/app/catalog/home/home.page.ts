@@ -9,6 +9,7 @@ import { CartService } from '../../checkout/cart.service';
 import { AppConfig } from '../../server/app-config';
 import { IconDrawingComponent } from '../../shell/icon-drawing.component';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { Banner, BannerService } from '../banner.service';
@@ -54,8 +55,8 @@ export class HomePage extends PageBase {
   /** The promo video was played: its engine's controls are shown from then on. */
   readonly videoStarted = signal(false);
 
-  /** Nothing at all came back on the last show: the shop could not be reached. */
-  readonly loadFailed = signal(false);
+  /** Failed when nothing at all came back on the last show: the shop could not be reached. */
+  protected readonly loadState = new LoadState();
 
   /**
    * The tiles are drawn in a task after the rest of the screen has been painted: drawn in
@@ -92,7 +93,7 @@ export class HomePage extends PageBase {
         catchError(() => of(false)),
       );
     forkJoin([answered(this.banners.getTopBanner(true)), answered(this.cart.getTotal(true))]).subscribe((loads) =>
-      this.loadFailed.set(!loads.includes(true)),
+      loads.includes(true) ? this.loadState.succeed() : this.loadState.fail(),
     );
   }
 

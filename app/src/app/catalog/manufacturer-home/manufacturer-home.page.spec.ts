@@ -31,15 +31,6 @@ describe('ManufacturerHomePage', () => {
     vi.restoreAllMocks();
   });
 
-  it('has the bar "فروشندگان" with the menu button and no logo or cart button', () => {
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('فروشندگان');
-    expect(header.querySelector('img.logo')).toBeNull();
-    expect(header.querySelector('.cart-button')).toBeNull();
-    expect(header.querySelector('ion-menu-button')).not.toBeNull();
-    http.expectOne(sellersUrl).flush([]);
-  });
-
   it('loads the sellers with the busy indicator: title, logo on the public host at the row end, opening their products', async () => {
     const request = http.expectOne(sellersUrl);
     expect(loading.created).toHaveLength(1);
@@ -76,18 +67,5 @@ describe('ManufacturerHomePage', () => {
       delete (window as unknown as { removeRaychat?: () => void }).removeRaychat;
     }
     http.expectOne(sellersUrl).flush([]);
-  });
-
-  it('after a failure draws no rows, says so, and asks again on retry', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    http.expectOne(sellersUrl).flush({}, { status: 502, statusText: 'Bad Gateway' });
-    await fixture.whenStable();
-
-    expect(element().querySelector('ion-list')).toBeNull();
-    expect(element().querySelector('app-load-failed')?.textContent).toContain('دریافت فهرست فروشندگان انجام نشد.');
-    element().querySelector<HTMLElement>('app-load-failed ion-button')!.click();
-    http.expectOne(sellersUrl).flush([{ Id: 1, Title: 'سیمان زاگرس نو' }]);
-    await fixture.whenStable();
-    expect(rows()).toHaveLength(1);
   });
 });

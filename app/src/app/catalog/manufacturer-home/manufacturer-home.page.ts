@@ -11,6 +11,7 @@ import { PageHeaderComponent } from '../../shell/page-header/page-header.compone
 import { removeRaychat } from '../../support/chat';
 import { CategoryService } from '../category.service';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { Manufacturer } from '../manufacturer';
 
 /** The sellers: one row per manufacturer with its logo, each opening its products. */
@@ -29,7 +30,7 @@ import { Manufacturer } from '../manufacturer';
   template: `
     <ion-header page-header title="فروشندگان" no-logo no-cart></ion-header>
     <ion-content class="ion-padding" dir="rtl">
-      @if (loadFailed()) {
+      @if (loadState.failed()) {
         <app-load-failed message="دریافت فهرست فروشندگان انجام نشد." (retry)="load()" />
       }
       @if (item(); as manufacturers) {
@@ -56,17 +57,20 @@ export class ManufacturerHomePage extends PageBase implements OnInit {
 
   /** The manufacturers; absent until they have arrived. */
   readonly item = signal<Manufacturer[] | undefined>(undefined);
-  readonly loadFailed = signal(false);
+  protected readonly loadState = new LoadState();
 
   ngOnInit(): void {
     this.load();
   }
 
   load(): void {
-    this.loadFailed.set(false);
+    this.loadState.start();
     this.category.getManufacturerList(false).subscribe({
-      next: (manufacturers) => this.item.set(Array.isArray(manufacturers) ? manufacturers : []),
-      error: () => this.loadFailed.set(true),
+      next: (manufacturers) => {
+        this.item.set(Array.isArray(manufacturers) ? manufacturers : []);
+        this.loadState.succeed();
+      },
+      error: () => this.loadState.fail(),
     });
   }
 

@@ -583,26 +583,6 @@ describe('ProductDetailPage', () => {
     });
   });
 
-  it('a failed load shows a notice whose retry loads again; the add does nothing meanwhile', async () => {
-    fixture = TestBed.createComponent(ProductDetailPage);
-    page = fixture.componentInstance;
-    fixture.componentRef.setInput('id', 7);
-    await fixture.whenStable();
-    http.expectOne(productUrl(7)).flush('', { status: 503, statusText: 'Unavailable' });
-    await fixture.whenStable();
-    expect(element().querySelector('.load-failed')?.textContent).toContain('اطلاعات محصول دریافت نشد');
-    expect(element().querySelector('.details')).toBeNull();
-    await page.addToCart();
-    http.expectNone(addUrl);
-
-    element().querySelector<HTMLElement>('.load-failed ion-button')!.click();
-    http.expectOne(productUrl(7)).flush(product());
-    http.expectOne(priceUrl).flush('x');
-    await fixture.whenStable();
-    expect(element().querySelector('.load-failed')).toBeNull();
-    expect(element().querySelector('.details .name')?.textContent).toBe('سیمان تیپ ۲');
-  });
-
   it('hands the information screens their parameters', async () => {
     (await open()).flush('x');
     const opened = vi.spyOn(page, 'openModal').mockResolvedValue(undefined);

@@ -26,6 +26,7 @@ import {
 import { RequestError, endedSession, failureText, retryable } from '../../server/request-error';
 import { ImageHostPipe } from '../../shell/image-host.pipe';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { NoticeService } from '../../shell/notice.service';
 import { PageBase } from '../../shell/page-base';
@@ -121,8 +122,8 @@ export class ProductDetailPage extends PageBase implements OnInit {
   /** Whether asking again may mend it: not when the shop refused the choices or the quantity. */
   readonly quoteRetryable = signal(true);
   readonly quantityTitle = signal(tonUnit);
-  /** The product could not be loaded: a notice with a way to try again. */
-  readonly loadFailed = signal(false);
+  /** Failed when the product could not be loaded: a notice with a way to try again. */
+  protected readonly loadState = new LoadState();
   /** An add to the cart is on its way: a second tap sends nothing. */
   readonly adding = signal(false);
   quantity: number | string = 1;
@@ -148,15 +149,15 @@ export class ProductDetailPage extends PageBase implements OnInit {
   }
 
   load(): void {
-    this.loadFailed.set(false);
+    this.loadState.start();
     const id = this._id;
     if (id === undefined || String(id).trim() === '') {
-      this.loadFailed.set(true);
+      this.loadState.fail();
       return;
     }
     this.products.getItem(id).subscribe({
       next: (answer) => this.takeProduct(answer),
-      error: () => this.loadFailed.set(true),
+      error: () => this.loadState.fail(),
     });
   }
 
@@ -352,7 +353,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
 
   private takeProduct(answer: Product): void {
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      this.loadFailed.set(true);
+      this.loadState.fail();
       return;
     }
     const pictures = Array.isArray(answer.Pictures) ? answer.Pictures : [];
@@ -363,6 +364,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
     this.imageSources.set(pictures.map((picture) => this.imageHost.transform(picture?.ImageUrl)));
     this.price.set(answer.Price?.Price);
     this.item.set(answer);
+    this.loadState.succeed();
     this.onAttrChange();
   }
 }

@@ -19,6 +19,7 @@ import { PageBase } from '../../shell/page-base';
 import { PageHeaderComponent } from '../../shell/page-header/page-header.component';
 import { CategoryService } from '../category.service';
 import { LoadFailedComponent } from '../../shell/load-failed/load-failed.component';
+import { LoadState } from '../../shell/load-failed/load-state';
 import { ProductListService } from './product-list.service';
 
 export interface SortOption {
@@ -79,7 +80,7 @@ export class ProductPage extends PageBase implements OnInit {
   /** A fresh load (first load, sort change, show-all) is on its way. */
   private readonly refreshing = signal(false);
   private readonly loadingMore = signal(false);
-  readonly loadFailed = signal(false);
+  protected readonly loadState = new LoadState();
   readonly pageFailed = signal(false);
 
   /** True until the answer of the first load arrives. */
@@ -109,16 +110,17 @@ export class ProductPage extends PageBase implements OnInit {
 
   get(background = false): void {
     this.refreshing.set(true);
-    this.loadFailed.set(false);
+    this.loadState.start();
     this.pageFailed.set(false);
     this.products.get(this.param, background).subscribe({
       next: () => {
         this._pristine.set(false);
         this.refreshing.set(false);
+        this.loadState.succeed();
       },
       error: () => {
         this.refreshing.set(false);
-        this.loadFailed.set(true);
+        this.loadState.fail();
       },
     });
   }

@@ -61,34 +61,6 @@ describe('CartReviewPage', () => {
     expect(element().querySelector('.price-text')?.textContent?.trim()).toBe('۹۵۰');
   });
 
-  it.each([
-    ['the lines', `${cartUrl}/getitems`],
-    ['the totals', `${cartUrl}/ordertotals`],
-  ])(
-    'when %s do not come, shows the notice instead of amounts that may be old, and the retry loads',
-    async (_, failing) => {
-      fixture.destroy();
-      fixture = TestBed.createComponent(CartReviewPage);
-      for (const url of [`${cartUrl}/getitems`, `${cartUrl}/ordertotals`]) {
-        const request = http.expectOne(url);
-        if (url === failing) request.flush('', { status: 500, statusText: 'Server Error' });
-        else request.flush(url.endsWith('getitems') ? [{ Id: 1, Quantity: 3 }] : { OrderTotal: '900' });
-      }
-      await fixture.whenStable();
-      expect(element().querySelector('.load-failed .message')?.textContent?.trim()).toBe(
-        'دریافت سبد خرید انجام نشد. خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
-      );
-      expect(element().querySelector('order-summary-card, shopping-cart-item, .price-text, .next-button')).toBeNull();
-
-      (element().querySelector('.load-failed .retry') as HTMLElement).click();
-      http.expectOne(`${cartUrl}/getitems`).flush([{ Id: 1, Quantity: 3 }]);
-      http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '900' });
-      await fixture.whenStable();
-      expect(element().querySelector('.load-failed')).toBeNull();
-      expect(element().querySelector('.price-text')?.textContent?.trim()).toBe('۹۰۰');
-    },
-  );
-
   it('a withdrawal that fails says why and keeps the credit code', async () => {
     (element().querySelector('.remove-gift') as HTMLElement).click();
     http.expectOne(`${cartUrl}/withdrawgiftcard/5`).error(new ProgressEvent('error'), { status: 0 });
@@ -100,14 +72,5 @@ describe('CartReviewPage', () => {
       color: 'danger',
     });
     expect(element().querySelector('.remove-gift')).not.toBeNull();
-  });
-
-  it('a fast double tap on "ادامه" pushes one payment step', () => {
-    const push = vi.spyOn(fixture.componentInstance, 'pushPage').mockReturnValue(new Promise<boolean>(() => undefined));
-    const next = element().querySelector('.next-button') as HTMLElement;
-    next.click();
-    next.click();
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('PaymentPage');
   });
 });

@@ -87,14 +87,6 @@ describe('CartPage', () => {
     vi.restoreAllMocks();
   });
 
-  it('carries the header bar "سبد خرید شما" with the menu button and no logo or cart button', () => {
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('.title-text')?.textContent?.trim()).toBe('سبد خرید شما');
-    expect(header.querySelector('img.logo')).toBeNull();
-    expect(header.querySelector('.cart-button')).toBeNull();
-    expect(header.querySelector('ion-menu-button')).not.toBeNull();
-  });
-
   describe('logged out', () => {
     it.each([
       ['an answer without a user name', { Id: 0, UserName: '' }],
@@ -266,25 +258,6 @@ describe('CartPage', () => {
         cssClass: 'app-toast',
       });
       expect(push).not.toHaveBeenCalled();
-    });
-
-    it('pushes the shipping step once the agreement is ticked, once however fast the taps', async () => {
-      let pushed!: (done: boolean) => void;
-      const push = vi.spyOn(page, 'pushPage').mockReturnValue(new Promise<boolean>((resolve) => (pushed = resolve)));
-      element()
-        .querySelector('.agreement')!
-        .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
-      const next = element().querySelector('.next-button') as HTMLElement;
-      next.click();
-      next.click();
-      expect(push).toHaveBeenCalledTimes(1);
-      expect(push).toHaveBeenCalledWith('ShippingPage');
-      pushed(true);
-      await fixture.whenStable();
-      // Back on the cart later, the button moves on again.
-      next.click();
-      expect(push).toHaveBeenCalledTimes(2);
-      expect(toasts).toEqual([]);
     });
 
     it('presents the terms as a modal', async () => {

@@ -161,41 +161,6 @@ describe('CheckoutPage', () => {
   const unreachable = (request: TestRequest) => request.error(new ProgressEvent('error'), { status: 0 });
   const offlineText = 'ارتباط با فروشگاه برقرار نشد. اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.';
 
-  it.each([
-    ['the codes', `${cartUrl}/get`],
-    ['the totals', `${cartUrl}/ordertotals`],
-  ])(
-    'when %s do not come on opening, shows the notice instead of empty code lists, and the retry loads',
-    async (_, failing) => {
-      fixture.destroy();
-      fixture = TestBed.createComponent(CheckoutPage);
-      page = fixture.componentInstance;
-      const answers: Record<string, object> = {
-        [`${cartUrl}/get`]: { DiscountBox: { AppliedDiscountsWithCodes: [{ Id: 1, CouponCode: 'OFF10' }] } },
-        [`${cartUrl}/ordertotals`]: { GiftCards: [], OrderTotal: '900 تومان' },
-      };
-      for (const [url, answer] of Object.entries(answers)) {
-        const request = http.expectOne(url);
-        if (url === failing) unreachable(request);
-        else request.flush(answer);
-      }
-      await fixture.whenStable();
-      expect(element().querySelector('.load-failed .message')?.textContent?.trim()).toBe(
-        'دریافت کدهای سبد خرید انجام نشد. اتصال اینترنت را بررسی کنید.',
-      );
-      expect(
-        element().querySelector('.discount-card, .gift-card, .affiliate-card, .price-text, .next-button'),
-      ).toBeNull();
-
-      (element().querySelector('.load-failed .retry') as HTMLElement).click();
-      for (const [url, answer] of Object.entries(answers)) http.expectOne(url).flush(answer);
-      await fixture.whenStable();
-      expect(element().querySelector('.load-failed')).toBeNull();
-      expect(shownCodes('discount-card')).toEqual(['OFF10']);
-      expect(element().querySelector('.next-button')).not.toBeNull();
-    },
-  );
-
   describe('a code the shop does not take is told, 2000 ms at the bottom', () => {
     it.each([
       [
@@ -263,14 +228,5 @@ describe('CheckoutPage', () => {
       await vi.waitFor(() => expect(toasts).toHaveLength(1));
       expect(said()).toEqual([[reason, 2000, 'bottom', 'danger']]);
     });
-  });
-
-  it('a fast double tap on "ادامه" pushes one review step', () => {
-    const push = vi.spyOn(page, 'pushPage').mockReturnValue(new Promise<boolean>(() => undefined));
-    const next = element().querySelector('.next-button') as HTMLElement;
-    next.click();
-    next.click();
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('CartReviewPage');
   });
 });

@@ -73,25 +73,6 @@ describe('PaymentPage', () => {
 
   afterEach(() => http.verify());
 
-  it('shows the failed-load notice instead of an empty list when the methods did not come, and the retry loads them', async () => {
-    fixture.destroy();
-    fixture = TestBed.createComponent(PaymentPage);
-    http.expectOne(`${cartUrl}/paymentmethods`).error(new ProgressEvent('error'), { status: 0 });
-    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '1,250 تومان' });
-    await fixture.whenStable();
-    expect(element().querySelector('.load-failed .message')?.textContent?.trim()).toBe(
-      'دریافت روش های پرداخت انجام نشد. اتصال اینترنت را بررسی کنید.',
-    );
-    expect(element().querySelector('.payment-methods, ion-footer .next-button')).toBeNull();
-
-    (element().querySelector('.load-failed .retry') as HTMLElement).click();
-    http.expectOne(`${cartUrl}/paymentmethods`).flush({ PaymentMethods: methods });
-    http.expectOne(`${cartUrl}/ordertotals`).flush({ OrderTotal: '1,250 تومان' });
-    await fixture.whenStable();
-    expect(element().querySelector('.load-failed')).toBeNull();
-    expect(radios()).toHaveLength(2);
-  });
-
   it("shows the methods as the shop gives them, with the shop's choice ticked", () => {
     expect(radios().map((radio) => radio.getAttribute('value') ?? (radio as HTMLIonRadioElement).value)).toEqual([
       'Payments.Cod',

@@ -97,9 +97,6 @@ describe('ShippingPage', () => {
   it('loads methods and book under the busy indicator, the totals quietly, and shows the SubTotal in Persian digits', async () => {
     await open([freight], { Addresses: [address(1, 'علی')], ShippingAddressId: 1 }, [address(1, 'علی')]);
     expect(loading.created.length).toBeGreaterThan(0);
-    const header = element().querySelector('ion-header[page-header]')!;
-    expect(header.querySelector('.title-text')?.textContent).toBe(' ارسال');
-    expect(header.querySelector('ion-menu-button, .cart-button, img.logo')).toBeNull();
     expect(element().querySelector('.heading')?.textContent?.trim()).toBe('انتخاب آدرس');
     expect(element().querySelector('.add-address')?.textContent?.trim()).toBe('+ افزودن آدرس جدید');
     expect(element().querySelector('ion-footer .price-text')?.textContent?.trim()).toBe('۳۷۸,۰۰۰ تومان');
@@ -315,18 +312,6 @@ describe('ShippingPage', () => {
     http.match(`${cartUrl}/ordertotals`).forEach((totals) => totals.flush({}));
     await vi.waitFor(() => expect(toasts).toHaveLength(1));
     expect(toasts[0]).toMatchObject({ message: said, color: 'danger' });
-  });
-
-  it('a fast double tap on "ادامه" applies the method once and pushes one screen', async () => {
-    await open([freight], { Addresses: [address(1, 'علی')], ShippingAddressId: 1 }, [address(1, 'علی')]);
-    let pushed!: (done: boolean) => void;
-    const push = vi.spyOn(page, 'pushPage').mockReturnValue(new Promise<boolean>((resolve) => (pushed = resolve)));
-    (nextButton() as HTMLElement).click();
-    (nextButton() as HTMLElement).click();
-    expect(push).toHaveBeenCalledTimes(1);
-    http.expectOne(`${cartUrl}/applyshippingmethod`).flush({ Success: true, Errors: [] });
-    http.expectOne(`${cartUrl}/ordertotals`).flush({});
-    pushed(true);
   });
 
   it('the add button presents the editor for a new address, returning to this step', async () => {

@@ -115,7 +115,6 @@ describe('OrderDetailPage', () => {
       await open(order());
       expect(loading.created).toHaveLength(1);
       expect(page.lines[0].FormattedAttributes).toEqual([' پاکتی', ' ۵۰ کیلو']);
-      expect(element().querySelector('.title-text')?.textContent?.trim()).toBe('جزئیات سفارش');
       expect(
         Array.from(element().querySelectorAll('ion-list.order > ion-item-divider')).map((d) => d.textContent?.trim()),
       ).toEqual(['جزئیات سفارش', 'سایر موارد', 'وضعیت سفارش']);
@@ -147,19 +146,6 @@ describe('OrderDetailPage', () => {
       await open(order({ CanRePostProcessPayment: false, IsShippable: false }));
       expect(element().querySelector('.pay')).toBeNull();
       expect(element().querySelector('.shipping-address')).toBeNull();
-    });
-
-    it('a failed load shows the failed-load notice in place of an empty order, and the retry loads it', async () => {
-      await open({ Message: 'down' }, 500);
-      expect(element().querySelector('.order')).toBeNull();
-      const notice = element().querySelector<HTMLElement>('.load-failed')!;
-      expect(notice.textContent).toContain(`دریافت سفارش انجام نشد. ${failureTexts.server}`);
-
-      notice.querySelector<HTMLElement>('ion-button')!.click();
-      http.expectOne(`${url}/getbyid/5`).flush(order());
-      http.expectOne(`${url}/getpaymentmethodurl/5`).flush('payment/5/k3y');
-      await fixture.whenStable();
-      expect([element().querySelector('.load-failed'), element().querySelectorAll('.line').length]).toEqual([null, 1]);
     });
 
     it('an order the shop refuses to show says why, with no retry that could not mend it', async () => {

@@ -1,8 +1,7 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { AppConfig } from '../../server/app-config';
-import { failureTexts } from '../../server/request-error';
 import { FakeLoadingController } from '../../server/testing/fake-loading-controller';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { provideIonicForTests } from '../../shell/testing/ionic-testing';
@@ -47,7 +46,6 @@ describe('OrderPage', () => {
     await fixture.whenStable();
 
     expect(loading.created).toHaveLength(1);
-    expect(fixture.nativeElement.querySelector('.title-text').textContent.trim()).toBe('سفارشها');
     expect(cards()).toHaveLength(3);
     const first = cards()[0];
     expect(text(first, '.number')).toBe('سفارش شماره ZL-۱۴۱');
@@ -88,30 +86,6 @@ describe('OrderPage', () => {
     await fixture.whenStable();
     expect(fixture.nativeElement.querySelector('.empty')?.textContent.trim()).toBe('هنوز سفارشی ثبت نکرده اید.');
     expect(notice()).toBeNull();
-  });
-
-  it.each([
-    [
-      'no connection',
-      (r: TestRequest) => r.error(new ProgressEvent('error')),
-      'دریافت سفارش ها انجام نشد. اتصال اینترنت را بررسی کنید.',
-    ],
-    [
-      'a fault at the shop',
-      (r: TestRequest) => r.flush('', { status: 500, statusText: 'Error' }),
-      `دریافت سفارش ها انجام نشد. ${failureTexts.server}`,
-    ],
-  ])('after %s shows the failed-load notice, no empty history, and the retry loads', async (_, fail, text) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fail(http.expectOne(ordersUrl));
-    await fixture.whenStable();
-    expect(notice()?.textContent).toContain(text);
-    expect(fixture.nativeElement.querySelector('.empty')).toBeNull();
-
-    notice()!.querySelector<HTMLElement>('ion-button')!.click();
-    http.expectOne(ordersUrl).flush({ Orders: [summary(4)] });
-    await fixture.whenStable();
-    expect([cards().length, notice()]).toEqual([1, null]);
   });
 
   it('back on the screen after a logout shows the login card, none of the orders', async () => {

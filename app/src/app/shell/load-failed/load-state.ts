@@ -39,9 +39,12 @@ export class LoadState {
     this._status.set('loaded');
   }
 
-  /** `subject` names what could not be fetched ("سفارش ها"). */
-  fail(failure: unknown, subject: string): void {
-    this._message.set(loadFailedText(subject, failure));
+  /**
+   * `subject` names what could not be fetched ("سفارش ها"), for the notice with the reason; a
+   * screen whose notice is a fixed text gives none.
+   */
+  fail(failure?: unknown, subject?: string): void {
+    this._message.set(subject === undefined ? '' : loadFailedText(subject, failure));
     this._retryable.set(retryable(failure));
     this._status.set('failed');
   }

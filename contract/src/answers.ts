@@ -7,12 +7,15 @@ import { z } from 'zod';
  * answer as the route built it, fields the schemas do not name included.
  */
 
+/** The type of an answer its schema passes, for code that reads answers without zod. */
+export type Answer<Schema extends z.ZodType> = z.infer<Schema>;
+
 const texts = z.array(z.string());
 const none = z.object({});
 const picture = z.object({ ImageUrl: z.string() });
 
 /** Every refusal: bad input, no token, not found, refused, too many requests, server faults. */
-const refusalAnswer = z.object({ Message: z.string(), Errors: texts });
+export const refusalAnswer = z.object({ Message: z.string(), Errors: texts });
 
 /** An action's outcome. */
 export const outcomeAnswer = z.object({ Success: z.boolean(), Errors: texts });
@@ -24,7 +27,7 @@ export function answers<T extends z.ZodType>(ok: T) {
 
 // ---- account
 
-const customerAnswer = z.object({
+export const customerAnswer = z.object({
   Id: z.number(),
   UserName: z.string(),
   Email: z.string(),
