@@ -65,6 +65,8 @@ describe('NoticeService', () => {
       <div class="ion-page ion-page-hidden"><ion-footer id="under"></ion-footer></div>
       <div class="ion-page"><ion-footer id="shown"></ion-footer></div>
       <ion-modal class="overlay-hidden"><div class="ion-page"><ion-footer id="going"></ion-footer></div></ion-modal>`;
+    // Placing by the footer comes once the app has started.
+    await vi.dynamicImportSettled();
     await notices.toast('افزوده شد', 'success');
     await notices.toast('وسط', 'success', { position: 'middle' });
     expect(made.map((options) => (options.positionAnchor as HTMLElement | undefined)?.id)).toEqual([
