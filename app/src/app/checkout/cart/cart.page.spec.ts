@@ -392,6 +392,17 @@ describe('CartPage', () => {
       },
     );
 
+    it('a quantity change refused for an ended session leaves the telling to the shell, which does it once', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      typeQuantity('7');
+      const unauthorized = { status: 401, statusText: 'Unauthorized' };
+      http.expectOne(`${cartUrl}/updatequantity`).flush({ Message: 'توکن نامعتبر است' }, unauthorized);
+      for (const reload of http.match(() => true)) reload.flush({ Message: 'توکن نامعتبر است' }, unauthorized);
+      await vi.waitFor(() => expect(TestBed.inject(CartService).updating).toBe(false));
+      await render();
+      expect(toasts).toEqual([]);
+    });
+
     it('removing the only remaining line turns the screen into the empty-cart card', async () => {
       const cart = TestBed.inject(CartService);
       cart.remove(cart.items[0]);

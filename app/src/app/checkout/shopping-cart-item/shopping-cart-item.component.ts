@@ -7,7 +7,7 @@ import { persianDigits } from '@zelmora/contract/digits';
 
 import { AppConfig } from '../../server/app-config';
 import { ActionComponent } from '../../shell/action.component';
-import { RequestError } from '../../server/request-error';
+import { RequestError, endedSession } from '../../server/request-error';
 import { NoticeService } from '../../shell/notice.service';
 import { LocalDigitsPipe } from '../../shell/local-digits.pipe';
 import { CartItem } from '../cart-item';
@@ -82,6 +82,8 @@ export class ShoppingCartItemComponent extends ActionComponent implements OnDest
   }
 
   private tellFailed(failure: unknown, line: CartItem, sent: CartItem['Quantity']): void {
+    // A refused token ends the session, which the shell tells once.
+    if (endedSession(failure)) return;
     const lost = !(failure instanceof RequestError) || failure.kind !== 'refused';
     const held = this.cart.items[this.cart.indexOf(line)];
     if (!lost || !held || this.cart.figuresLost) {
