@@ -31,17 +31,22 @@ const contractAlone = {
   group: ['**/app/**', '**/shop/**', '**/e2e/**'],
   message: 'The contract package imports nothing of the app, the shop or the browser tests.',
 };
+const features = [
+  '**/account/**',
+  '**/catalog/**',
+  '**/checkout/**',
+  '**/addresses/**',
+  '**/orders/**',
+  '**/support/**',
+];
 const serverLayerAlone = {
-  group: [
-    '**/shell/**',
-    '**/account/**',
-    '**/catalog/**',
-    '**/checkout/**',
-    '**/addresses/**',
-    '**/orders/**',
-    '**/support/**',
-  ],
+  group: ['**/shell/**', ...features],
   message: 'The server layer imports nothing of the shell or the features.',
+};
+const kitAlone = {
+  group: features,
+  message:
+    'The shell is the kit every screen uses and knows no feature; only the root (shell/app/, shell/app.config.ts, shell/screens.ts) does.',
 };
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
@@ -96,6 +101,18 @@ export default tseslint.config(
     // The contract depends on none of its users.
     files: ['contract/**/*.ts'],
     rules: restrictImports(sharedByName, contractAlone),
+  },
+  {
+    // The kit under the screens; the root above them puts the features together.
+    files: ['app/src/app/shell/**/*.ts'],
+    ignores: [
+      'app/src/app/**/*.spec.ts',
+      'app/src/app/shell/testing/**',
+      'app/src/app/shell/app/**',
+      'app/src/app/shell/app.config.ts',
+      'app/src/app/shell/screens.ts',
+    ],
+    rules: restrictImports(screensByName, kitAlone),
   },
   {
     // Imports run one way: screens, then services, then server access.

@@ -9,6 +9,7 @@ import {
 
 import { CommonService } from '../server/common.service';
 import { BusyIndicatorFactory } from '../server/loader.service';
+import { cartCountProvider } from './app/cart-count.provider';
 import { provideIonic } from './ionic.providers';
 import { LazyLoadingController } from './overlays';
 import { provideScreens } from './screens';
@@ -31,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     // main thread busy for too long.
     provideAppInitializer(() => new Promise<void>((drawn) => setTimeout(drawn))),
     provideScreens(),
+    cartCountProvider,
     { provide: BusyIndicatorFactory, useFactory: (): BusyIndicatorFactory => inject(LazyLoadingController) },
   ],
 };

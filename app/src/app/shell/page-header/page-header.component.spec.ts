@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { IonContent, IonNav } from '@ionic/angular';
 
 import { CartService } from '../../checkout/cart.service';
+import { cartCountProvider } from '../app/cart-count.provider';
 import { AppConfig } from '../../server/app-config';
 import { provideServerTesting } from '../../server/testing/provide-server-testing';
 import { PageBase } from '../page-base';
@@ -59,7 +60,13 @@ class NavHost {
 
 async function setup(root: Type<unknown> = PlainPage) {
   TestBed.configureTestingModule({
-    providers: [provideIonicForTests(), ...provideServerTesting(), provideScreenStandIns({ CartPage: GivenCartPage })],
+    providers: [
+      provideIonicForTests(),
+      ...provideServerTesting(),
+      provideScreenStandIns({ CartPage: GivenCartPage }),
+      // the badge counts the cart's lines as the app's root has it
+      cartCountProvider,
+    ],
   });
   const fixture = TestBed.createComponent(NavHost);
   fixture.componentInstance.root = root;

@@ -5,12 +5,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { CartService } from '../../checkout/cart.service';
 import { defineDeferredElementsSoon } from '../deferred-elements';
 import { IconDrawingComponent } from '../icon-drawing.component';
 import { LocalDigitsPipe } from '../local-digits.pipe';
 import { ScreenLoader } from '../screen-loader';
 import { injectViewHandle } from '../view-handle';
+import { CartCount } from './cart-count';
 
 // The bar sits on the screen's own header element, which no proxy component defines.
 defineIonHeader();
@@ -29,7 +29,7 @@ const presence = (): boolean => true;
 export class PageHeaderComponent {
   private readonly view = injectViewHandle();
   private readonly screens = inject(ScreenLoader);
-  protected readonly cart = inject(CartService);
+  protected readonly cartCount = inject(CartCount);
 
   readonly title = input<string | null | undefined>('');
   readonly hideLogo = input(false, { alias: 'no-logo', transform: presence });
