@@ -120,7 +120,7 @@ export default async function accountRoutes(app: FastifyInstance) {
     try {
       await app.sms.send(customer.username, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`);
     } catch (error) {
-      request.log.error({ err: error }, 'could not send the recovery text message');
+      request.log.error({ reqId: request.id, err: error }, 'could not send the recovery text message');
       return { Success: false, Result: 'ارسال پیامک ممکن نشد؛ لطفا دوباره تلاش کنید' };
     }
     return { Success: true, Result: 'کد بازیابی به شماره موبایل شما پیامک شد' };
