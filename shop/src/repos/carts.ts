@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { statementsOf, type Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
-import { AnswerCache } from '../domain/answer-cache.ts';
+import { VersionedCache } from '../domain/versioned-cache.ts';
 import { persianDigits } from '@zelmora/contract/digits';
 import { foldPersian } from '../domain/persian.ts';
 import { attributeInfo, checkQuantity, resolveChoices, unitName, unitPrice } from '../domain/pricing.ts';
@@ -106,8 +106,8 @@ export class CartsRepository {
   ) {
     this.sql = statementsOf(db);
     const otherWrites = new OtherWrites(db);
-    this.rowsKept = new AnswerCache<CartItemRow[], number>(() => otherWrites.version(), CARTS_KEPT);
-    this.pricedLines = new AnswerCache<PricedLine>(() => catalogue.version(), CARTS_KEPT);
+    this.rowsKept = new VersionedCache<CartItemRow[], number>(() => otherWrites.version(), CARTS_KEPT);
+    this.pricedLines = new VersionedCache<PricedLine>(() => catalogue.version(), CARTS_KEPT);
     this.sameLine = db.prepare(
       'SELECT id, quantity FROM cart_items WHERE customer_id = ? AND product_id = ? AND value_ids = ?',
     );

@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
-import { AnswerCache } from '../domain/answer-cache.ts';
+import { VersionedCache } from '../domain/versioned-cache.ts';
 import { foldPersian } from '../domain/persian.ts';
 
 export type ProductSort = 'position' | 'name_desc' | 'name_asc' | 'created_on';
@@ -301,7 +301,7 @@ export class CatalogueRepository {
   private readonly pricings;
   private readonly stocks;
   /** How many products each filter and value lets through, up to FEW. */
-  private readonly filterCounts = new AnswerCache<number>(() => this.version(), 1000);
+  private readonly filterCounts = new VersionedCache<number>(() => this.version(), 1000);
   private readonly deliveryOf;
   private readonly freeCitiesOf;
   private readonly freeCities;
@@ -344,14 +344,14 @@ export class CatalogueRepository {
     this.summariesByIds = db.prepare(`
       SELECT p.id, p.name, p.price, p.call_for_price, p.hide_prices, p.default_picture
       FROM json_each(?) c CROSS JOIN products p ON p.id = c.value`);
-    this.pricings = new AnswerCache<ProductPricing, number>(() => this.version(), productsKept);
+    this.pricings = new VersionedCache<ProductPricing, number>(() => this.version(), productsKept);
     // besides the catalogue, orders change it: they say so (`stockChanged`)
-    this.stocks = new AnswerCache<number, number>(() => this.version(), productsKept);
+    this.stocks = new VersionedCache<number, number>(() => this.version(), productsKept);
     this.deliveryOf = db.prepare(`
       SELECT d.state_id, c.name AS city FROM product_delivery d
       LEFT JOIN cities c ON c.id = d.city_id WHERE d.product_id = ?`);
     this.freeCitiesOf = db.prepare('SELECT city FROM delivery_conditions WHERE product_id = ? AND is_free = 1').pluck();
-    this.freeCities = new AnswerCache<ReadonlySet<string>, number>(() => this.version(), productsKept);
+    this.freeCities = new VersionedCache<ReadonlySet<string>, number>(() => this.version(), productsKept);
     this.manufacturerList = db.prepare('SELECT id, name, picture FROM manufacturers ORDER BY position, id');
     this.bannerList = db.prepare('SELECT id, file, title FROM banners ORDER BY position, id');
     this.partList = db.prepare('SELECT term, doc FROM products_word_parts');

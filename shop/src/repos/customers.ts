@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { LoginLimitSettings, TextLimits } from '../config.ts';
 import { statementsOf, type Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
-import { AnswerCache } from '../domain/answer-cache.ts';
+import { VersionedCache } from '../domain/versioned-cache.ts';
 import { lockClock } from '../domain/clock.ts';
 import {
   hashPassword,
@@ -131,7 +131,7 @@ export class CustomersRepository {
       'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
     );
     const otherWrites = new OtherWrites(db);
-    this.sessionsFound = new AnswerCache<Session>(
+    this.sessionsFound = new VersionedCache<Session>(
       () => otherWrites.version() * 1_000_000 + this.sessionsEnded,
       SESSIONS_KEPT,
     );

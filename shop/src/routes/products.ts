@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { refusal, tooManyRequests } from '@zelmora/contract/refusals';
-import { AnswerCache } from '../domain/answer-cache.ts';
+import { VersionedCache } from '../domain/versioned-cache.ts';
 import { lockClock } from '../domain/clock.ts';
 import { count, flag, id, optionalId, text } from '../domain/fields.ts';
 import { searchWords, type ProductSearch } from '../repos/catalogue.ts';
@@ -50,14 +50,14 @@ export default async function productRoutes(app: FastifyInstance) {
   // those builds nothing), and by the query text as sent, which skips reading it again. They are
   // kept as the bytes sent, which are then neither measured nor encoded again for each answer.
   const version = () => app.catalogue.version();
-  const bySearch = new AnswerCache<Buffer>(version, app.config.searchCacheEntries);
-  const byText = new AnswerCache<Buffer>(version, app.config.searchCacheEntries);
+  const bySearch = new VersionedCache<Buffer>(version, app.config.searchCacheEntries);
+  const byText = new VersionedCache<Buffer>(version, app.config.searchCacheEntries);
   const queryText = (request: FastifyRequest) => request.url.slice(request.url.indexOf('?') + 1);
   const send = (reply: FastifyReply, answer: Buffer) => reply.type('application/json; charset=utf-8').send(answer);
 
   // What each product shows in a list, as JSON text: a search the answers do not hold reads only
   // the ids of the products it finds, and builds the rest of its answer from these.
-  const summaries = new AnswerCache<string, number>(version, app.config.productCacheEntries);
+  const summaries = new VersionedCache<string, number>(version, app.config.productCacheEntries);
   const summaryTexts = (ids: number[]): string[] => {
     const texts = new Map(ids.map((id) => [id, summaries.peek(id)]));
     const missing = ids.filter((id) => texts.get(id) === undefined);
@@ -74,7 +74,7 @@ export default async function productRoutes(app: FastifyInstance) {
 
   // A product page changes with the catalogue and with its stock (each order takes from it); kept
   // as the bytes sent, it is checked against its schema when built.
-  const productPages = new AnswerCache<{ stock: number; answer: Buffer }, number>(
+  const productPages = new VersionedCache<{ stock: number; answer: Buffer }, number>(
     version,
     app.config.productCacheEntries,
   );
