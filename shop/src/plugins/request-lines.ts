@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import pino from 'pino';
 import { logSerializers, routeForLog } from './log-redact.ts';
 
 /**
@@ -32,7 +33,9 @@ export class RequestLines extends LogController {
  * How the shop logs: at `level`, secrets redacted, one line per request. Requests share the
  * shop's logger rather than each making a child of it (the lines that concern a request name
  * its `reqId` themselves). `stream` is where tests read the lines; without it, a terminal gets
- * lines for people (pino-pretty) and anything else JSON lines.
+ * lines for people (pino-pretty) and anything else JSON lines, written a few kilobytes at a time:
+ * a write for each line, each on Node's thread pool, would cost an answer more than the rest of
+ * its line. Lines wait a second at most, and are written out when the shop exits.
  */
 export function logOptions(
   level: string,
@@ -46,15 +49,16 @@ export function logOptions(
       level,
       // tokens, codes and payment keys must never reach the log
       serializers: logSerializers,
-      ...(stream ? { stream } : {}),
-      ...(terminal && !stream
-        ? {
-            transport: {
-              target: 'pino-pretty',
-              options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', singleLine: true },
-            },
-          }
-        : {}),
+      ...(stream
+        ? { stream }
+        : terminal
+          ? {
+              transport: {
+                target: 'pino-pretty',
+                options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', singleLine: true },
+              },
+            }
+          : { stream: pino.destination({ dest: 1, minLength: 4096, periodicFlush: 1000 }) }),
     },
   };
 }
