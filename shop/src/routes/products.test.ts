@@ -205,6 +205,7 @@ test('a search answer is built once, whatever ignored parameters come with it', 
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   app.decorate('config', loadConfig({}));
+  app.decorate('keptAnswers', new Map());
   app.decorate('catalogue', {
     version: () => 1,
     search: (q: ProductSearch) => {

@@ -47,12 +47,14 @@ export default async function productRoutes(app: FastifyInstance) {
 
   // The search is public and the catalogue read-mostly, so finished answers are kept until it
   // changes: by the search they answer (whatever ignored parameters came with it, so that varying
-  // those builds nothing), and by the query text as sent, which skips reading it again. They are
-  // kept as the bytes sent, which are then neither measured nor encoded again for each answer.
+  // those builds nothing), and by the query text as sent, which `kept-answers` sends before the
+  // request is read any further. They are kept as the bytes sent, which are then neither measured
+  // nor encoded again for each answer.
   const version = () => app.catalogue.version();
   const bySearch = new VersionedCache<Buffer>(version, app.config.searchCacheEntries);
   const byText = new VersionedCache<Buffer>(version, app.config.searchCacheEntries);
   const queryText = (request: FastifyRequest) => request.url.slice(request.url.indexOf('?') + 1);
+  app.keptAnswers.set(`${app.prefix}/products/get`, (text) => byText.peek(text));
   const send = (reply: FastifyReply, answer: Buffer) => reply.type('application/json; charset=utf-8').send(answer);
 
   // What each product shows in a list, as JSON text: a search the answers do not hold reads only
@@ -113,51 +115,41 @@ export default async function productRoutes(app: FastifyInstance) {
     return 0;
   };
 
-  r.get(
-    '/products/get',
-    {
-      schema: { querystring: searchQuery },
-      onRequest: async (request, reply) => {
-        const answer = byText.peek(queryText(request));
-        if (answer !== undefined) return send(reply, answer);
-      },
-    },
-    async (request, reply) => {
-      const q = request.query;
-      const search: ProductSearch = {
-        id: q.Id,
-        categoryId: q.CategoryId,
-        manufacturerId: q.ManufacturerId,
-        vendorId: q.VendorId,
-        featuredOnly: q.FeaturedMode,
-        stateId: q.StateId,
-        cityId: q.CityId,
-        specOptionId: q.Specs,
-        words: searchWords(q.SearchWords).join(' '),
-        sort: q.Sort,
-        limit: q.Limit,
-        offset: q.Offset,
-      };
-      const key = JSON.stringify(search);
-      if (bySearch.peek(key) === undefined) {
-        const wait = takeSearch(request.ip);
-        if (wait > 0)
-          return reply
-            .code(429)
-            .header('retry-after', String(Math.ceil(wait / 1000)))
-            .send(refusal(tooManyRequests(wait), ['too many searches']));
-      }
-      const answer = bySearch.get(key, () => {
-        const page = app.catalogue.search(search);
-        // sent as text, so checked here rather than by a response schema: each record when built
-        const Metadata = { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset };
-        checkAnswer(productPageAnswer, { Records: [], Metadata }, 'a product page');
-        return Buffer.from(`{"Records":[${summaryTexts(page.ids).join(',')}],"Metadata":${JSON.stringify(Metadata)}}`);
-      });
-      byText.set(queryText(request), answer);
-      return send(reply, answer);
-    },
-  );
+  r.get('/products/get', { schema: { querystring: searchQuery } }, async (request, reply) => {
+    const q = request.query;
+    const search: ProductSearch = {
+      id: q.Id,
+      categoryId: q.CategoryId,
+      manufacturerId: q.ManufacturerId,
+      vendorId: q.VendorId,
+      featuredOnly: q.FeaturedMode,
+      stateId: q.StateId,
+      cityId: q.CityId,
+      specOptionId: q.Specs,
+      words: searchWords(q.SearchWords).join(' '),
+      sort: q.Sort,
+      limit: q.Limit,
+      offset: q.Offset,
+    };
+    const key = JSON.stringify(search);
+    if (bySearch.peek(key) === undefined) {
+      const wait = takeSearch(request.ip);
+      if (wait > 0)
+        return reply
+          .code(429)
+          .header('retry-after', String(Math.ceil(wait / 1000)))
+          .send(refusal(tooManyRequests(wait), ['too many searches']));
+    }
+    const answer = bySearch.get(key, () => {
+      const page = app.catalogue.search(search);
+      // sent as text, so checked here rather than by a response schema: each record when built
+      const Metadata = { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset };
+      checkAnswer(productPageAnswer, { Records: [], Metadata }, 'a product page');
+      return Buffer.from(`{"Records":[${summaryTexts(page.ids).join(',')}],"Metadata":${JSON.stringify(Metadata)}}`);
+    });
+    byText.set(queryText(request), answer);
+    return send(reply, answer);
+  });
 
   r.get(
     '/products/getbyid/:id',
