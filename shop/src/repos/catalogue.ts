@@ -178,6 +178,14 @@ const FEW = 300;
  * page: when the words are in one product of these many or more, that fills the page.
  */
 const WINDOW = 40;
+/** The products a window may read: deeper pages find their products by the word index. */
+const WIDEST_WINDOW = 10_000;
+/**
+ * Products the word index may give a search, to be put in the page's order; a search whose
+ * words more products hold reads the products in that order, where they are then dense enough
+ * to fill even the deepest page early.
+ */
+const MATCHES_LISTED = 5000;
 
 /** The words a search looks for: folded as the products' search texts are, the first few only. */
 export function searchWords(text: string): string[] {
@@ -357,7 +365,7 @@ export class CatalogueRepository {
     this.partList = db.prepare('SELECT term, doc FROM products_word_parts');
     this.productCount = db.prepare('SELECT count(*) FROM products').pluck();
     this.wordList = db
-      .prepare(`SELECT rowid FROM products_words WHERE products_words MATCH @words LIMIT ${FEW}`)
+      .prepare(`SELECT rowid FROM products_words WHERE products_words MATCH @words LIMIT ${MATCHES_LISTED}`)
       .pluck();
   }
 
@@ -536,15 +544,16 @@ export class CatalogueRepository {
       }
       const { products } = this.wordParts();
       // too few products may hold the words for the first ones of the order to fill the page
-      if (found.most * WINDOW >= products) {
-        params['window'] = WINDOW * (query.offset + query.limit + 1);
+      const window = WINDOW * (query.offset + query.limit + 1);
+      if (found.most * WINDOW >= products && window <= WIDEST_WINDOW) {
+        params['window'] = window;
         const first = this.page(ordered, query.sort, testsBut(area), params, wordTests);
         // a window as large as the catalogue has looked at every product
         if (first.hasNext || params['window'] >= products) return first;
       }
       const ids = this.wordList.all(params) as number[];
       if (ids.length === 0) return none;
-      if (ids.length < FEW) {
+      if (ids.length < MATCHES_LISTED) {
         params['ids'] = JSON.stringify(ids);
         return this.page(sources.ids, query.sort, [...testsBut(), ...wordTests], params);
       }
