@@ -1,5 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import pino from 'pino';
+import pino, { type Logger } from 'pino';
 import { logSerializers, routeForLog } from './log-redact.ts';
 
 /**
@@ -16,6 +16,8 @@ export class RequestLines extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    // nothing of the line is worked out at a level that does not log it
+    if (!(request.log as Logger).isLevelEnabled(error ? 'error' : 'info')) return;
     const responseTime = reply.elapsedTime;
     if (this.terminal) {
       const line = `${request.method} ${routeForLog(request)} ${reply.statusCode} ${Math.round(responseTime)} ms`;
