@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { refusal, tooManyRequests } from '@zelmora/contract/refusals';
 import { VersionedCache } from '../domain/versioned-cache.ts';
 import { lockClock } from '../domain/clock.ts';
+import { OnePerTurn } from '../domain/one-per-turn.ts';
 import { count, flag, id, optionalId, text } from '../domain/fields.ts';
 import { searchWords, type ProductSearch } from '../repos/catalogue.ts';
 import type { ZodTypeProvider } from '../plugins/zod.ts';
@@ -115,6 +116,10 @@ export default async function productRoutes(app: FastifyInstance) {
     return 0;
   };
 
+  // a search the answers do not hold may take milliseconds to build: product pages, carts and
+  // kept answers that arrive meanwhile are answered between two builds, not behind all of them
+  const builds = new OnePerTurn();
+
   r.get('/products/get', { schema: { querystring: searchQuery } }, async (request, reply) => {
     const q = request.query;
     const search: ProductSearch = {
@@ -140,13 +145,15 @@ export default async function productRoutes(app: FastifyInstance) {
           .header('retry-after', String(Math.ceil(wait / 1000)))
           .send(refusal(tooManyRequests(wait), ['too many searches']));
     }
-    const answer = bySearch.get(key, () => {
-      const page = app.catalogue.search(search);
-      // sent as text, so checked here rather than by a response schema: each record when built
-      const Metadata = { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset };
-      checkAnswer(productPageAnswer, { Records: [], Metadata }, 'a product page');
-      return Buffer.from(`{"Records":[${summaryTexts(page.ids).join(',')}],"Metadata":${JSON.stringify(Metadata)}}`);
-    });
+    const answer = await builds.run(() =>
+      bySearch.get(key, () => {
+        const page = app.catalogue.search(search);
+        // sent as text, so checked here rather than by a response schema: each record when built
+        const Metadata = { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset };
+        checkAnswer(productPageAnswer, { Records: [], Metadata }, 'a product page');
+        return Buffer.from(`{"Records":[${summaryTexts(page.ids).join(',')}],"Metadata":${JSON.stringify(Metadata)}}`);
+      }),
+    );
     byText.set(queryText(request), answer);
     return send(reply, answer);
   });
