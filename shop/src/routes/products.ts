@@ -14,6 +14,16 @@ import { notFound } from './reply.ts';
 
 const MAX_PAGE = 100;
 
+/**
+ * A text's bytes to be kept, in memory of their own: a small `Buffer.from` takes its bytes from an
+ * 8 KB slab that the next ones share, and a kept answer would hold the whole slab on to.
+ */
+function keptBytes(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+  bytes.write(text);
+  return bytes;
+}
+
 /** The fourteen keys of the app's product search; Include and Price are accepted and not used. */
 const searchQuery = z.object({
   Id: optionalId,
@@ -89,9 +99,7 @@ export default async function productRoutes(app: FastifyInstance) {
     if (kept?.stock === stock) return kept.answer;
     const product = app.catalogue.productDetail(id);
     if (!product) return undefined;
-    const answer = Buffer.from(
-      JSON.stringify(checkAnswer(productAnswer, productView(deployment, product), 'a product')),
-    );
+    const answer = keptBytes(JSON.stringify(checkAnswer(productAnswer, productView(deployment, product), 'a product')));
     productPages.set(id, { stock: product.stock, answer });
     return answer;
   };
@@ -151,7 +159,7 @@ export default async function productRoutes(app: FastifyInstance) {
         // sent as text, so checked here rather than by a response schema: each record when built
         const Metadata = { HasNext: page.hasNext, HasPrevious: q.Offset > 0, Limit: q.Limit, Offset: q.Offset };
         checkAnswer(productPageAnswer, { Records: [], Metadata }, 'a product page');
-        return Buffer.from(`{"Records":[${summaryTexts(page.ids).join(',')}],"Metadata":${JSON.stringify(Metadata)}}`);
+        return keptBytes(`{"Records":[${summaryTexts(page.ids).join(',')}],"Metadata":${JSON.stringify(Metadata)}}`);
       }),
     );
     byText.set(queryText(request), answer);
