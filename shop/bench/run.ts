@@ -8,13 +8,14 @@
  * Nothing here is asserted: the figures vary with the machine's load.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon, { type Options, type Request } from 'autocannon';
 import { encodeFormBody } from '@zelmora/contract/form-encode';
-import { shopDir } from '../src/config.ts';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { repoDir, shopDir } from '../src/config.ts';
 
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
 const duration = Number(process.env.BENCH_SECONDS || 5);
@@ -105,11 +106,26 @@ async function start(script: string, readyPath: string, env: Record<string, stri
   return server;
 }
 
+/** The built app where there is one, else a page of its size with the copies the build writes beside it. */
+function appFolder(): string {
+  const built = path.join(repoDir, 'app', 'www');
+  if (existsSync(path.join(built, 'index.html'))) return built;
+  const www = path.join(dir, 'www');
+  mkdirSync(www, { recursive: true });
+  const page = `<!doctype html><html lang="fa" dir="rtl"><head>${'<link rel="modulepreload" href="chunk-ABCDEFGH.js">'.repeat(40)}</head><body><app-root></app-root></body></html>`;
+  writeFileSync(path.join(www, 'index.html'), page);
+  writeFileSync(path.join(www, 'index.html.br'), brotliCompressSync(page));
+  writeFileSync(path.join(www, 'index.html.gz'), gzipSync(page));
+  return www;
+}
+const wwwDir = appFolder();
+
 const shop = (database: string, env: Record<string, string> = {}) =>
   start('src/server.ts', '/api/v2/common/logo', {
     ZELMORA_DB: path.join(dir, database),
     ZELMORA_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
     ZELMORA_LOG_LEVEL: logLevel,
+    ZELMORA_WWW_DIR: wwwDir,
     // the login flood below would otherwise be refused after a few requests
     ZELMORA_AUTH_RATE_MAX: '1000000000',
     // all the load comes from this one address, as from many clients
@@ -349,7 +365,10 @@ async function largeCatalogueFigures(database: string, shapes: Record<string, Qu
 
   const alone = await shop(database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0' });
   console.log(`\neach search alone (${largeCatalogue} products, 1 connection, nothing kept): p99, and over 30 ms`);
-  for (const [name, queries] of Object.entries(shapes)) {
+  const deepPages = [...foundWords, ...missingWords].flatMap((SearchWords) =>
+    sorts.flatMap((Sort) => [500, 990].map((Offset) => ({ SearchWords, Sort, Offset }))),
+  );
+  for (const [name, queries] of Object.entries({ ...shapes, 'words, pages 50 and 99': deepPages })) {
     const f = await measure({
       url: alone.base,
       connections: 1,
@@ -529,6 +548,14 @@ print(
       },
       succeeded,
     ),
+  ),
+);
+
+await warmUp({ url: `${base}/`, headers: { 'accept-encoding': 'br' } });
+print(
+  "the app's page (index.html, br)",
+  await beside(() =>
+    measure({ url: base, requests: [{ path: '/', headers: { 'accept-encoding': 'gzip, deflate, br' } }] }),
   ),
 );
 
