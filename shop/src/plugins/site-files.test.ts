@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -64,6 +64,10 @@ test('the built app at "/", or a note to build it', async (t) => {
   // the build is read once, at start: a request does not look on disk for its file
   writeFileSync(path.join(built.config.wwwDir, 'later.js'), 'console.log(2)');
   assert.equal((await built.app.inject({ url: '/later.js' })).statusCode, 404);
+  // a build made while the shop runs without one is found when the page is reloaded
+  mkdirSync(shop.config.wwwDir, { recursive: true });
+  writeFileSync(path.join(shop.config.wwwDir, 'index.html'), '<html>app</html>');
+  assert.match((await shop.app.inject({ url: '/' })).body, /app/);
 });
 
 test('the chat stand-in under the configured script address', async (t) => {

@@ -34,8 +34,8 @@ const notBuiltPage = `<!doctype html>
 
 /**
  * The site's own files under /content, and the built app at "/". Both folders are read once, at
- * start: neither changes while the shop runs, and looking a request's file up on disk would block
- * the shop's one thread for every request.
+ * start (the app's again only while it has not been built): neither changes while the shop runs,
+ * and looking a request's file up on disk would block the shop's one thread for every request.
  */
 export default fp(
   async (app: FastifyInstance) => {
@@ -45,7 +45,7 @@ export default fp(
     await app.register(fastifyStatic, { root: contentDir, serve: false, preCompressed: true });
     // found by a case-insensitive path (the app asks for "Content/Images/...")
     const content = new Map(filesUnder(contentDir).map((file) => [fold(file), file]));
-    const appFiles = new Set(filesUnder(wwwDir));
+    let appFiles = new Set(filesUnder(wwwDir));
 
     app.get('/content/*', async (request, reply) => {
       const asked = (request.params as { '*': string })['*'];
@@ -63,6 +63,8 @@ export default fp(
     };
 
     const sendApp = async (relative: string, reply: import('fastify').FastifyReply) => {
+      // until there is a build, each request looks for one, so that the page's "then reload" holds
+      if (!appFiles.has('index.html')) appFiles = new Set(filesUnder(wwwDir));
       if (!appFiles.has('index.html')) return reply.type('text/html; charset=utf-8').send(notBuiltPage);
       // "a/../b" is "b"; a path leading out of the folder is no file of it
       const file = path.posix.normalize(relative);
