@@ -2,17 +2,20 @@
  * Load figures for what customers do, on 127.0.0.1 only, each printed beside a plain Fastify
  * answer measured in the same run (the ceiling): the product search (cached and not, with the
  * demo catalogue and a large one), product pages, price quotes, reads of carts with several
- * lines, adds to the cart that succeed, and a static file's p99 while logins flood the shop.
+ * lines, adds to the cart that succeed, a static file's p99 while logins flood the shop, and
+ * with the large catalogue: product pages over every product, each search alone, and product
+ * pages while varied searches from many addresses load the shop.
  * Nothing here is asserted: the figures vary with the machine's load.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon, { type Options, type Request } from 'autocannon';
 import { encodeFormBody } from '@zelmora/contract/form-encode';
-import { shopDir } from '../src/config.ts';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { repoDir, shopDir } from '../src/config.ts';
 
 const connections = Number(process.env.BENCH_CONNECTIONS || 50);
 const duration = Number(process.env.BENCH_SECONDS || 5);
@@ -103,11 +106,26 @@ async function start(script: string, readyPath: string, env: Record<string, stri
   return server;
 }
 
+/** The built app where there is one, else a page of its size with the copies the build writes beside it. */
+function appFolder(): string {
+  const built = path.join(repoDir, 'app', 'www');
+  if (existsSync(path.join(built, 'index.html'))) return built;
+  const www = path.join(dir, 'www');
+  mkdirSync(www, { recursive: true });
+  const page = `<!doctype html><html lang="fa" dir="rtl"><head>${'<link rel="modulepreload" href="chunk-ABCDEFGH.js">'.repeat(40)}</head><body><app-root></app-root></body></html>`;
+  writeFileSync(path.join(www, 'index.html'), page);
+  writeFileSync(path.join(www, 'index.html.br'), brotliCompressSync(page));
+  writeFileSync(path.join(www, 'index.html.gz'), gzipSync(page));
+  return www;
+}
+const wwwDir = appFolder();
+
 const shop = (database: string, env: Record<string, string> = {}) =>
   start('src/server.ts', '/api/v2/common/logo', {
     ZELMORA_DB: path.join(dir, database),
     ZELMORA_SMS_OUTBOX: path.join(dir, 'sms.jsonl'),
     ZELMORA_LOG_LEVEL: logLevel,
+    ZELMORA_WWW_DIR: wwwDir,
     // the login flood below would otherwise be refused after a few requests
     ZELMORA_AUTH_RATE_MAX: '1000000000',
     // all the load comes from this one address, as from many clients
@@ -321,6 +339,74 @@ async function searchFigures(catalogues: Catalogue[]) {
   return figures;
 }
 
+// ---- a large catalogue under load of many kinds
+
+const randomProduct = (request: Request) => ({
+  ...request,
+  path: `/api/v2/products/getbyid/${1 + Math.floor(Math.random() * largeCatalogue)}`,
+});
+
+/**
+ * With the large catalogue: product pages over every product (with the product cache and
+ * without), each search on its own (one connection: its p99 is what a customer waits, not a
+ * queue's), and product pages while 32 connections send varied searches no kept answer holds,
+ * each from an address of its own (through the proxy header), within the default search budget.
+ */
+async function largeCatalogueFigures(database: string, shapes: Record<string, Query[]>) {
+  for (const [name, env] of [
+    ['product pages, every product', {}],
+    ['  the same, no product cache', { ZELMORA_PRODUCT_CACHE_ENTRIES: '0' }],
+  ] as const) {
+    const server = await shop(database, env);
+    await warmUp({ url: server.base, requests: [{ setupRequest: randomProduct }] });
+    print(name, await beside(() => measure({ url: server.base, requests: [{ setupRequest: randomProduct }] })));
+    await server.stop();
+  }
+
+  const alone = await shop(database, { ZELMORA_SEARCH_CACHE_ENTRIES: '0' });
+  console.log(`\neach search alone (${largeCatalogue} products, 1 connection, nothing kept): p99, and over 30 ms`);
+  const deepPages = [...foundWords, ...missingWords].flatMap((SearchWords) =>
+    sorts.flatMap((Sort) => [500, 990].map((Offset) => ({ SearchWords, Sort, Offset }))),
+  );
+  for (const [name, queries] of Object.entries({ ...shapes, 'words, pages 50 and 99': deepPages })) {
+    const f = await measure({
+      url: alone.base,
+      connections: 1,
+      duration: Math.min(duration, 3),
+      requests: [{ setupRequest: cycle(queries, (q) => ({ path: searchPath(q, true) })) }],
+    });
+    console.log(`${name.padEnd(34)} ${String(f.p99).padStart(4)} ms${f.p99 > 30 ? '   over 30 ms' : ''}${faults(f)}`);
+  }
+  await alone.stop();
+
+  const server = await shop(database, { ZELMORA_TRUST_PROXY: '127.0.0.1', ZELMORA_SEARCHES_PER_ADDRESS: '60' });
+  const words = ['', ...foundWords, ...missingWords];
+  let searches = 0;
+  const variedSearch = (request: Request) => {
+    const n = searches++;
+    const address = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+    const query = {
+      SearchWords: words[n % words.length]!,
+      Offset: 10 * (Math.floor(n / words.length) % 100),
+      Sort: sorts[n % sorts.length]!,
+    };
+    return { ...request, path: searchPath(query, true), headers: { 'x-forwarded-for': address } };
+  };
+  await warmUp({ url: server.base, requests: [{ setupRequest: randomProduct }] });
+  const [pages, load] = await Promise.all([
+    measure({ url: server.base, connections: 8, requests: [{ setupRequest: randomProduct }] }),
+    measure({ url: server.base, connections: 32, requests: [{ setupRequest: variedSearch }] }, (body) =>
+      body.startsWith('{"Records":'),
+    ),
+  ]);
+  console.log(
+    `${'product page, during searches'.padEnd(34)} ${pages.rps.toFixed(0).padStart(7)} req/s  p99 ${String(pages.p99).padStart(4)} ms` +
+      `${pages.p99 > 50 ? '   over 50 ms' : ''}${faults(pages)}; the searches: ${load.rps.toFixed(0)} req/s, p99 ${load.p99} ms${faults(load)}`,
+  );
+  await server.stop();
+  console.log('');
+}
+
 // ---- the run
 
 const form = { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' };
@@ -465,6 +551,14 @@ print(
   ),
 );
 
+await warmUp({ url: `${base}/`, headers: { 'accept-encoding': 'br' } });
+print(
+  "the app's page (index.html, br)",
+  await beside(() =>
+    measure({ url: base, requests: [{ path: '/', headers: { 'accept-encoding': 'gzip, deflate, br' } }] }),
+  ),
+);
+
 // Logins hash on the thread pool that also reads files: a flood of them must not hold up the app's files.
 const file = `${base}/content/images/logo.png`;
 let loginTurn = 0;
@@ -517,6 +611,12 @@ await new Promise<void>((resolve, reject) =>
   }).once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`seeding failed (${code})`)))),
 );
 const largeServer = await shop('large.sqlite');
+// the word index is read at start: the first word search after it costs what any other does
+const firstStarted = performance.now();
+await (await fetch(`${largeServer.base}${searchPath({ SearchWords: foundWords[0] })}`)).text();
+console.log(
+  `${'first word search after a start'.padEnd(34)} ${(performance.now() - firstStarted).toFixed(0).padStart(4)} ms`,
+);
 const largeShapes = await searchShapes(largeServer.base, states, cities);
 await largeServer.stop();
 const byShape = await searchFigures([
@@ -530,6 +630,8 @@ for (const [name, [a, b]] of Object.entries(byShape) as [string, [Figure, Figure
     `${name.padEnd(28)} ${figure(a)}${faults(a)} | ${figure(b)}${faults(b)} | ${(share(b) / share(a)).toFixed(2)}`,
   );
 }
+
+await largeCatalogueFigures('large.sqlite', largeShapes);
 
 console.log(`\n${'ceiling again, at the end'.padEnd(34)} ${(await ceilingRun()).rps.toFixed(0).padStart(7)} req/s`);
 await plain.stop();

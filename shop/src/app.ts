@@ -10,7 +10,8 @@ import formBodyPlugin from './plugins/form-body.ts';
 import { nodeRefusal } from './plugins/node-refusals.ts';
 import passwordChecksPlugin from './plugins/password-checks.ts';
 import rateLimitPlugin from './plugins/rate-limit.ts';
-import { securityHeaders, securityHeadersPlugin } from './plugins/security-headers.ts';
+import keptAnswersPlugin from './plugins/kept-answers.ts';
+import { headerLists, securityHeaders, securityHeadersPlugin } from './plugins/security-headers.ts';
 import siteFilesPlugin from './plugins/site-files.ts';
 import { zodSerializerCompiler, zodValidatorCompiler } from './plugins/zod.ts';
 import addressesRepository from './repos/addresses.ts';
@@ -52,6 +53,13 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   await app.register(configPlugin, opts);
+  const headers = headerLists(securityHeaders(opts.config));
+  // first, so that a kept answer is sent before the hooks below build the headers it already has
+  await app.register(keptAnswersPlugin, {
+    headers: headers.answers,
+    apiPrefix: API_PREFIX,
+    origins: opts.config.appOrigins,
+  });
   await app.register(errorsPlugin);
   await app.register(formBodyPlugin);
   // In the phone's web view the app's origin is not the shop's: its writes need the preflight to pass.
@@ -64,7 +72,7 @@ export default async function zelmora(app: FastifyInstance, opts: AppOptions) {
   await app.register(rateLimitPlugin);
   await app.register(passwordChecksPlugin);
   await app.register(securityHeadersPlugin, {
-    pages: securityHeaders(opts.config),
+    headers,
     apiPrefix: API_PREFIX,
     origins: opts.config.appOrigins,
   });

@@ -1,37 +1,20 @@
-import Fastify, { LogController } from 'fastify';
+import Fastify from 'fastify';
 import zelmora, { serverOptions } from './app.ts';
 import { loadConfig } from './config.ts';
 import { connectionOptions, limitConnections } from './connections.ts';
 import { DatabaseRefused } from './db/open.ts';
-import { logSerializers } from './plugins/log-redact.ts';
-import requestLines from './plugins/request-lines.ts';
+import { logOptions } from './plugins/request-lines.ts';
 import { OutboxSmsSender } from './sms/sender.ts';
 
 const config = loadConfig();
-// a person at a terminal reads lines; anything else (a file, a collector) gets JSON lines
-const terminal = process.stdout.isTTY;
 const app = Fastify({
   ...serverOptions,
   trustProxy: config.trustProxy,
-  // in a terminal, one short line per request (request-lines) instead of two long entries
-  logController: new LogController({ disableRequestLogging: terminal }),
-  logger: {
-    level: process.env.ZELMORA_LOG_LEVEL || 'info',
-    // tokens, codes and payment keys must never reach the log
-    serializers: logSerializers,
-    ...(terminal
-      ? {
-          transport: {
-            target: 'pino-pretty',
-            options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', singleLine: true },
-          },
-        }
-      : {}),
-  },
+  // a person at a terminal reads lines; anything else (a file, a collector) gets JSON lines
+  ...logOptions(process.env.ZELMORA_LOG_LEVEL || 'info', process.stdout.isTTY),
   ...connectionOptions(config),
 });
 limitConnections(app.server, config);
-if (terminal) await app.register(requestLines);
 
 /** Ends the start with one sentence for the operator where there is one, else the error logged. */
 function startFailed(error: unknown): never {

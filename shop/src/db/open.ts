@@ -99,3 +99,11 @@ export function statementsOf(db: Db): (sql: string) => Statement {
     return statement;
   };
 }
+
+/** The statements for these SQL texts, by the same names, prepared at once: a mistake in one fails the start. */
+export function prepareAll<Name extends string>(db: Db, sql: Record<Name, string>): Record<Name, Statement> {
+  return Object.fromEntries(Object.entries<string>(sql).map(([name, text]) => [name, db.prepare(text)])) as Record<
+    Name,
+    Statement
+  >;
+}

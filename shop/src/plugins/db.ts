@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { checkpointOffThread } from '../db/checkpoints.ts';
 import { isEmpty, openDatabase, type Db } from '../db/open.ts';
 import { seed } from '../seed/seed.ts';
 
@@ -16,7 +17,14 @@ export default fp(
       app.log.info('seeded the demo catalogue and customers');
     }
     app.decorate('db', db);
+    const { dbPath } = app.config;
+    const stopCheckpoints =
+      dbPath === ':memory:'
+        ? async () => undefined
+        : checkpointOffThread(db, dbPath, (message) => app.log.error(`checkpoint of ${dbPath} failed: ${message}`));
     app.addHook('onClose', async () => {
+      await stopCheckpoints();
+      // the last connection to close copies what is left of the log
       db.close();
     });
   },

@@ -36,7 +36,7 @@ export default fp(
     app.setErrorHandler((error: FastifyError | InputError, request, reply) => {
       const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
       if (status >= 500) {
-        request.log.error({ err: error }, 'request failed');
+        request.log.error({ reqId: request.id, err: error }, 'request failed');
         return reply.code(status).send(refusal('خطای داخلی سرور؛ لطفا دوباره تلاش کنید', ['internal error']));
       }
       if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {

@@ -2,16 +2,12 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { test } from 'node:test';
 import { build } from '../test/helpers.ts';
-import { logSerializers } from './log-redact.ts';
+import { logOptions } from './request-lines.ts';
 
 /** A shop logging at the most verbose level into a list of parsed lines. */
 async function loggingShop(t: Parameters<typeof build>[0]) {
   const lines: string[] = [];
-  const shop = await build(
-    t,
-    {},
-    { logger: { level: 'trace', serializers: logSerializers, stream: { write: (line: string) => lines.push(line) } } },
-  );
+  const shop = await build(t, {}, logOptions('trace', false, { write: (line: string) => lines.push(line) }));
   return { shop, lines };
 }
 
@@ -41,8 +37,8 @@ test('logged addresses come from the matched route: no payment keys, applied cod
     await t.test(`${method} ${url}`, async () => {
       lines.length = 0;
       await shop.app.inject({ method: method as 'GET', url, headers: { myname: token } });
-      const incoming = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'incoming request');
-      assert.equal(incoming?.req.url, logged, `${method} ${url}`);
+      const completed = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request completed');
+      assert.equal(completed?.req.url, logged, `${method} ${url}`);
       const all = lines.join('\n');
       for (const secret of ['abcDEF-123', 'GIFT-5000', 'IFT-5000', 'device=app', 'TOKEN-0123']) {
         assert.ok(!all.includes(secret), `${method} ${url} logged ${secret}`);

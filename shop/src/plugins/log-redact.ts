@@ -29,13 +29,13 @@ export function routeForLog(request: Pick<FastifyRequest, 'url' | 'params' | 'ro
   const route = request.routeOptions?.url;
   if (!route) return '[no route]';
   const params = (request.params ?? {}) as Record<string, unknown>;
-  const path = route.replace(/:(\w+)\??|\*/g, (whole, name: string | undefined) =>
+  const path = route.replace(/:(\w+)\??|\*/g, (_whole, name: string | undefined) =>
     name === undefined ? wildcardForLog(params['*']) : paramForLog(name, params[name]),
   );
   return request.url.includes('?') ? `${path}?[query]` : path;
 }
 
-export function requestLogSerializer(request: FastifyRequest) {
+function requestLogSerializer(request: FastifyRequest) {
   return { method: request.method, url: routeForLog(request), remoteAddress: request.ip };
 }
 
@@ -50,7 +50,7 @@ interface LoggedError {
  * Errors as logged. A malformed request's parse error carries the raw bytes the client sent,
  * token header included (`rawPacket`); those never reach the log.
  */
-export function errorLogSerializer(error: Error): LoggedError {
+function errorLogSerializer(error: Error): LoggedError {
   // whatever else a log call puts under "err" is logged as it is
   if (!(error instanceof Error)) return error as LoggedError;
   const { rawPacket: _raw, message: _message, stack: _stack, ...fields } = error as Error & Record<string, unknown>;

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
-import { build } from '../test/helpers.ts';
+import { build, builtApp } from '../test/helpers.ts';
 
 const policyOf = (header: unknown) =>
   new Map(
@@ -18,9 +16,8 @@ test('the app page runs under a policy of its own scripts and the chat script ba
     ZELMORA_SITE_URL: 'https://shop.example/',
     ZELMORA_CHAT_SCRIPT_BASE_URL: 'https://chat.example/scripts/js/',
     ZELMORA_PUBLIC_IMAGE_HOST: 'img.example',
+    ...builtApp(t, { 'index.html': '<html>app</html>' }),
   });
-  mkdirSync(shop.config.wwwDir, { recursive: true });
-  writeFileSync(path.join(shop.config.wwwDir, 'index.html'), '<html>app</html>');
   const page = await shop.app.inject({ url: '/' });
   assert.equal(page.statusCode, 200);
   const policy = policyOf(page.headers['content-security-policy']);

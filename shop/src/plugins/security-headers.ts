@@ -55,15 +55,7 @@ const answerPolicy: HelmetOptions['contentSecurityPolicy'] = {
   directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
 };
 
-interface SecurityHeadersOptions {
-  pages: HelmetOptions;
-  /** where the API's answers are, which get `answerPolicy` */
-  apiPrefix: string;
-  /** the app's origins, which CORS lets read the answers Node's parser refuses too */
-  origins: string[];
-}
-
-/** The headers a helmet middleware sets, for answers written straight to the socket. */
+/** The headers a helmet middleware sets, as it sets them. */
 function headersSetBy(middleware: ReturnType<typeof helmet>): [string, string][] {
   const headers = new Map<string, string>();
   const response = {
@@ -74,13 +66,33 @@ function headersSetBy(middleware: ReturnType<typeof helmet>): [string, string][]
   return [...headers];
 }
 
-/** Sets the headers on every answer, from headers that helmet builds once rather than for each answer. */
-export const securityHeadersPlugin = fp(async (app, { pages, apiPrefix, origins }: SecurityHeadersOptions) => {
-  const pageHeaders = helmet(pages);
-  const answerHeaders = helmet({ ...pages, contentSecurityPolicy: answerPolicy });
+/** The browser headers of the site's pages and of the API's answers, built once: they are the same for every answer. */
+export function headerLists(pages: HelmetOptions): { pages: [string, string][]; answers: [string, string][] } {
+  return {
+    pages: headersSetBy(helmet(pages)),
+    answers: headersSetBy(helmet({ ...pages, contentSecurityPolicy: answerPolicy })),
+  };
+}
+
+/** Sets the headers on a Node answer, as helmet would. */
+export function setHeaders(response: ServerResponse, headers: [string, string][]): void {
+  for (const [name, value] of headers) response.setHeader(name, value);
+}
+
+export interface SecurityHeadersOptions {
+  headers: ReturnType<typeof headerLists>;
+  /** where the API's answers are, which get `answerPolicy` */
+  apiPrefix: string;
+  /** the app's origins, which CORS lets read the answers Node's parser refuses too */
+  origins: string[];
+}
+
+/** Sets the headers on every answer. */
+export const securityHeadersPlugin = fp(async (app, { headers, apiPrefix, origins }: SecurityHeadersOptions) => {
   const api = `${apiPrefix}/`;
-  nodeRefusalSettings.set(app.server, { headers: headersSetBy(answerHeaders), origins });
-  app.addHook('onRequest', (request, reply, done) =>
-    (request.url.startsWith(api) ? answerHeaders : pageHeaders)(request.raw, reply.raw, () => done()),
-  );
+  nodeRefusalSettings.set(app.server, { headers: headers.answers, origins });
+  app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(reply.raw, request.url.startsWith(api) ? headers.answers : headers.pages);
+    done();
+  });
 });

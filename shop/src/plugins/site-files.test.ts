@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { build } from '../test/helpers.ts';
+import { build, builtApp } from '../test/helpers.ts';
 
 test('the site files the app asks for by address', async (t) => {
   const shop = await build(t);
@@ -39,12 +39,16 @@ test('the built app at "/", or a note to build it', async (t) => {
   assert.equal(missing.statusCode, 200);
   assert.match(missing.body, /npm run build/);
 
-  mkdirSync(path.join(shop.config.wwwDir, 'assets'), { recursive: true });
-  writeFileSync(path.join(shop.config.wwwDir, 'index.html'), '<html>app</html>');
-  writeFileSync(path.join(shop.config.wwwDir, 'main.js'), 'console.log(1)');
+  const built = await build(
+    t,
+    builtApp(t, { 'index.html': '<html>app</html>', 'main.js': 'console.log(1)', 'assets/logo.svg': '<svg/>' }),
+  );
   const cases: [string, number, RegExp][] = [
     ['/', 200, /app/],
     ['/main.js', 200, /console/],
+    ['/assets/../main.js', 200, /console/],
+    ['/assets', 200, /app/],
+    ['/assets/logo.svg', 200, /svg/],
     ['/some/screen', 200, /app/],
     ['/missing.js', 404, /not found/],
     ['/../config/deployment.json', 404, /./],
@@ -52,11 +56,18 @@ test('the built app at "/", or a note to build it', async (t) => {
   ];
   for (const [url, status, body] of cases) {
     await t.test(url, async () => {
-      const answer = await shop.app.inject({ url });
+      const answer = await built.app.inject({ url });
       assert.equal(answer.statusCode, status);
       assert.match(answer.body, body);
     });
   }
+  // the build is read once, at start: a request does not look on disk for its file
+  writeFileSync(path.join(built.config.wwwDir, 'later.js'), 'console.log(2)');
+  assert.equal((await built.app.inject({ url: '/later.js' })).statusCode, 404);
+  // a build made while the shop runs without one is found when the page is reloaded
+  mkdirSync(shop.config.wwwDir, { recursive: true });
+  writeFileSync(path.join(shop.config.wwwDir, 'index.html'), '<html>app</html>');
+  assert.match((await shop.app.inject({ url: '/' })).body, /app/);
 });
 
 test('the chat stand-in under the configured script address', async (t) => {
@@ -90,22 +101,19 @@ test('CORS lets the app origins send the token header', async (t) => {
 });
 
 test('the app files compressed as the browser takes them, cached as their names allow', async (t) => {
-  const shop = await build(t);
-  const www = shop.config.wwwDir;
   const script = 'export const greeting = "سلام";\n'.repeat(200);
   const page = `<!doctype html><html><body>${'<p>زلمورا</p>'.repeat(100)}</body></html>`;
-  mkdirSync(path.join(www, 'assets'), { recursive: true });
-  const files: Array<[string, string]> = [
-    ['main-ABCD2345.js', script],
-    ['chunk-Bm_Va-ub.js', script],
-    ['index.html', page],
-  ];
-  for (const [name, text] of files) {
-    writeFileSync(path.join(www, name), text);
-    writeFileSync(path.join(www, `${name}.br`), brotliCompressSync(text));
-    writeFileSync(path.join(www, `${name}.gz`), gzipSync(text));
+  const files: Record<string, string | Buffer> = { 'assets/plain.txt': 'not compressed at build time' };
+  for (const [name, text] of Object.entries({
+    'main-ABCD2345.js': script,
+    'chunk-Bm_Va-ub.js': script,
+    'index.html': page,
+  })) {
+    files[name] = text;
+    files[`${name}.br`] = brotliCompressSync(text);
+    files[`${name}.gz`] = gzipSync(text);
   }
-  writeFileSync(path.join(www, 'assets', 'plain.txt'), 'not compressed at build time');
+  const shop = await build(t, builtApp(t, files));
 
   const get = (url: string, headers: Record<string, string> = {}) => shop.app.inject({ url, headers });
   const decoded = (answer: Awaited<ReturnType<typeof get>>) => {

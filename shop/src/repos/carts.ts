@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin';
-import { statementsOf, type Db } from '../db/open.ts';
+import { prepareAll, type Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
-import { AnswerCache } from '../domain/answer-cache.ts';
+import { VersionedCache } from '../domain/versioned-cache.ts';
+import { refusals } from '../domain/texts.ts';
 import { persianDigits } from '@zelmora/contract/digits';
 import { foldPersian } from '../domain/persian.ts';
 import { attributeInfo, checkQuantity, resolveChoices, unitName, unitPrice } from '../domain/pricing.ts';
@@ -80,16 +81,67 @@ interface CartItemRow {
   price_seen: number | null;
 }
 
+/** Every statement of the carts, prepared once, when the repository is made. */
+const statements = {
+  sameLine: 'SELECT id, quantity FROM cart_items WHERE customer_id = ? AND product_id = ? AND value_ids = ?',
+  insertLine:
+    'INSERT INTO cart_items (customer_id, product_id, value_ids, quantity, created_at, price_seen) VALUES (?, ?, ?, ?, ?, ?)',
+  setLineQuantity: 'UPDATE cart_items SET quantity = ?, price_seen = ? WHERE id = ?',
+  itemsOf: 'SELECT id, product_id, value_ids, quantity, price_seen FROM cart_items WHERE customer_id = ? ORDER BY id',
+  setQuantity: 'UPDATE cart_items SET quantity = ? WHERE id = ? AND customer_id = ?',
+  deleteLine: 'DELETE FROM cart_items WHERE id = ? AND customer_id = ?',
+  appliedDiscounts:
+    'SELECT d.* FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id WHERE c.customer_id = ? ORDER BY c.rowid',
+  discountByCode: 'SELECT * FROM discounts WHERE code = ?',
+  applyDiscount: 'INSERT INTO cart_discounts (customer_id, discount_id) VALUES (?, ?)',
+  usedCode:
+    'SELECT 1 FROM orders o JOIN order_discounts od ON od.order_id = o.id WHERE o.customer_id = ? AND od.code = ? COLLATE NOCASE LIMIT 1',
+  heldOnceCodes:
+    'SELECT d.code FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id WHERE c.customer_id = ? AND d.once_per_customer = 1',
+  withdrawDiscount: 'DELETE FROM cart_discounts WHERE customer_id = ? AND discount_id = ?',
+  appliedGiftCards:
+    'SELECT g.id, g.code, g.balance FROM cart_gift_cards c JOIN gift_cards g ON g.id = c.gift_card_id WHERE c.customer_id = ? AND g.active = 1 ORDER BY c.rowid',
+  giftCardByCode: 'SELECT id, balance, active FROM gift_cards WHERE code = ?',
+  applyGiftCard: 'INSERT INTO cart_gift_cards (customer_id, gift_card_id, balance_seen) VALUES (?, ?, ?)',
+  giftCardsSpent:
+    'SELECT g.code FROM cart_gift_cards c JOIN gift_cards g ON g.id = c.gift_card_id WHERE c.customer_id = ? AND g.active = 1 AND c.balance_seen > g.balance ORDER BY c.rowid',
+  giftCardsSeenBalances:
+    'SELECT g.id, g.code, COALESCE(c.balance_seen, g.balance) AS balance FROM cart_gift_cards c JOIN gift_cards g ON g.id = c.gift_card_id WHERE c.customer_id = ? AND g.active = 1 ORDER BY c.rowid',
+  giftCardsSeen:
+    'UPDATE cart_gift_cards SET balance_seen = (SELECT balance FROM gift_cards WHERE id = gift_card_id) WHERE customer_id = ?',
+  withdrawGiftCard: 'DELETE FROM cart_gift_cards WHERE customer_id = ? AND gift_card_id = ?',
+  state:
+    'SELECT shipping_address_id, shipping_method_id, payment_method, affiliate_id FROM cart_state WHERE customer_id = ?',
+  affiliateByCode: 'SELECT id FROM affiliates WHERE code = ? AND active = 1',
+  affiliate: 'SELECT id, first_name AS firstName, last_name AS lastName FROM affiliates WHERE id = ?',
+  shippingMethods:
+    'SELECT id, name, system_name AS systemName, description, rate, free_above AS freeAbove FROM shipping_methods ORDER BY position, id',
+  paymentMethods:
+    'SELECT system_name, name, description, fee, logo, pays_online FROM payment_methods ORDER BY position',
+  priceSeen: 'UPDATE cart_items SET price_seen = ? WHERE id = ? AND customer_id = ?',
+  clearLines: 'DELETE FROM cart_items WHERE customer_id = ?',
+  clearDiscounts: 'DELETE FROM cart_discounts WHERE customer_id = ?',
+  clearGiftCards: 'DELETE FROM cart_gift_cards WHERE customer_id = ?',
+  clearAffiliate: 'UPDATE cart_state SET affiliate_id = NULL WHERE customer_id = ?',
+};
+
+type StateColumn = 'shipping_address_id' | 'shipping_method_id' | 'payment_method' | 'affiliate_id';
+const stateColumns: StateColumn[] = ['shipping_address_id', 'shipping_method_id', 'payment_method', 'affiliate_id'];
+/** Setting one of the cart's choices, by its column: the names come from this list, never from input. */
+const stateStatements = Object.fromEntries(
+  stateColumns.map((column) => [
+    column,
+    `INSERT INTO cart_state (customer_id, ${column}) VALUES (?, ?) ON CONFLICT (customer_id) DO UPDATE SET ${column} = excluded.${column}`,
+  ]),
+) as Record<StateColumn, string>;
+
 /** Carts whose rows are kept, and as many products-with-values whose line is. */
 const CARTS_KEPT = 10_000;
 
 /** Carts: lines, codes, chosen methods and address, and their totals. Every call is scoped to one customer. */
 export class CartsRepository {
-  private readonly sql;
-  private readonly itemsOf;
-  private readonly sameLine;
-  private readonly insertLine;
-  private readonly setLineQuantity;
+  private readonly q;
+  private readonly setStateOf;
   private readonly addLine;
   /**
    * Each cart's rows as read, by customer: its screens read them again and again. Only this
@@ -100,24 +152,15 @@ export class CartsRepository {
   private readonly pricedLines;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly catalogue: CatalogueRepository,
     private readonly addresses: AddressesRepository,
   ) {
-    this.sql = statementsOf(db);
+    this.q = prepareAll(db, statements);
+    this.setStateOf = prepareAll(db, stateStatements);
     const otherWrites = new OtherWrites(db);
-    this.rowsKept = new AnswerCache<CartItemRow[], number>(() => otherWrites.version(), CARTS_KEPT);
-    this.pricedLines = new AnswerCache<PricedLine>(() => catalogue.version(), CARTS_KEPT);
-    this.sameLine = db.prepare(
-      'SELECT id, quantity FROM cart_items WHERE customer_id = ? AND product_id = ? AND value_ids = ?',
-    );
-    this.insertLine = db.prepare(
-      'INSERT INTO cart_items (customer_id, product_id, value_ids, quantity, created_at, price_seen) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    this.setLineQuantity = db.prepare('UPDATE cart_items SET quantity = ?, price_seen = ? WHERE id = ?');
-    this.itemsOf = db.prepare(
-      'SELECT id, product_id, value_ids, quantity, price_seen FROM cart_items WHERE customer_id = ? ORDER BY id',
-    );
+    this.rowsKept = new VersionedCache<CartItemRow[], number>(() => otherWrites.version(), CARTS_KEPT);
+    this.pricedLines = new VersionedCache<PricedLine>(() => catalogue.version(), CARTS_KEPT);
     this.addLine = db.transaction(
       (
         customerId: number,
@@ -128,9 +171,9 @@ export class CartsRepository {
         unit: string,
         price: number,
       ): Outcome => {
-        const same = this.sameLine.get(customerId, productId, key) as { id: number; quantity: number } | undefined;
+        const same = this.q.sameLine.get(customerId, productId, key) as { id: number; quantity: number } | undefined;
         if (!same) {
-          this.insertLine.run(customerId, productId, key, quantity, Date.now(), price);
+          this.q.insertLine.run(customerId, productId, key, quantity, Date.now(), price);
           return done;
         }
         const combined = checkQuantity(String(same.quantity + quantity), stock, unit);
@@ -138,7 +181,7 @@ export class CartsRepository {
           return refused(`${persianDigits(same.quantity)} ${unit} از این محصول در سبد شما هست. ${combined.error}`);
         }
         // added again at the price shown now: the whole line is at it
-        this.setLineQuantity.run(combined.quantity, price, same.id);
+        this.q.setLineQuantity.run(combined.quantity, price, same.id);
         return done;
       },
     );
@@ -151,7 +194,7 @@ export class CartsRepository {
    * the catalogue's, kept until they change; a line whose product is gone is left out.
    */
   lines(customerId: number): CartLine[] {
-    const rows = this.rowsKept.get(customerId, () => this.itemsOf.all(customerId) as CartItemRow[]);
+    const rows = this.rowsKept.get(customerId, () => this.q.itemsOf.all(customerId) as CartItemRow[]);
     return rows.flatMap((row) => {
       const priced = this.pricedLine(row.product_id, row.value_ids);
       const stock = this.catalogue.stockOf(row.product_id);
@@ -199,7 +242,7 @@ export class CartsRepository {
 
   add(customerId: number, productId: number, valueIds: number[], typedQuantity: string): Outcome {
     const product = this.catalogue.priceOf(productId);
-    if (!product) return refused('محصول مورد نظر یافت نشد');
+    if (!product) return refused(refusals.productNotFound);
     if (product.call_for_price === 1) return refused('قیمت این محصول را با تماس با فروشگاه استعلام کنید');
     const { choices, errors } = resolveChoices(product.attributes, valueIds);
     if (errors.length > 0) return refused(...errors);
@@ -220,17 +263,13 @@ export class CartsRepository {
     if (!line) return 'not-found';
     const checked = checkQuantity(typedQuantity, line.stock, line.unitName);
     if ('error' in checked) return refused(checked.error);
-    this.sql('UPDATE cart_items SET quantity = ? WHERE id = ? AND customer_id = ?').run(
-      checked.quantity,
-      lineId,
-      customerId,
-    );
+    this.q.setQuantity.run(checked.quantity, lineId, customerId);
     this.rowsKept.forget(customerId);
     return done;
   }
 
   remove(customerId: number, lineId: number): boolean {
-    const removed = this.sql('DELETE FROM cart_items WHERE id = ? AND customer_id = ?').run(lineId, customerId);
+    const removed = this.q.deleteLine.run(lineId, customerId);
     this.rowsKept.forget(customerId);
     return removed.changes > 0;
   }
@@ -238,73 +277,49 @@ export class CartsRepository {
   // ---- discount codes
 
   appliedDiscounts(customerId: number): DiscountRule[] {
-    const rows = this.sql(
-      `SELECT d.* FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id
-         WHERE c.customer_id = ? ORDER BY c.rowid`,
-    ).all(customerId) as DiscountRow[];
+    const rows = this.q.appliedDiscounts.all(customerId) as DiscountRow[];
     return rows.map(toDiscountRule);
   }
 
   /** Applies a discount code; answers the Persian messages of a refusal (none when taken). */
   applyDiscount(customerId: number, code: string): string[] {
-    const row = this.sql('SELECT * FROM discounts WHERE code = ?').get(code) as DiscountRow | undefined;
+    const row = this.q.discountByCode.get(code) as DiscountRow | undefined;
     if (!row || row['active'] !== 1) return ['کد تخفیف وارد شده معتبر نیست'];
     const rule = toDiscountRule(row);
     if (rule.endsAt !== null && rule.endsAt <= Date.now()) return ['مهلت استفاده از این کد تخفیف به پایان رسیده است'];
     if (row['once_per_customer'] === 1 && this.usedBy(customerId, rule.code)) return [usedOnce];
     if (this.appliedDiscounts(customerId).some((d) => d.id === rule.id)) return ['این کد تخفیف قبلا اعمال شده است'];
-    this.sql('INSERT INTO cart_discounts (customer_id, discount_id) VALUES (?, ?)').run(customerId, rule.id);
+    this.q.applyDiscount.run(customerId, rule.id);
     return [];
   }
 
   /** Whether an order of the customer took money off with the code. */
   private usedBy(customerId: number, code: string): boolean {
-    return (
-      this.sql(
-        `SELECT 1 FROM orders o JOIN order_discounts od ON od.order_id = o.id
-           WHERE o.customer_id = ? AND od.code = ? COLLATE NOCASE LIMIT 1`,
-      ).get(customerId, code) !== undefined
-    );
+    return this.q.usedCode.get(customerId, code) !== undefined;
   }
 
   /** The reasons the cart's once-per-customer codes cannot go with the order: the customer has used them. */
   usedOnceCodes(customerId: number): string[] {
-    const held = this.sql(
-      `SELECT d.code FROM cart_discounts c JOIN discounts d ON d.id = c.discount_id
-         WHERE c.customer_id = ? AND d.once_per_customer = 1`,
-    )
-      .pluck()
-      .all(customerId) as string[];
+    const held = this.q.heldOnceCodes.pluck().all(customerId) as string[];
     return held.filter((code) => this.usedBy(customerId, code)).map((code) => `${usedOnce} (${code})`);
   }
 
   withdrawDiscount(customerId: number, discountId: number): boolean {
-    return (
-      this.sql('DELETE FROM cart_discounts WHERE customer_id = ? AND discount_id = ?').run(customerId, discountId)
-        .changes > 0
-    );
+    return this.q.withdrawDiscount.run(customerId, discountId).changes > 0;
   }
 
   // ---- gift cards
 
   appliedGiftCards(customerId: number): { id: number; code: string; balance: number }[] {
-    return this.sql(
-      `SELECT g.id, g.code, g.balance FROM cart_gift_cards c JOIN gift_cards g ON g.id = c.gift_card_id
-         WHERE c.customer_id = ? AND g.active = 1 ORDER BY c.rowid`,
-    ).all(customerId) as { id: number; code: string; balance: number }[];
+    return this.q.appliedGiftCards.all(customerId) as { id: number; code: string; balance: number }[];
   }
 
   applyGiftCard(customerId: number, code: string): string[] {
-    const card = this.sql('SELECT id, balance, active FROM gift_cards WHERE code = ?').get(code) as
-      { id: number; balance: number; active: number } | undefined;
+    const card = this.q.giftCardByCode.get(code) as { id: number; balance: number; active: number } | undefined;
     if (!card || card.active !== 1) return ['کد اعتبار وارد شده معتبر نیست'];
     if (card.balance <= 0) return ['اعتبار این کارت به پایان رسیده است'];
     if (this.appliedGiftCards(customerId).some((g) => g.id === card.id)) return ['این کد اعتبار قبلا اعمال شده است'];
-    this.sql('INSERT INTO cart_gift_cards (customer_id, gift_card_id, balance_seen) VALUES (?, ?, ?)').run(
-      customerId,
-      card.id,
-      card.balance,
-    );
+    this.q.applyGiftCard.run(customerId, card.id, card.balance);
     return [];
   }
 
@@ -313,45 +328,25 @@ export class CartsRepository {
    * that changes the cart's total: the customer's totals showed the card's larger balance.
    */
   giftCardsSpentElsewhere(customerId: number, lines: CartLine[], totals: Totals): string[] {
-    const spent = this.db
-      .prepare(
-        `SELECT g.code FROM cart_gift_cards c JOIN gift_cards g ON g.id = c.gift_card_id
-         WHERE c.customer_id = ? AND g.active = 1 AND c.balance_seen > g.balance ORDER BY c.rowid`,
-      )
-      .all(customerId) as { code: string }[];
+    const spent = this.q.giftCardsSpent.all(customerId) as { code: string }[];
     if (spent.length === 0) return [];
-    const seen = this.db
-      .prepare(
-        `SELECT g.id, g.code, COALESCE(c.balance_seen, g.balance) AS balance FROM cart_gift_cards c
-         JOIN gift_cards g ON g.id = c.gift_card_id WHERE c.customer_id = ? AND g.active = 1 ORDER BY c.rowid`,
-      )
-      .all(customerId) as GiftCardBalance[];
+    const seen = this.q.giftCardsSeenBalances.all(customerId) as GiftCardBalance[];
     return this.totals(customerId, lines, seen).total === totals.total ? [] : spent.map((c) => c.code);
   }
 
   /** The cards' balances as they are now become the ones the customer has seen. */
   giftCardsSeen(customerId: number): void {
-    this.db
-      .prepare(
-        `UPDATE cart_gift_cards SET balance_seen = (SELECT balance FROM gift_cards WHERE id = gift_card_id)
-         WHERE customer_id = ?`,
-      )
-      .run(customerId);
+    this.q.giftCardsSeen.run(customerId);
   }
 
   withdrawGiftCard(customerId: number, giftCardId: number): boolean {
-    return (
-      this.sql('DELETE FROM cart_gift_cards WHERE customer_id = ? AND gift_card_id = ?').run(customerId, giftCardId)
-        .changes > 0
-    );
+    return this.q.withdrawGiftCard.run(customerId, giftCardId).changes > 0;
   }
 
   // ---- affiliate, methods, address
 
   private state(customerId: number) {
-    return this.sql(
-      'SELECT shipping_address_id, shipping_method_id, payment_method, affiliate_id FROM cart_state WHERE customer_id = ?',
-    ).get(customerId) as
+    return this.q.state.get(customerId) as
       | {
           shipping_address_id: number | null;
           shipping_method_id: number | null;
@@ -361,20 +356,12 @@ export class CartsRepository {
       | undefined;
   }
 
-  private setState(
-    customerId: number,
-    column: 'shipping_address_id' | 'shipping_method_id' | 'payment_method' | 'affiliate_id',
-    value: unknown,
-  ) {
-    // the column name comes from the fixed list in the signature, never from input
-    this.sql(
-      `INSERT INTO cart_state (customer_id, ${column}) VALUES (?, ?) ON CONFLICT (customer_id) DO UPDATE SET ${column} = excluded.${column}`,
-    ).run(customerId, value);
+  private setState(customerId: number, column: StateColumn, value: unknown) {
+    this.setStateOf[column].run(customerId, value);
   }
 
   applyAffiliate(customerId: number, code: string): Affiliate | undefined {
-    const row = this.sql('SELECT id FROM affiliates WHERE code = ? AND active = 1').get(code) as
-      { id: number } | undefined;
+    const row = this.q.affiliateByCode.get(code) as { id: number } | undefined;
     if (!row) return undefined;
     this.setState(customerId, 'affiliate_id', row.id);
     return this.affiliate(row.id);
@@ -388,21 +375,15 @@ export class CartsRepository {
 
   private affiliate(id: number | null | undefined): Affiliate | undefined {
     if (!id) return undefined;
-    return this.sql('SELECT id, first_name AS firstName, last_name AS lastName FROM affiliates WHERE id = ?').get(
-      id,
-    ) as Affiliate | undefined;
+    return this.q.affiliate.get(id) as Affiliate | undefined;
   }
 
   shippingMethods(): ShippingMethod[] {
-    return this.sql(
-      'SELECT id, name, system_name AS systemName, description, rate, free_above AS freeAbove FROM shipping_methods ORDER BY position, id',
-    ).all() as ShippingMethod[];
+    return this.q.shippingMethods.all() as ShippingMethod[];
   }
 
   paymentMethods(): PaymentMethod[] {
-    const rows = this.sql(
-      'SELECT system_name, name, description, fee, logo, pays_online FROM payment_methods ORDER BY position',
-    ).all() as PaymentMethodRow[];
+    const rows = this.q.paymentMethods.all() as PaymentMethodRow[];
     return rows.map((r) => ({
       systemName: r['system_name'],
       name: r['name'],
@@ -473,17 +454,17 @@ export class CartsRepository {
   /** Empties the cart after an order: lines and codes go, the chosen address and methods stay. */
   /** An order was refused for lines whose price changed: their new prices are the ones the customer has now seen. */
   pricesSeen(customerId: number): void {
-    const seen = this.sql('UPDATE cart_items SET price_seen = ? WHERE id = ? AND customer_id = ?');
+    const seen = this.q.priceSeen;
     for (const line of this.lines(customerId)) seen.run(line.unitPrice, line.id, customerId);
     this.rowsKept.forget(customerId);
   }
 
   clearAfterOrder(customerId: number): void {
-    this.sql('DELETE FROM cart_items WHERE customer_id = ?').run(customerId);
+    this.q.clearLines.run(customerId);
     this.rowsKept.forget(customerId);
-    this.sql('DELETE FROM cart_discounts WHERE customer_id = ?').run(customerId);
-    this.sql('DELETE FROM cart_gift_cards WHERE customer_id = ?').run(customerId);
-    this.sql('UPDATE cart_state SET affiliate_id = NULL WHERE customer_id = ?').run(customerId);
+    this.q.clearDiscounts.run(customerId);
+    this.q.clearGiftCards.run(customerId);
+    this.q.clearAffiliate.run(customerId);
   }
 }
 

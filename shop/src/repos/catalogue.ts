@@ -2,7 +2,7 @@ import fp from 'fastify-plugin';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
-import { AnswerCache } from '../domain/answer-cache.ts';
+import { VersionedCache } from '../domain/versioned-cache.ts';
 import type {
   DeliveryArea,
   ProductAttribute,
@@ -17,7 +17,6 @@ import type {
 import { foldPersian } from '../domain/persian.ts';
 
 // the product routes read the search's shape from here
-export type { ProductSearch } from '../domain/catalogue.ts';
 
 /** How deep a list of products may be read, in products. */
 const DEEPEST = 1000;
@@ -108,6 +107,14 @@ const FEW = 300;
  * page: when the words are in one product of these many or more, that fills the page.
  */
 const WINDOW = 40;
+/** The products a window may read: deeper pages find their products by the word index. */
+const WIDEST_WINDOW = 10_000;
+/**
+ * Products the word index may give a search, to be put in the page's order; a search whose
+ * words more products hold reads the products in that order, where they are then dense enough
+ * to fill even the deepest page early.
+ */
+const MATCHES_LISTED = 5000;
 
 /** The words a search looks for: folded as the products' search texts are, the first few only. */
 export function searchWords(text: string): string[] {
@@ -225,7 +232,7 @@ export class CatalogueRepository {
   private readonly pricings;
   private readonly stocks;
   /** How many products each filter and value lets through, up to FEW. */
-  private readonly filterCounts = new AnswerCache<number>(() => this.version(), 1000);
+  private readonly filterCounts = new VersionedCache<number>(() => this.version(), 1000);
   private readonly deliveryOf;
   private readonly freeCitiesOf;
   private readonly freeCities;
@@ -268,20 +275,20 @@ export class CatalogueRepository {
     this.summariesByIds = db.prepare(`
       SELECT p.id, p.name, p.price, p.call_for_price, p.hide_prices, p.default_picture
       FROM json_each(?) c CROSS JOIN products p ON p.id = c.value`);
-    this.pricings = new AnswerCache<ProductPricing, number>(() => this.version(), productsKept);
+    this.pricings = new VersionedCache<ProductPricing, number>(() => this.version(), productsKept);
     // besides the catalogue, orders change it: they say so (`stockChanged`)
-    this.stocks = new AnswerCache<number, number>(() => this.version(), productsKept);
+    this.stocks = new VersionedCache<number, number>(() => this.version(), productsKept);
     this.deliveryOf = db.prepare(`
       SELECT d.state_id, c.name AS city FROM product_delivery d
       LEFT JOIN cities c ON c.id = d.city_id WHERE d.product_id = ?`);
     this.freeCitiesOf = db.prepare('SELECT city FROM delivery_conditions WHERE product_id = ? AND is_free = 1').pluck();
-    this.freeCities = new AnswerCache<ReadonlySet<string>, number>(() => this.version(), productsKept);
+    this.freeCities = new VersionedCache<ReadonlySet<string>, number>(() => this.version(), productsKept);
     this.manufacturerList = db.prepare('SELECT id, name, picture FROM manufacturers ORDER BY position, id');
     this.bannerList = db.prepare('SELECT id, file, title FROM banners ORDER BY position, id');
     this.partList = db.prepare('SELECT term, doc FROM products_word_parts');
     this.productCount = db.prepare('SELECT count(*) FROM products').pluck();
     this.wordList = db
-      .prepare(`SELECT rowid FROM products_words WHERE products_words MATCH @words LIMIT ${FEW}`)
+      .prepare(`SELECT rowid FROM products_words WHERE products_words MATCH @words LIMIT ${MATCHES_LISTED}`)
       .pluck();
   }
 
@@ -460,15 +467,16 @@ export class CatalogueRepository {
       }
       const { products } = this.wordParts();
       // too few products may hold the words for the first ones of the order to fill the page
-      if (found.most * WINDOW >= products) {
-        params['window'] = WINDOW * (query.offset + query.limit + 1);
+      const window = WINDOW * (query.offset + query.limit + 1);
+      if (found.most * WINDOW >= products && window <= WIDEST_WINDOW) {
+        params['window'] = window;
         const first = this.page(ordered, query.sort, testsBut(area), params, wordTests);
         // a window as large as the catalogue has looked at every product
         if (first.hasNext || params['window'] >= products) return first;
       }
       const ids = this.wordList.all(params) as number[];
       if (ids.length === 0) return none;
-      if (ids.length < FEW) {
+      if (ids.length < MATCHES_LISTED) {
         params['ids'] = JSON.stringify(ids);
         return this.page(sources.ids, query.sort, [...testsBut(), ...wordTests], params);
       }

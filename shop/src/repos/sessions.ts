@@ -1,6 +1,6 @@
 import { statementsOf, type Db } from '../db/open.ts';
 import { OtherWrites } from '../db/other-writes.ts';
-import { AnswerCache } from '../domain/answer-cache.ts';
+import { VersionedCache } from '../domain/versioned-cache.ts';
 import { newToken, tokenHash } from '../domain/secrets.ts';
 
 interface Session {
@@ -31,7 +31,7 @@ export class SessionsRepository {
       'SELECT customer_id, expires_at FROM sessions WHERE token_hash = ? AND expires_at > ?',
     );
     const otherWrites = new OtherWrites(db);
-    this.sessionsFound = new AnswerCache<Session>(
+    this.sessionsFound = new VersionedCache<Session>(
       () => otherWrites.version() * 1_000_000 + this.sessionsEnded,
       SESSIONS_KEPT,
     );

@@ -127,7 +127,9 @@ export default async function accountRoutes(app: FastifyInstance) {
     if (hasAccount)
       app.sms
         .send(mobile, `زلمورا\nکد بازیابی رمز عبور شما: ${code}\nاین کد تا ۱۰ دقیقه معتبر است.`)
-        .catch((error: unknown) => request.log.error({ err: error }, 'could not send the recovery text message'));
+        .catch((error: unknown) =>
+          request.log.error({ reqId: request.id, err: error }, 'could not send the recovery text message'),
+        );
     return { Success: true, Result: 'کد بازیابی به شماره موبایل شما پیامک شد' };
   });
 

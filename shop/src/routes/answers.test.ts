@@ -112,6 +112,7 @@ test('a product list or page that lost a field the app reads is a server fault',
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   app.decorate('config', loadConfig({}));
+  app.decorate('keptAnswers', new Map());
   let version = 1;
   let name: string | undefined = 'سیمان تیپ ۲';
   const row = () => ({ id: 1, name, price: 100, call_for_price: 0, hide_prices: 0, default_picture: null });

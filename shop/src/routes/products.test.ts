@@ -3,7 +3,8 @@ import { after, describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { loadConfig } from '../config.ts';
 import { zodSerializerCompiler, zodValidatorCompiler } from '../plugins/zod.ts';
-import type { CatalogueRepository, ProductSearch } from '../repos/catalogue.ts';
+import type { ProductSearch } from '../domain/catalogue.ts';
+import type { CatalogueRepository } from '../repos/catalogue.ts';
 import { build } from '../test/helpers.ts';
 import type { productView } from '../views/product.ts';
 import productRoutes from './products.ts';
@@ -205,6 +206,7 @@ test('a search answer is built once, whatever ignored parameters come with it', 
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   app.decorate('config', loadConfig({}));
+  app.decorate('keptAnswers', new Map());
   app.decorate('catalogue', {
     version: () => 1,
     search: (q: ProductSearch) => {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, {
@@ -34,6 +34,20 @@ export interface Shop {
 }
 
 let numbers = 0;
+
+/**
+ * A built app of these files (paths with "/" under the build folder), for a shop to serve: the
+ * shop reads its files once, at start. Answers the setting naming the folder; removed after `t`.
+ */
+export function builtApp(t: { after(fn: () => void): void }, files: Record<string, string | Buffer>) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zelmora-www-'));
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), content);
+  }
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return { ZELMORA_WWW_DIR: dir };
+}
 
 /**
  * A shop on a fresh in-memory database with the demo seed; closed when the test ends. `t` is a
