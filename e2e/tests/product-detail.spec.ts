@@ -114,7 +114,7 @@ test.describe('a product in detail', () => {
     );
     await openFeaturedProduct(page, productName);
     const detail = activeScreen(page);
-    await expect(detail.locator('.load-failed')).toContainText('اطلاعات محصول دریافت نشد');
+    await expect(detail.locator('.load-failed')).toContainText('دریافت اطلاعات محصول انجام نشد.');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await screenshot(page, 'product-detail-failed');
     refuse = false;

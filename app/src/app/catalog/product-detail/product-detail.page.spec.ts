@@ -142,6 +142,34 @@ describe('ProductDetailPage', () => {
     expect(element().querySelector('.call-button')).toBeNull();
   });
 
+  it.each<[string, (request: TestRequest) => void, string, boolean]>([
+    [
+      'a product the shop no longer has: its reason, and no retry that could not mend it',
+      (r) => r.flush({ Message: 'محصول مورد نظر یافت نشد' }, { status: 404, statusText: 'Not Found' }),
+      'دریافت اطلاعات محصول انجام نشد. محصول مورد نظر یافت نشد',
+      false,
+    ],
+    [
+      'no connection: to check it, and a retry',
+      (r) => r.error(new ProgressEvent('error')),
+      'دریافت اطلاعات محصول انجام نشد. اتصال اینترنت را بررسی کنید.',
+      true,
+    ],
+    ['an answer that is no product: a retry', (r) => r.flush([]), 'دریافت اطلاعات محصول انجام نشد.', true],
+  ])('a failed load tells %s', async (_, fail, text, retry) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fixture = TestBed.createComponent(ProductDetailPage);
+    fixture.componentRef.setInput('id', 7);
+    await fixture.whenStable();
+    fail(http.expectOne(productUrl(7)));
+    await fixture.whenStable();
+    const notice = (fixture.nativeElement as HTMLElement).querySelector('.load-failed')!;
+    expect([notice.querySelector('.message')?.textContent?.trim(), notice.querySelector('.retry') !== null]).toEqual([
+      text,
+      retry,
+    ]);
+  });
+
   it('starts with the first preselected value, here the third, and asks quietly for its price', async () => {
     const colour = Object.assign(new ProductAttribute(), {
       ProductAttributeId: 5,

@@ -49,6 +49,8 @@ export const addLostUnknownText =
   'پاسخ فروشگاه نرسید و معلوم نیست محصول به سبد خرید اضافه شده باشد. لطفا پیش از تلاش دوباره، سبد خرید خود را ببینید.';
 export const viewCartText = 'مشاهده سبد خرید';
 export const quoteFailedText = 'قیمت محاسبه نشد.';
+/** What a failed load could not fetch, in its notice. */
+const productSubject = 'اطلاعات محصول';
 
 /** The first choice of an attribute: its first preselected value, else its first value. */
 export function firstChoice(attribute: ProductAttribute): string | undefined {
@@ -152,12 +154,12 @@ export class ProductDetailPage extends PageBase implements OnInit {
     this.loadState.start();
     const id = this._id;
     if (id === undefined || String(id).trim() === '') {
-      this.loadState.fail();
+      this.loadState.fail(undefined, productSubject);
       return;
     }
     this.products.getItem(id).subscribe({
       next: (answer) => this.takeProduct(answer),
-      error: () => this.loadState.fail(),
+      error: (failure: unknown) => this.loadState.fail(failure, productSubject),
     });
   }
 
@@ -353,7 +355,7 @@ export class ProductDetailPage extends PageBase implements OnInit {
 
   private takeProduct(answer: Product): void {
     if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-      this.loadState.fail();
+      this.loadState.fail(undefined, productSubject);
       return;
     }
     const pictures = Array.isArray(answer.Pictures) ? answer.Pictures : [];

@@ -118,9 +118,9 @@ export class ProductPage extends PageBase implements OnInit {
         this.refreshing.set(false);
         this.loadState.succeed();
       },
-      error: () => {
+      error: (failure: unknown) => {
         this.refreshing.set(false);
-        this.loadState.fail();
+        this.loadState.fail(failure, 'محصولات');
       },
     });
   }

@@ -151,7 +151,7 @@ const stories: Partial<Record<ScreenName, Story>> = {
     open: ({ fixture }) => fixture.componentRef.setInput('id', 7),
     fail: ({ http }) =>
       http.expectOne(`${base}/products/getbyid/7`).flush('', { status: 503, statusText: 'Unavailable' }),
-    notice: 'اطلاعات محصول دریافت نشد. اتصال اینترنت را بررسی کنید.',
+    notice: 'دریافت اطلاعات محصول انجام نشد. خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
     hidden: '.details',
     // nothing to add to the cart meanwhile
     meanwhile: async ({ fixture, http }) => {

@@ -8,6 +8,8 @@ import { RequestError, failureText, retryable } from '../../server/request-error
  * happened at the shop.
  */
 export function loadFailedText(subject: string, failure: unknown): string {
+  // an answer the screen cannot use: nothing more to say of it than what is missing
+  if (failure === undefined) return `دریافت ${subject} انجام نشد.`;
   const lost = failure instanceof RequestError && (failure.kind === 'offline' || failure.kind === 'timeout');
   return `دریافت ${subject} انجام نشد. ${lost ? 'اتصال اینترنت را بررسی کنید.' : failureText(failure)}`;
 }
