@@ -19,7 +19,7 @@ import { LoadState } from '../../shell/load-failed/load-state';
     <ion-header page-header title="نقاط تحویل" no-logo no-cart no-menu></ion-header>
     <ion-content class="ion-padding" dir="rtl">
       @if (loadState.failed()) {
-        <app-load-failed message="دریافت فهرست استان ها انجام نشد." (retry)="load()" />
+        <app-load-failed [message]="loadState.message()" [retryable]="loadState.retryable()" (retry)="load()" />
       }
       @if (item(); as states) {
         <ion-list>
@@ -53,7 +53,7 @@ export class AreaPage extends PageBase implements OnInit {
         this.item.set(Array.isArray(states) ? states : []);
         this.loadState.succeed();
       },
-      error: () => this.loadState.fail(),
+      error: (failure: unknown) => this.loadState.fail(failure, 'فهرست استان ها'),
     });
   }
 

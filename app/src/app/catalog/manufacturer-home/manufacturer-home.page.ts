@@ -31,7 +31,7 @@ import { Manufacturer } from '../manufacturer';
     <ion-header page-header title="فروشندگان" no-logo no-cart></ion-header>
     <ion-content class="ion-padding" dir="rtl">
       @if (loadState.failed()) {
-        <app-load-failed message="دریافت فهرست فروشندگان انجام نشد." (retry)="load()" />
+        <app-load-failed [message]="loadState.message()" [retryable]="loadState.retryable()" (retry)="load()" />
       }
       @if (item(); as manufacturers) {
         <ion-list>
@@ -70,7 +70,7 @@ export class ManufacturerHomePage extends PageBase implements OnInit {
         this.item.set(Array.isArray(manufacturers) ? manufacturers : []);
         this.loadState.succeed();
       },
-      error: () => this.loadState.fail(),
+      error: (failure: unknown) => this.loadState.fail(failure, 'فهرست فروشندگان'),
     });
   }
 

@@ -132,7 +132,7 @@ const stories: Partial<Record<ScreenName, Story>> = {
   },
   AreaPage: {
     fail: ({ http }) => http.expectOne(`${base}/address/getallstates/`).flush({}, { status: 500, statusText: 'Error' }),
-    notice: 'دریافت فهرست استان ها انجام نشد.',
+    notice: 'دریافت فهرست استان ها انجام نشد. خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
     hidden: 'ion-list',
     meanwhile: ({ fixture }) => expect((fixture.componentInstance as { item(): unknown }).item()).toBeUndefined(),
     succeed: ({ http }) => http.expectOne(`${base}/address/getallstates/`).flush([{ Text: 'قم', Value: '19' }]),
@@ -141,7 +141,7 @@ const stories: Partial<Record<ScreenName, Story>> = {
   ManufacturerHomePage: {
     fail: ({ http }) =>
       http.expectOne(`${base}/category/getmanufactures`).flush({}, { status: 502, statusText: 'Bad Gateway' }),
-    notice: 'دریافت فهرست فروشندگان انجام نشد.',
+    notice: 'دریافت فهرست فروشندگان انجام نشد. خطایی در فروشگاه رخ داد. لطفا کمی بعد دوباره تلاش کنید.',
     hidden: 'ion-list',
     succeed: ({ http }) =>
       http.expectOne(`${base}/category/getmanufactures`).flush([{ Id: 1, Title: 'سیمان زاگرس نو' }]),
